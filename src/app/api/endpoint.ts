@@ -1,0 +1,133 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { Config } from '../settings/config';
+import { Base64 } from '../ui/utils/base64';
+import { ConnectionService } from './connection';
+import { Storage } from './storage';
+
+export const requestTimeoutMs = 8000;
+export const offlineFailureMs = 1000;
+
+/** The platform's HTTP client; replaced in tests. */
+export const HTTP_FETCH = new InjectionToken<typeof fetch>('HTTP_FETCH', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+export interface EndpointSuccess<T = unknown> {
+  readonly data: T;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export type EndpointFailureReason = 'use-local-storage' | 'status' | 'timeout' | 'network' | 'parse';
+
+/**
+ * A failed request: offline ("use-local-storage", nothing sent), an error status, a
+ * time-out, a network failure or a body that is not JSON. `config` is the request as
+ * sent, with the credentials blanked out so that it can be logged as it is.
+ */
+export class EndpointFailure extends Error {
+  constructor(
+    readonly reason: EndpointFailureReason,
+    /** HTTP status; -1 for a time-out, 0 for a network failure or offline. */
+    readonly status: number,
+    readonly config: { readonly method: 'GET'; readonly url: string },
+    readonly data?: unknown,
+  ) {
+    super(`${reason === 'use-local-storage' ? Storage.useLocalStorageFlag : `request failed (${reason}, ${status})`}`);
+    this.name = 'EndpointFailure';
+  }
+}
+
+/**
+ * The only code that talks to the content server: authenticated GETs with a time-out,
+ * strict JSON parsing of the whole body, a fast failure while offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class Endpoint {
+  private readonly config = inject(Config);
+  private readonly connection = inject(ConnectionService);
+  private readonly base64 = inject(Base64);
+  private readonly http = inject(HTTP_FETCH);
+
+  /** The endpoint's name; only the splash endpoint has one. */
+  name?: string;
+
+  /** An endpoint for the named route of the API base (the splash endpoint). */
+  named(name: string): Endpoint {
+    const named = Object.create(this) as Endpoint;
+    named.name = name;
+    return named;
+  }
+
+  /** A list file when `jsonFile` is given, else the named endpoint; always with a fresh "?t=". */
+  fetch<T = unknown>(jsonFile?: string): Promise<EndpointSuccess<T>> {
+    const base = jsonFile ? this.config.getJsonApiUrl() + jsonFile : this.config.getApiBaseUrl() + (this.name ?? '');
+    return this.query<T>(`${base}?t=${Date.now()}`);
+  }
+
+  /** The full form of node `id` (`type` is "Premium"). */
+  fetchNode<T = unknown>(id: string | number, type: 'Premium' = 'Premium'): Promise<EndpointSuccess<T>> {
+    void type;
+    return this.query<T>(`${this.config.getPremiumContentApiUrl(id)}&t=${Date.now()}`);
+  }
+
+  /** The list file of a record type and guide year (two slashes before "list" by design). */
+  listFile(type: string, year: string | number): string {
+    return `/list/page_api_list_${type}_${year}.json`;
+  }
+
+  async query<T = unknown>(url: string): Promise<EndpointSuccess<T>> {
+    const config = { method: 'GET' as const, url: redactUrl(url) };
+    if (!(await this.connection.hasConnection())) {
+      await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
+      throw new EndpointFailure('use-local-storage', 0, config);
+    }
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, requestTimeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.http(url, {
+          method: 'GET',
+          headers: { Authorization: this.authorization(), Accept: 'application/json' },
+          signal: abort.signal,
+        });
+      } catch {
+        throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
+      }
+      let data: unknown;
+      let parsed = true;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        parsed = false;
+      }
+      if (!response.ok) throw new EndpointFailure('status', response.status, config, parsed ? data : text);
+      if (!parsed) throw new EndpointFailure('parse', response.status, config, undefined);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, key) => (headers[key] = value));
+      return { data: data as T, headers };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private authorization(): string {
+    return `Basic ${this.base64.encode(`${this.config.basicAuthUsername}:${this.config.basicAuthPassword}`)}`;
+  }
+}
+
+function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token|apikey)=)[^&#]*/gi, '$1[redacted]');
+}

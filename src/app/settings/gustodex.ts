@@ -1,0 +1,15 @@
+import type { EditionSettings } from './settings';
+
+export const gustodexSettings: EditionSettings = {
+  appId: 'gustodex',
+  recordTypes: ['restaurant', 'hotel'],
+  adEditionWord: 'restaurant',
+  productWord: 'ristodex',
+  newestYear: 2017,
+  oldestYear: 2011,
+  dbFullTextSearchIndexes: {
+    restaurant: ['title', 'address.city'],
+    hotel: ['title', 'address.city'],
+  },
+  displayName: 'Brevanne Restaurant- und Hotelführer',
+};

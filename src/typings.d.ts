@@ -1,0 +1,7 @@
+/** Edition fixed at build time (angular.json `define`); the other edition's code is dropped from the bundle. */
+declare const EDITION: 'vinodex' | 'gustodex';
+
+interface Window {
+  /** The edition id, set before any application code runs. */
+  appId: 'vinodex' | 'gustodex';
+}
