@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
+import { e2ePort, editionDir } from './e2e/journeys';
+
 /** The system's Chromium: CHROME_PATH, else the first of the usual names on PATH. */
 function systemChromium(): string {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
@@ -14,11 +16,16 @@ function systemChromium(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
+  throw new Error(
+    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
+  );
 }
 
-/** The browser journeys run against the built apps, served by the stand-in on :8100 (development mode). */
-export const e2ePort = 8100;
+/**
+ * The browser journeys run against the built apps, served by the stand-in on :8100, the
+ * app's development mode. E2E_PORT and E2E_DIST let several runs share a machine: on
+ * another port the app runs in normal mode against the same stand-in (same origin).
+ */
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +54,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node server/cli.ts --port ${e2ePort} --app vinodex=dist/vinodex --app gustodex=dist/gustodex`,
+    command: `node server/cli.ts --port ${e2ePort} --app vinodex=${editionDir('vinodex')} --app gustodex=${editionDir('gustodex')}`,
     url: `http://localhost:${e2ePort}/deployment.json`,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, developmentMode, visiblePage } from './journeys';
 
 for (const edition of ['vinodex', 'gustodex'] as const) {
   test(`${edition}: loads from :8100, asks the splash endpoint through the dev paths, shows the frame`, async ({
     page,
   }) => {
-    const splash = page.waitForRequest((r) => new URL(r.url()).pathname === '/api-base/splashscreen');
+    const splashPath = developmentMode ? '/api-base/splashscreen' : '/splashscreen';
+    const splash = page.waitForRequest((r) => new URL(r.url()).pathname === splashPath);
     await page.goto(appUrl(edition));
     const request = await splash;
     expect(new URL(request.url()).searchParams.get('t')).toMatch(/^\d{13}$/);
@@ -18,7 +19,10 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
   });
 }
 
-test('a missing deployment setting shows a German start-up error page naming it', async ({ page, request }) => {
+test('a missing deployment setting shows a German start-up error page naming it', async ({
+  page,
+  request,
+}) => {
   const settings = await (await request.get('/deployment.json')).json();
   delete settings.md5Key;
   await page.route('**/deployment.json', (route) => route.fulfill({ json: settings }));

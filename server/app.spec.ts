@@ -18,12 +18,17 @@ describe('content server', () => {
     `/api-base/node/1000/json?app=1&token=${creds.md5Key}&t=1`,
   ])('%s needs basic authentication', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(401);
-    expect((await app.inject({ url, headers: { authorization: 'Basic d3Jvbmc6d3Jvbmc=' } })).statusCode).toBe(401);
+    expect(
+      (await app.inject({ url, headers: { authorization: 'Basic d3Jvbmc6d3Jvbmc=' } })).statusCode,
+    ).toBe(401);
     expect((await app.inject({ url, headers: { authorization: auth } })).statusCode).toBe(200);
   });
 
   it('checks the node token', async () => {
-    const res = await app.inject({ url: '/node/1000/json?app=1&token=ffff&t=1', headers: { authorization: auth } });
+    const res = await app.inject({
+      url: '/node/1000/json?app=1&token=ffff&t=1',
+      headers: { authorization: auth },
+    });
     expect(res.statusCode).toBe(403);
   });
 
@@ -31,7 +36,8 @@ describe('content server', () => {
     const res = await app.inject({ url: '/splashscreen?t=1', headers: { authorization: auth } });
     const nodes = res.json().nodes as { node: { field_splashscreen: string } }[];
     expect(nodes).toHaveLength(4);
-    for (const { node } of nodes) expect(node.field_splashscreen).toMatch(/^http:\/\/localhost:9999\/.+/);
+    for (const { node } of nodes)
+      expect(node.field_splashscreen).toMatch(/^http:\/\/localhost:9999\/.+/);
   });
 
   it('serves deployment settings that point at itself', async () => {

@@ -1,9 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerAdServer } from './ads/routes.ts';
+import type { StandinContext } from './context.ts';
 import { type StandinCredentials, standinCredentials } from './credentials.ts';
 import type { GuideData } from './data/guide-data.ts';
 import { minimalGuideData } from './data/minimal.ts';
 import { deploymentFor, standinPaths } from './deployment.ts';
+import { registerMapService } from './map/routes.ts';
+import { registerOrderPage } from './order/routes.ts';
 import { readAppFile } from './static-app.ts';
 
 export interface StandinOptions {
@@ -25,13 +29,34 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
   const data = options.data ?? minimalGuideData();
   const deployment = deploymentFor(options.origin, creds);
   const expectedAuth = `Basic ${Buffer.from(`${creds.basicAuthUsername}:${creds.basicAuthPassword}`).toString('base64')}`;
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  // Apps served from another origin (a build in normal mode, the e2e hosts) may call in.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
 
   /** Every content-server request needs basic authentication. */
   const authenticated =
-    (handler: (req: FastifyRequest, reply: FastifyReply) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    (handler: (req: FastifyRequest, reply: FastifyReply) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
       if (req.headers.authorization !== expectedAuth) {
-        return reply.code(401).header('WWW-Authenticate', 'Basic realm="content"').send({ error: 'unauthorized' });
+        return reply
+          .code(401)
+          .header('WWW-Authenticate', 'Basic realm="content"')
+          .send({ error: 'unauthorized' });
       }
       return handler(req, reply);
     };
@@ -64,10 +89,17 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
     const { name } = req.params as { name: string };
     const match = /^(vinodex|gustodex)-(portrait|landscape)\.svg$/.exec(name);
     if (!match) return reply.code(404).send();
-    return reply.type('image/svg+xml').send(splashSvg(match[1]!, match[2] as 'portrait' | 'landscape'));
+    return reply
+      .type('image/svg+xml')
+      .send(splashSvg(match[1]!, match[2] as 'portrait' | 'landscape'));
   });
 
   app.get('/deployment.json', async () => deployment);
+
+  const ctx: StandinContext = { origin: options.origin, credentials: creds, data, deployment };
+  registerMapService(app, ctx);
+  registerAdServer(app, ctx);
+  registerOrderPage(app, ctx);
 
   const apps = Object.entries(options.apps ?? {});
   app.setNotFoundHandler(async (req, reply) => {

@@ -35,9 +35,14 @@ const server = buildStandin({ origin, apps, logger: values.log });
 await server.listen({ port, host: values.host });
 if (values.deployment) {
   await mkdir(dirname(values.deployment), { recursive: true });
-  await writeFile(values.deployment, `${JSON.stringify(deploymentFor(origin, standinCredentials), null, 2)}\n`);
+  await writeFile(
+    values.deployment,
+    `${JSON.stringify(deploymentFor(origin, standinCredentials), null, 2)}\n`,
+  );
 }
-console.log(`Stand-in services listening on ${origin}${values.deployment ? ` (deployment settings in ${values.deployment})` : ''}`);
+console.log(
+  `Stand-in services listening on ${origin}${values.deployment ? ` (deployment settings in ${values.deployment})` : ''}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

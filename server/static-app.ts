@@ -25,13 +25,20 @@ export function contentTypeOf(path: string): string {
  * A built app served from `root`: a path that names a file gets it, anything else the
  * start page (the app's own router decides). Paths never leave `root`.
  */
-export async function readAppFile(root: string, urlPath: string): Promise<{ body: Buffer; type: string }> {
+export async function readAppFile(
+  root: string,
+  urlPath: string,
+): Promise<{ body: Buffer; type: string }> {
   const base = resolve(root);
-  const clean = normalize(decodeURIComponent(urlPath.split('?')[0] ?? '/')).replace(/^([/\\])+/, '');
+  const clean = normalize(decodeURIComponent(urlPath.split('?')[0] ?? '/')).replace(
+    /^([/\\])+/,
+    '',
+  );
   const candidate = resolve(join(base, clean));
   if (candidate.startsWith(base + sep) || candidate === base) {
     try {
-      if ((await stat(candidate)).isFile()) return { body: await readFile(candidate), type: contentTypeOf(candidate) };
+      if ((await stat(candidate)).isFile())
+        return { body: await readFile(candidate), type: contentTypeOf(candidate) };
     } catch {
       // not a file: fall through to the start page
     }

@@ -17,10 +17,17 @@ loadDeployment().then(
       showStartupError(document, editionSettings.displayName, result.problems);
       return;
     }
-    bootstrapApplication(BaseUiController, createAppConfig(result.deployment)).catch((error: unknown) => {
-      console.error('Bootstrap failed', error instanceof Error ? error.message : error);
-      showStartupError(document, editionSettings.displayName, ['Die App konnte nicht gestartet werden.']);
-    });
+    bootstrapApplication(BaseUiController, createAppConfig(result.deployment)).catch(
+      (error: unknown) => {
+        console.error('Bootstrap failed', error instanceof Error ? error.message : error);
+        showStartupError(document, editionSettings.displayName, [
+          'Die App konnte nicht gestartet werden.',
+        ]);
+      },
+    );
   },
-  () => showStartupError(document, editionSettings.displayName, ['Die Einstellungen konnten nicht geladen werden.']),
+  () =>
+    showStartupError(document, editionSettings.displayName, [
+      'Die Einstellungen konnten nicht geladen werden.',
+    ]),
 );

@@ -25,7 +25,12 @@ export function minimalGuideData(): GuideData {
   }
   return {
     splash: (publicFilesUrl) => ({
-      nodes: ['vinodex-portrait', 'vinodex-landscape', 'gustodex-landscape', 'gustodex-portrait'].map((name) => ({
+      nodes: [
+        'vinodex-portrait',
+        'vinodex-landscape',
+        'gustodex-landscape',
+        'gustodex-portrait',
+      ].map((name) => ({
         node: { title: name, field_splashscreen: `${publicFilesUrl}splash/${name}.svg` },
       })),
     }),

@@ -16,6 +16,7 @@ import { routes } from './routes';
 import { Config } from './settings/config';
 import type { Deployment } from './settings/deployment';
 import { editionSettings } from './settings/edition';
+import { startAds } from './ui/shared/ads/ads-startup';
 
 /** Providers and start-up wiring of the whole app. */
 export function createAppConfig(deployment: Deployment): ApplicationConfig {
@@ -30,6 +31,7 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
       { provide: Config, useValue: config },
       provideAppInitializer(() => {
         inject(Log).addSecrets(config.secrets());
+        startAds();
         runDbMigration();
         const api = inject(ApiService);
         // The frame is shown without waiting for the platform; start-up begins once it is ready.
@@ -42,5 +44,7 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
 /** The platform's ready signal: the document is loaded (a native shell's bridge is up by then). */
 function whenPlatformReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }

@@ -1,7 +1,105 @@
 import type { Routes } from '@angular/router';
 
-/** The screens; any address that matches none leads home. */
+/**
+ * The screens, by state name (route `data.state`). Three screens have one implementation
+ * per edition; EDITION is a build-time constant, so only the active edition's is bundled.
+ * The map screens are created anew at every visit.
+ */
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('./ui/states/home/home').then((m) => m.HomeController) },
+  {
+    path: '',
+    pathMatch: 'full',
+    data: { state: 'home' },
+    loadComponent: () => import('./ui/states/home/home').then((m) => m.HomeController),
+  },
+  {
+    path: 'items-overview/:type/:year',
+    data: { state: 'itemsOverview' },
+    loadComponent: () =>
+      EDITION === 'gustodex'
+        ? import('./ui/states/items-overview/items-overview.gustodex').then(
+            (m) => m.ItemsOverviewController,
+          )
+        : import('./ui/states/items-overview/items-overview.vinodex').then(
+            (m) => m.ItemsOverviewController,
+          ),
+  },
+  {
+    path: 'items-overview-combined/:category/:type/:year',
+    data: { state: 'itemsOverviewCombined' },
+    loadComponent: () =>
+      import('./ui/states/items-overview-combined/items-overview-combined').then(
+        (m) => m.ItemsOverviewCombinedController,
+      ),
+  },
+  {
+    path: 'item-details/:type/:year/:id',
+    data: { state: 'itemDetails' },
+    loadComponent: () =>
+      EDITION === 'gustodex'
+        ? import('./ui/states/item-details/item-details.gustodex').then(
+            (m) => m.ItemDetailsController,
+          )
+        : import('./ui/states/item-details/item-details.vinodex').then(
+            (m) => m.ItemDetailsController,
+          ),
+  },
+  {
+    path: 'item-infos/:type/:year/:id',
+    data: { state: 'itemInfos' },
+    loadComponent: () =>
+      import('./ui/states/item-infos/item-infos').then((m) => m.ItemInfosController),
+  },
+  {
+    path: 'item-list/:type/:year/:id',
+    data: { state: 'itemList' },
+    loadComponent: () =>
+      import('./ui/states/item-list/item-list').then((m) => m.ItemListController),
+  },
+  {
+    path: 'info-page/:type',
+    data: { state: 'infoPage' },
+    loadComponent: () =>
+      EDITION === 'gustodex'
+        ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.InfoPageController)
+        : import('./ui/states/info-page/info-page.vinodex').then((m) => m.InfoPageController),
+  },
+  {
+    path: 'imprint',
+    data: { state: 'imprint' },
+    loadComponent: () => import('./ui/states/imprint/imprint').then((m) => m.ImprintController),
+  },
+  {
+    path: 'legal',
+    data: { state: 'legal' },
+    loadComponent: () => import('./ui/states/legal/legal').then((m) => m.LegalController),
+  },
+  {
+    path: 'order-print-version/:product',
+    data: { state: 'orderPrintVersion' },
+    loadComponent: () =>
+      import('./ui/states/order-print-version/order-print-version').then(
+        (m) => m.OrderPrintVersionController,
+      ),
+  },
+  {
+    // The record travels outside the address, in the navigation state (`item`).
+    path: 'tour-in-map',
+    data: { state: 'tourInMap', fresh: true },
+    loadComponent: () =>
+      import('./ui/states/map-state/tour-in-map').then((m) => m.TourInMapController),
+  },
+  ...['all-tours', 'all-tours/:category', 'all-tours/:category/:year'].map((path) => ({
+    path,
+    data: { state: 'allTours', fresh: true },
+    loadComponent: () =>
+      import('./ui/states/map-state/all-tours-in-map').then((m) => m.AllToursInMapController),
+  })),
+  {
+    path: 'tours-nearby/:category',
+    data: { state: 'toursNearby', fresh: true },
+    loadComponent: () =>
+      import('./ui/states/map-state/tours-nearby').then((m) => m.ToursNearbyController),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -38,8 +38,15 @@ export class FakeEnvironment implements ConfigEnvironment {
   }
 }
 
-export function makeConfig(edition: EditionId = 'vinodex', env: ConfigEnvironment = new FakeEnvironment()): Config {
-  return new Config(edition === 'vinodex' ? vinodexSettings : gustodexSettings, testDeployment, env);
+export function makeConfig(
+  edition: EditionId = 'vinodex',
+  env: ConfigEnvironment = new FakeEnvironment(),
+): Config {
+  return new Config(
+    edition === 'vinodex' ? vinodexSettings : gustodexSettings,
+    testDeployment,
+    env,
+  );
 }
 
 /** The platform key-value store in memory, with a switch that makes it refuse writes (full). */
@@ -90,9 +97,22 @@ export class FakeNetwork implements NetworkInfo {
 export function memoryLog(): { log: Log; lines: { level: string; text: string }[] } {
   const log = new Log();
   const lines: { level: string; text: string }[] = [];
-  const sink = (level: string) => (...args: unknown[]) =>
-    lines.push({ level, text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a, errorFields))).join(' ') });
-  log.sink = { debug: sink('debug'), log: sink('log'), info: sink('info'), warn: sink('warn'), error: sink('error') };
+  const sink =
+    (level: string) =>
+    (...args: unknown[]) =>
+      lines.push({
+        level,
+        text: args
+          .map((a) => (typeof a === 'string' ? a : JSON.stringify(a, errorFields)))
+          .join(' '),
+      });
+  log.sink = {
+    debug: sink('debug'),
+    log: sink('log'),
+    info: sink('info'),
+    warn: sink('warn'),
+    error: sink('error'),
+  };
   return { log, lines };
 }
 

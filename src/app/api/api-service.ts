@@ -18,22 +18,21 @@ export interface StoredSplash {
   readonly portrait: SplashNode;
 }
 
-/** Which element of the splash answer serves which edition and orientation. */
-const splashIndex = {
-  vinodex: { portrait: 0, landscape: 1 },
-  gustodex: { portrait: 3, landscape: 2 },
-} as const;
-
 /** Reads the edition's two splash nodes from a splash answer; null when either is missing. */
-export function readSplashNodes(data: unknown, appId: keyof typeof splashIndex): StoredSplash | null {
+export function readSplashNodes(
+  data: unknown,
+  index: { readonly portrait: number; readonly landscape: number },
+): StoredSplash | null {
   const nodes = (data as { nodes?: unknown } | null)?.nodes;
   if (!Array.isArray(nodes)) return null;
   const pick = (i: number): SplashNode | null => {
     const node = (nodes[i] as { node?: unknown } | undefined)?.node as SplashNode | undefined;
-    return node && typeof node.field_splashscreen === 'string' && node.field_splashscreen ? node : null;
+    return node && typeof node.field_splashscreen === 'string' && node.field_splashscreen
+      ? node
+      : null;
   };
-  const portrait = pick(splashIndex[appId].portrait);
-  const landscape = pick(splashIndex[appId].landscape);
+  const portrait = pick(index.portrait);
+  const landscape = pick(index.landscape);
   return portrait && landscape ? { portrait, landscape } : null;
 }
 
@@ -53,9 +52,9 @@ export class ApiService {
     let splash: StoredSplash | null = null;
     try {
       const answer = await this.endpoint.named('splashscreen').fetch();
-      splash = readSplashNodes(answer.data, this.config.appId);
+      splash = readSplashNodes(answer.data, this.config.edition.splashIndex);
       if (splash) this.storage.set(Storage.keySplashscreen, splash);
-      else this.log.warn('ApiService.initialize: the splash answer lacks the edition\'s nodes');
+      else this.log.warn("ApiService.initialize: the splash answer lacks the edition's nodes");
     } catch (error) {
       this.log.warn('ApiService.initialize: splash request failed', error);
     }

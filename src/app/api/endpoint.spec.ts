@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeEnvironment, FakeNetwork, fakeProviders, makeConfig, testDeployment } from '../../testing/fakes';
+import {
+  FakeEnvironment,
+  FakeNetwork,
+  fakeProviders,
+  makeConfig,
+  testDeployment,
+} from '../../testing/fakes';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
 import { Endpoint, EndpointFailure } from './endpoint';
@@ -17,14 +23,19 @@ function fakeHttp(answer: () => Response | Promise<Response>) {
   const fetchFn = ((url: string, init: RequestInit) => {
     sent.push({ url, headers: init.headers as Record<string, string> });
     return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
       Promise.resolve(answer()).then(resolve, reject);
     });
   }) as unknown as typeof fetch;
   return { sent, fetchFn };
 }
 
-function setup(answer: () => Response | Promise<Response> = () => Response.json([]), host = 'app.example.test') {
+function setup(
+  answer: () => Response | Promise<Response> = () => Response.json([]),
+  host = 'app.example.test',
+) {
   const http = fakeHttp(answer);
   const network = new FakeNetwork();
   const env = new FakeEnvironment();
@@ -45,11 +56,17 @@ describe('Endpoint', () => {
     ['an object with empty nodes', { nodes: [] }],
   ])('succeeds with %s', async (_case, body) => {
     const { endpoint } = setup(() => Response.json(body));
-    await expect(endpoint.fetch(endpoint.listFile('wein', 2017))).resolves.toMatchObject({ data: body });
+    await expect(endpoint.fetch(endpoint.listFile('wein', 2017))).resolves.toMatchObject({
+      data: body,
+    });
   });
 
   it.each([
-    ['an HTML page with 200', () => new Response('<html><body>Wartung</body></html>', { status: 200 }), 'parse'],
+    [
+      'an HTML page with 200',
+      () => new Response('<html><body>Wartung</body></html>', { status: 200 }),
+      'parse',
+    ],
     ['an empty body', () => new Response('', { status: 200 }), 'parse'],
     ['an error status', () => Response.json({ error: 'x' }, { status: 500 }), 'status'],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
@@ -76,7 +93,9 @@ describe('Endpoint', () => {
   it('uses the development paths on :8100', async () => {
     const { endpoint, sent } = setup(undefined, 'localhost:8100');
     await endpoint.fetch(endpoint.listFile('hotel', 2015));
-    expect(sent[0]?.url).toMatch(/^https:\/\/localhost:8100\/json-api\/\/list\/page_api_list_hotel_2015\.json\?t=\d+$/);
+    expect(sent[0]?.url).toMatch(
+      /^https:\/\/localhost:8100\/json-api\/\/list\/page_api_list_hotel_2015\.json\?t=\d+$/,
+    );
   });
 
   it('authenticates splash, list and node requests alike', async () => {
@@ -84,7 +103,11 @@ describe('Endpoint', () => {
     await endpoint.named('splashscreen').fetch();
     await endpoint.fetch('/list/page_api_list_wein_2017.json');
     await endpoint.fetchNode(1, 'Premium');
-    expect(sent.map((s) => s.headers['Authorization'])).toEqual([expectedAuth, expectedAuth, expectedAuth]);
+    expect(sent.map((s) => s.headers['Authorization'])).toEqual([
+      expectedAuth,
+      expectedAuth,
+      expectedAuth,
+    ]);
   });
 
   it('fails after 1000 ms without sending anything while offline', async () => {
@@ -115,7 +138,9 @@ describe('Endpoint', () => {
 
   it('keeps the node token out of the failure it reports', async () => {
     const { endpoint } = setup(() => new Response('oops', { status: 502 }));
-    const failure = (await endpoint.fetchNode(9, 'Premium').catch((e: unknown) => e)) as EndpointFailure;
+    const failure = (await endpoint
+      .fetchNode(9, 'Premium')
+      .catch((e: unknown) => e)) as EndpointFailure;
     expect(JSON.stringify(failure.config)).not.toContain(testDeployment.md5Key);
     expect(failure.status).toBe(502);
   });

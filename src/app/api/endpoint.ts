@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
+import { DownloadProgress } from './progress';
 import { Storage } from './storage';
 
 export const requestTimeoutMs = 8000;
@@ -19,7 +20,12 @@ export interface EndpointSuccess<T = unknown> {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-export type EndpointFailureReason = 'use-local-storage' | 'status' | 'timeout' | 'network' | 'parse';
+export type EndpointFailureReason =
+  | 'use-local-storage'
+  | 'status'
+  | 'timeout'
+  | 'network'
+  | 'parse';
 
 /**
  * A failed request: offline ("use-local-storage", nothing sent), an error status, a
@@ -34,7 +40,9 @@ export class EndpointFailure extends Error {
     readonly config: { readonly method: 'GET'; readonly url: string },
     readonly data?: unknown,
   ) {
-    super(`${reason === 'use-local-storage' ? Storage.useLocalStorageFlag : `request failed (${reason}, ${status})`}`);
+    super(
+      `${reason === 'use-local-storage' ? Storage.useLocalStorageFlag : `request failed (${reason}, ${status})`}`,
+    );
     this.name = 'EndpointFailure';
   }
 }
@@ -49,6 +57,7 @@ export class Endpoint {
   private readonly connection = inject(ConnectionService);
   private readonly base64 = inject(Base64);
   private readonly http = inject(HTTP_FETCH);
+  private readonly progress = inject(DownloadProgress);
 
   /** The endpoint's name; only the splash endpoint has one. */
   name?: string;
@@ -62,12 +71,17 @@ export class Endpoint {
 
   /** A list file when `jsonFile` is given, else the named endpoint; always with a fresh "?t=". */
   fetch<T = unknown>(jsonFile?: string): Promise<EndpointSuccess<T>> {
-    const base = jsonFile ? this.config.getJsonApiUrl() + jsonFile : this.config.getApiBaseUrl() + (this.name ?? '');
+    const base = jsonFile
+      ? this.config.getJsonApiUrl() + jsonFile
+      : this.config.getApiBaseUrl() + (this.name ?? '');
     return this.query<T>(`${base}?t=${Date.now()}`);
   }
 
   /** The full form of node `id` (`type` is "Premium"). */
-  fetchNode<T = unknown>(id: string | number, type: 'Premium' = 'Premium'): Promise<EndpointSuccess<T>> {
+  fetchNode<T = unknown>(
+    id: string | number,
+    type: 'Premium' = 'Premium',
+  ): Promise<EndpointSuccess<T>> {
     void type;
     return this.query<T>(`${this.config.getPremiumContentApiUrl(id)}&t=${Date.now()}`);
   }
@@ -89,6 +103,7 @@ export class Endpoint {
       timedOut = true;
       abort.abort();
     }, requestTimeoutMs);
+    this.progress.requestStarted();
     try {
       let response: Response;
       try {
@@ -113,13 +128,15 @@ export class Endpoint {
       } catch {
         parsed = false;
       }
-      if (!response.ok) throw new EndpointFailure('status', response.status, config, parsed ? data : text);
+      if (!response.ok)
+        throw new EndpointFailure('status', response.status, config, parsed ? data : text);
       if (!parsed) throw new EndpointFailure('parse', response.status, config, undefined);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => (headers[key] = value));
       return { data: data as T, headers };
     } finally {
       clearTimeout(timer);
+      this.progress.requestEnded();
     }
   }
 

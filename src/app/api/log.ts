@@ -4,7 +4,8 @@ export type LogLevel = 'debug' | 'log' | 'info' | 'warn' | 'error';
 
 const redacted = '[redacted]';
 /** Keys whose values are credentials wherever they appear in a logged object. */
-const secretKeys = /^(authorization|password|basicauthpassword|basicauthusername|md5key|token|access_token|apikey)$/i;
+const secretKeys =
+  /^(authorization|password|basicauthpassword|basicauthusername|md5key|token|access_token|apikey)$/i;
 /** Credentials that travel inside addresses and headers. */
 const secretPatterns: readonly RegExp[] = [
   /(Basic\s+)[A-Za-z0-9+/=]+/g,
@@ -55,7 +56,9 @@ export class Log {
       copy.name = value.name;
       copy.stack = value.stack && this.redactText(value.stack);
       for (const [k, v] of Object.entries(value)) {
-        (copy as unknown as Record<string, unknown>)[k] = secretKeys.test(k) ? redacted : this.redact(v, depth + 1);
+        (copy as unknown as Record<string, unknown>)[k] = secretKeys.test(k)
+          ? redacted
+          : this.redact(v, depth + 1);
       }
       return copy;
     }

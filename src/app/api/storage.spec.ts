@@ -26,7 +26,10 @@ describe('Storage', () => {
     ['a number', 2017],
     ['a text', 'true'],
     ['an array of entries', [{ id: 1, db: { name: 'wein', year: 2017, full: 'wein2017' } }]],
-    ['an object', { landscape: { field_splashscreen: 'a' }, portrait: { field_splashscreen: 'b' } }],
+    [
+      'an object',
+      { landscape: { field_splashscreen: 'a' }, portrait: { field_splashscreen: 'b' } },
+    ],
   ])('reads back %s exactly as stored', (_kind, value) => {
     const { storage, backend } = setup();
     storage.set('2017_INCOMPLETE', value);
@@ -50,9 +53,12 @@ describe('Storage', () => {
   });
 
   it('has the four constants', () => {
-    expect([Storage.keyFavourites, Storage.keyChronicle, Storage.keySplashscreen, Storage.useLocalStorageFlag]).toEqual(
-      ['favourites', 'chronicle', 'splashscreen', 'use-local-storage'],
-    );
+    expect([
+      Storage.keyFavourites,
+      Storage.keyChronicle,
+      Storage.keySplashscreen,
+      Storage.useLocalStorageFlag,
+    ]).toEqual(['favourites', 'chronicle', 'splashscreen', 'use-local-storage']);
   });
 });
 

@@ -3,7 +3,10 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Log } from './log';
 
 /** The platform's synchronous key-value store of texts. */
-export type KeyValueBackend = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+export type KeyValueBackend = Pick<
+  globalThis.Storage,
+  'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'
+>;
 
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KEY_VALUE_BACKEND', {
   providedIn: 'root',
@@ -33,7 +36,8 @@ export class Storage {
    */
   set(key: string, value: unknown): boolean {
     const text = JSON.stringify(value);
-    if (text === undefined) throw new TypeError(`Storage.set: value for "${key}" cannot be stored as JSON`);
+    if (text === undefined)
+      throw new TypeError(`Storage.set: value for "${key}" cannot be stored as JSON`);
     try {
       this.backend.setItem(key, text);
       return true;

@@ -68,26 +68,31 @@ describe('Config', () => {
   it.each([
     ['vinodex', 'wein'],
     ['gustodex', 'restaurant'],
-  ] as const)('%s: all twelve ad units follow the path pattern, sizes as tabled', (edition, word) => {
-    const units = makeConfig(edition).adUnits;
-    const paths = [];
-    for (const [slot, slotWord] of [
-      ['startscreen', 'startscreen'],
-      ['background', 'hintergrund'],
-      ['listing', 'listing'],
-    ] as const) {
-      for (const cls of ['phone', 'tablet'] as const) {
-        for (const o of ['portrait', 'landscape'] as const) {
-          expect(units[slot][cls][o].path).toBe(`/1234567/guide_app_${word}_${slotWord}_${cls}_${o}`);
-          paths.push(units[slot][cls][o].path);
+  ] as const)(
+    '%s: all twelve ad units follow the path pattern, sizes as tabled',
+    (edition, word) => {
+      const units = makeConfig(edition).adUnits;
+      const paths = [];
+      for (const [slot, slotWord] of [
+        ['startscreen', 'startscreen'],
+        ['background', 'hintergrund'],
+        ['listing', 'listing'],
+      ] as const) {
+        for (const cls of ['phone', 'tablet'] as const) {
+          for (const o of ['portrait', 'landscape'] as const) {
+            expect(units[slot][cls][o].path).toBe(
+              `/1234567/guide_app_${word}_${slotWord}_${cls}_${o}`,
+            );
+            paths.push(units[slot][cls][o].path);
+          }
         }
       }
-    }
-    expect(new Set(paths).size).toBe(12);
-    expect(units.startscreen.phone.portrait.size).toEqual([750, 1334]);
-    expect(units.background.tablet.landscape.size).toEqual([2048, 1575]);
-    expect(units.listing.phone.landscape.size).toEqual([1334, 200]);
-  });
+      expect(new Set(paths).size).toBe(12);
+      expect(units.startscreen.phone.portrait.size).toEqual([750, 1334]);
+      expect(units.background.tablet.landscape.size).toEqual([2048, 1575]);
+      expect(units.listing.phone.landscape.size).toEqual([1334, 200]);
+    },
+  );
 
   it('searches the fields of each record type', () => {
     expect(makeConfig('vinodex').dbFullTextSearchIndexes).toEqual({
@@ -95,7 +100,10 @@ describe('Config', () => {
       weinerzeuger: ['title', 'location', 'store'],
       weinhaendler: ['title', 'address.city'],
     });
-    expect(makeConfig('gustodex').dbFullTextSearchIndexes['hotel']).toEqual(['title', 'address.city']);
+    expect(makeConfig('gustodex').dbFullTextSearchIndexes['hotel']).toEqual([
+      'title',
+      'address.city',
+    ]);
   });
 
   it('is read-only', () => {

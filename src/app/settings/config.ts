@@ -32,7 +32,10 @@ export const browserEnvironment: ConfigEnvironment = {
 };
 
 /** Progress bar of the download panel: it lingers until DATA_LOADED stops it. */
-export const progressIndicatorSettings = { latencyThreshold: 0, lingerAfterComplete: 1_000_000 } as const;
+export const progressIndicatorSettings = {
+  latencyThreshold: 0,
+  lingerAfterComplete: 1_000_000,
+} as const;
 
 /**
  * The active edition's settings plus the deployment values, and the builders of every
@@ -70,7 +73,11 @@ export class Config {
     this.basicAuthPassword = deployment.basicAuthPassword;
     this.products = Object.freeze(buildProducts(edition));
     this.dbFullTextSearchIndexes = edition.dbFullTextSearchIndexes;
-    this.adUnits = buildAdUnits(edition.adEditionWord, deployment.adNetworkCode, deployment.adUnitPrefix);
+    this.adUnits = buildAdUnits(
+      edition.adEditionWord,
+      deployment.adNetworkCode,
+      deployment.adUnitPrefix,
+    );
     this.adLibraryUrl = deployment.adLibraryUrl;
     this.publicFilesUrl = deployment.publicFilesUrl;
     this.apiKey = deployment.apiKey;
@@ -112,9 +119,13 @@ export class Config {
 
   /** The values that must never appear in a log. */
   secrets(): string[] {
-    return [this.md5Key, this.basicAuthUsername, this.basicAuthPassword, this.apiKey, tokenOf(this.tileLayerUrl)].filter(
-      (s): s is string => !!s,
-    );
+    return [
+      this.md5Key,
+      this.basicAuthUsername,
+      this.basicAuthPassword,
+      this.apiKey,
+      tokenOf(this.tileLayerUrl),
+    ].filter((s): s is string => !!s);
   }
 
   private origin(): string {

@@ -3,7 +3,10 @@ import { loadDeployment, parseDeployment } from './deployment';
 
 describe('deployment settings', () => {
   it('accepts a complete flat object', () => {
-    expect(parseDeployment(JSON.stringify(testDeployment))).toEqual({ ok: true, deployment: testDeployment });
+    expect(parseDeployment(JSON.stringify(testDeployment))).toEqual({
+      ok: true,
+      deployment: testDeployment,
+    });
   });
 
   it.each([
@@ -11,7 +14,11 @@ describe('deployment settings', () => {
     ['an array', '[]', /JSON-Objekt/],
     ['a missing key', JSON.stringify({ ...testDeployment, md5Key: undefined }), /„md5Key“/],
     ['an empty key', JSON.stringify({ ...testDeployment, apiKey: '' }), /„apiKey“/],
-    ['a non-text value', JSON.stringify({ ...testDeployment, baseUrl: 42 }), /„baseUrl“ muss ein Text sein/],
+    [
+      'a non-text value',
+      JSON.stringify({ ...testDeployment, baseUrl: 42 }),
+      /„baseUrl“ muss ein Text sein/,
+    ],
   ])('rejects %s, naming the problem in German', (_case, text, problem) => {
     const result = parseDeployment(text);
     expect(result.ok).toBe(false);

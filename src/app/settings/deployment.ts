@@ -69,7 +69,9 @@ export function parseDeployment(text: string): DeploymentResult {
     }
   }
   if (problems.length) return { ok: false, problems };
-  const deployment = Object.fromEntries(deploymentKeys.map((k) => [k, record[k]])) as unknown as Deployment;
+  const deployment = Object.fromEntries(
+    deploymentKeys.map((k) => [k, record[k]]),
+  ) as unknown as Deployment;
   return { ok: true, deployment };
 }
 

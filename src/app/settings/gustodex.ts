@@ -11,5 +11,6 @@ export const gustodexSettings: EditionSettings = {
     restaurant: ['title', 'address.city'],
     hotel: ['title', 'address.city'],
   },
+  splashIndex: { portrait: 3, landscape: 2 },
   displayName: 'Brevanne Restaurant- und Hotelführer',
 };

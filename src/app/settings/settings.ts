@@ -35,6 +35,8 @@ export interface EditionSettings {
   readonly oldestYear: number;
   /** Record type → searched fields (dotted paths). */
   readonly dbFullTextSearchIndexes: Readonly<Record<string, readonly string[]>>;
+  /** Which elements of the splash answer hold this edition's upright and sideways images. */
+  readonly splashIndex: { readonly portrait: number; readonly landscape: number };
   /** Shown in the document title and the start-up error page. */
   readonly displayName: string;
 }
@@ -47,7 +49,9 @@ const slotWords: Readonly<Record<SlotKind, string>> = {
   listing: 'listing',
 };
 
-const adSizes: Readonly<Record<SlotKind, Record<DeviceClass, Record<Orientation, [number, number]>>>> = {
+const adSizes: Readonly<
+  Record<SlotKind, Record<DeviceClass, Record<Orientation, [number, number]>>>
+> = {
   startscreen: {
     phone: { portrait: [750, 1334], landscape: [1334, 750] },
     tablet: { portrait: [1536, 2048], landscape: [2048, 1536] },
@@ -80,7 +84,10 @@ export function buildAdUnits(editionWord: string, networkCode: string, prefix: s
 export function buildProducts(settings: EditionSettings): Products {
   const products: Record<string, Product> = {};
   for (let year = settings.newestYear; year >= settings.oldestYear; year--) {
-    products[`guide${year}`] = { productYear: String(year), alias: `${settings.productWord}${year}` };
+    products[`guide${year}`] = {
+      productYear: String(year),
+      alias: `${settings.productWord}${year}`,
+    };
   }
   return products;
 }

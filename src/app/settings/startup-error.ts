@@ -1,5 +1,9 @@
 /** Shown in place of the app when it cannot start; plain DOM, since the framework never started. */
-export function showStartupError(doc: Document, appName: string, problems: readonly string[]): void {
+export function showStartupError(
+  doc: Document,
+  appName: string,
+  problems: readonly string[],
+): void {
   const page = doc.createElement('main');
   page.className = 'startup-error';
   page.setAttribute('role', 'alert');

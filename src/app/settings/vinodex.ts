@@ -12,5 +12,6 @@ export const vinodexSettings: EditionSettings = {
     weinerzeuger: ['title', 'location', 'store'],
     weinhaendler: ['title', 'address.city'],
   },
+  splashIndex: { portrait: 0, landscape: 1 },
   displayName: 'Brevanne Weinführer',
 };

@@ -26,7 +26,9 @@ export class WineYears {
     for (const year of [...this.seen, ...stored]) {
       if (!byText.has(String(year))) byText.set(String(year), year);
     }
-    const merged = [...byText.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, y]) => y);
+    const merged = [...byText.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([, y]) => y);
     if (merged.length === stored.length && merged.every((y, i) => y === stored[i])) return;
     this.storage.set(wineYearsKey, merged);
   }
