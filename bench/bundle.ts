@@ -1,0 +1,27 @@
+// App code uses decorators and extensionless imports, which Node cannot run directly:
+// benchmarks bundle their entry with esbuild first, then import the result.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
+/** Bundles `entry` (a .ts file, app code included) for Node and imports it. */
+export async function importBundled<T>(entry: string): Promise<T> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-'));
+  const outfile = join(dir, 'entry.mjs');
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node24',
+    define: { EDITION: '"vinodex"' },
+    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
+    packages: 'external',
+    logLevel: 'error',
+  });
+  return (await import(pathToFileURL(outfile).href)) as T;
+}
