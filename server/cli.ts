@@ -1,4 +1,4 @@
-// npm run standin -- --port N [--deployment FILE] [--app NAME=DIR ...]
+// npm run standin -- --port N [--deployment FILE] [--app NAME=DIR ...] [--scale S] [--seed X]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -30,8 +30,14 @@ for (const entry of values.app) {
   apps[name!] = dir!;
 }
 
+const scale = Number(values.scale);
+if (!(scale > 0 && scale <= 50)) {
+  console.error(`Invalid --scale ${values.scale} (above 0, at most 50)`);
+  process.exit(2);
+}
+
 const origin = `http://localhost:${port}`;
-const server = buildStandin({ origin, apps, logger: values.log });
+const server = buildStandin({ origin, apps, logger: values.log, scale, seed: values.seed });
 await server.listen({ port, host: values.host });
 if (values.deployment) {
   await mkdir(dirname(values.deployment), { recursive: true });
@@ -41,7 +47,7 @@ if (values.deployment) {
   );
 }
 console.log(
-  `Stand-in services listening on ${origin}${values.deployment ? ` (deployment settings in ${values.deployment})` : ''}`,
+  `Stand-in services listening on ${origin}${values.deployment ? ` (deployment settings in ${values.deployment})` : ''}, seed "${values.seed}", scale ${scale}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -10,6 +10,25 @@ import { BaseUiController } from './app/ui/states/baseui/baseui';
 
 document.title = editionSettings.displayName;
 document.documentElement.classList.add(EDITION);
+addHeadLinks(document);
+
+/** The edition's own manifest, icons and bar colour (one start page serves both editions). */
+function addHeadLinks(doc: Document): void {
+  const link = (rel: string, href: string, type?: string) => {
+    const el = doc.createElement('link');
+    el.rel = rel;
+    el.href = href;
+    if (type) el.type = type;
+    doc.head.appendChild(el);
+  };
+  link('manifest', `manifest-${EDITION}.webmanifest`);
+  link('icon', `images/favicon-${EDITION}.svg`, 'image/svg+xml');
+  link('apple-touch-icon', `images/icon-${EDITION}-192.png`);
+  const theme = doc.createElement('meta');
+  theme.name = 'theme-color';
+  theme.content = EDITION === 'gustodex' ? '#2f5d50' : '#7a1f3d';
+  doc.head.appendChild(theme);
+}
 
 loadDeployment().then(
   (result) => {

@@ -1,11 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Config } from '../settings/config';
+import { WineYears } from '../ui/utils/wine-years';
 import { ConnectionService } from './connection';
+import { DbParser } from './db-parser/db-parser';
+import { DbService } from './db-service';
 import { Endpoint } from './endpoint';
 import { EventBus } from './event-bus';
 import { Log } from './log';
+import { DownloadProgress } from './progress';
+import type { DbRef, GuideRecord } from './records';
 import { Storage } from './storage';
+
+/** The stored flag of a guide year whose download has not been saved yet. */
+export function incompleteKey(year: string | number): string {
+  return `${year}_INCOMPLETE`;
+}
+
+/** The progress panel's text for a year ("<br/>" is a line break). */
+export function progressText(year: string | number, unfinishedBefore: boolean): string {
+  const text = `Die Daten für das Jahr ${year} werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...`;
+  return unfinishedBefore
+    ? `Einige Daten wurdern noch nicht vollständig verarbeitet!<br/>${text}`
+    : text;
+}
+
+/** The data sets whose completion markers the progress indicator waits for, by edition. */
+function expectedTypes(recordTypes: readonly string[]): string[] {
+  // The merchants' marker is raised but not waited for.
+  return recordTypes.filter((type) => type !== 'weinhaendler');
+}
 
 /** A splash node as the content server sends it. */
 export interface SplashNode {
@@ -45,6 +69,10 @@ export class ApiService {
   private readonly connection = inject(ConnectionService);
   private readonly bus = inject(EventBus);
   private readonly log = inject(Log);
+  private readonly db = inject(DbService);
+  private readonly parser = inject(DbParser);
+  private readonly progress = inject(DownloadProgress);
+  private readonly wineYears = inject(WineYears);
   private downloadStarted = false;
 
   /** Start-up: the splash image (stored for offline starts), then the download, at most once per start. */
@@ -70,9 +98,124 @@ export class ApiService {
     this.startDownload();
   }
 
-  /** The yearly download; started once per run. */
+  /** The yearly download of every guide year of the edition, newest first; started once per run. */
   fetchData(): Promise<void> {
-    return Promise.resolve();
+    const years =
+      this.config.appId === 'vinodex'
+        ? this.fetchWineAndProducers()
+        : this.fetchRestaurantsAndHotels();
+    return this.fetchYearByYear(years);
+  }
+
+  /** The year list of the wine edition. */
+  fetchWineAndProducers(): string[] {
+    return [...this.config.years];
+  }
+
+  /** The year list of the restaurant and hotel edition. */
+  fetchRestaurantsAndHotels(): string[] {
+    return [...this.config.years];
+  }
+
+  /** Loads the years one after another (the list is consumed), then announces DATA_LOADED. */
+  async fetchYearByYear(years: (string | number)[]): Promise<void> {
+    for (let year = years.shift(); year !== undefined; year = years.shift()) {
+      await this.fetchYearData(year);
+    }
+    this.log.info('All data was loaded - app is ready!');
+    this.wineYears.saveWineYears();
+    this.bus.emit({ type: 'DATA_LOADED' });
+    this.progress.stop();
+  }
+
+  /**
+   * Loads every data set of one year at once. Ends when all have loaded (then saves and,
+   * once saved, clears the year's _INCOMPLETE flag) or at the first failure (flag stays).
+   * Never fails.
+   */
+  fetchYearData(year: string | number): Promise<void> {
+    const markers = [...this.progress.expected()];
+    const key = incompleteKey(year);
+    let unfinishedBefore: boolean;
+    try {
+      unfinishedBefore = this.storage.get<unknown>(key) !== null;
+    } catch (error) {
+      this.log.warn('ApiService.fetchYearData: unreadable flag', key, error);
+      unfinishedBefore = true;
+    }
+    this.storage.set(key, true);
+    for (const type of expectedTypes(this.config.recordTypes))
+      markers.push(`db-${type}${year}-ready`);
+    const loads = this.config.recordTypes.map((type) => this.db.initialize(type, year));
+    this.restartProgress(progressText(year, unfinishedBefore), markers);
+
+    return new Promise<void>((resolve) => {
+      let remaining = loads.length;
+      let ended = false;
+      const done = () => {
+        if (ended || --remaining > 0) return;
+        ended = true;
+        this.log.info(`Data for ${year} was loaded!`);
+        this.wineYears.saveWineYears();
+        this.db.saveToStorage().then(
+          () => this.storage.remove(key),
+          (error: unknown) => this.log.error('ApiService.fetchYearData: save failed', year, error),
+        );
+        resolve();
+      };
+      const failed = (error: unknown) => {
+        if (ended) return;
+        ended = true;
+        this.log.error(`ApiService.fetchYearData: data for ${year} failed`, error);
+        resolve();
+      };
+      if (!loads.length) {
+        remaining = 1;
+        done();
+      }
+      for (const load of loads) load.then(done, failed);
+    });
+  }
+
+  /** Shows the progress panel with `text`, expects `selectors` and restarts the indicator. */
+  restartProgress(text: string, selectors: readonly string[]): void {
+    this.progress.restart(text, selectors);
+  }
+
+  /**
+   * The full record of node `id` for database `db`: fetched, converted and cached in the
+   * cache database (one newest record per id); offline or on any failure the cached record,
+   * else a failure "No Premium entry available yet.".
+   */
+  async getNodeContent<T extends GuideRecord = GuideRecord>(
+    db: DbRef,
+    id: string | number,
+    contentType: 'Premium' = 'Premium',
+  ): Promise<T> {
+    const cacheName = `${db.full}${contentType}`;
+    const converterName = `${db.name}${contentType}`;
+    const convert = this.parser.converter(converterName);
+    try {
+      await this.db.initDb(cacheName);
+      const answer = await this.endpoint.fetchNode(id, contentType);
+      const record = convert(answer.data) as T;
+      this.log.debug('ApiService.getNodeContent', cacheName, id);
+      await this.db.addNodes(converterName, cacheName, [answer.data]);
+      return record;
+    } catch (error) {
+      this.log.warn(
+        `Error on fetching ${contentType} content via url - trying to fetch via localDB ...`,
+        error,
+      );
+    }
+    let cached: T | null = null;
+    try {
+      cached = await this.db.getItemById<T>(cacheName, id);
+    } catch (error) {
+      this.log.error('ApiService.getNodeContent: cache lookup failed', cacheName, error);
+    }
+    if (cached) return cached;
+    throw new Error(`No ${contentType} entry available yet.`);
   }
 
   private startDownload(): void {

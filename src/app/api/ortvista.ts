@@ -1,7 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import * as L from 'leaflet';
 
 import { Config } from '../settings/config';
+import { DbService } from './db-service';
+import { HTTP_FETCH, requestTimeoutMs } from './endpoint';
+import { EventBus } from './event-bus';
+import { Log } from './log';
+import type { GuideRecord } from './records';
 
 export interface LatLng {
   readonly lat: number;
@@ -28,16 +35,105 @@ export const POSITION_SOURCE = new InjectionToken<PositionSource>('POSITION_SOUR
   },
 });
 
+/** The device platform's name ("android", "ios", "web"); replaced in tests. */
+export const DEVICE_PLATFORM = new InjectionToken<() => string>('DEVICE_PLATFORM', {
+  providedIn: 'root',
+  factory: () => () => Capacitor.getPlatform(),
+});
+
 export const positionTimeoutMs = 5000;
+/** Marker sizes change this long after a view reset. */
+export const markerResizeDelayMs = 50;
+/** Pixels an Android web view's map area lacks. */
+export const androidHeightFix = 13;
+
+/** One point of interest as the map service delivers it (its own field names). */
+export interface PointOfInterest {
+  readonly latitude?: number | string | null;
+  readonly longitude?: number | string | null;
+  readonly externe_id?: unknown;
+  readonly name?: unknown;
+  readonly iconurl?: unknown;
+  readonly poistyp?: unknown;
+}
+
+/** Where a point's popup link leads: the detail screen of that record. */
+export interface RecordLink {
+  readonly type: 'weinerzeuger' | 'restaurant' | 'hotel';
+  readonly year: string;
+  readonly id: string | number;
+}
+
+/** A marker of the map, carrying its point's id and name (and, for points, its record link). */
+export interface PoiMarker extends L.Marker {
+  externe_id: unknown;
+  name: string;
+  link?: RecordLink;
+}
+
+/** A neutral pin for a point that names no marker image of its own. */
+export const fallbackMarkerUrl =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40">' +
+      '<path d="M14 1C7 1 1.5 6.4 1.5 13.3c0 4.3 2.2 8.3 5.2 12.4L14 38.5l7.3-12.8c3-4.1 5.2-8.1 5.2-12.4C26.5 6.4 21 1 14 1z" fill="#6b6b6b" stroke="#fff" stroke-width="1.4"/>' +
+      '<circle cx="14" cy="13.3" r="4.5" fill="#fff"/></svg>',
+  );
+
+/** Displayed marker size (width, height) at a zoom level. */
+export function markerSizeFor(zoom: number): [number, number] {
+  if (zoom < 7) return [15, 18];
+  if (zoom === 7) return [18, 23];
+  if (zoom <= 11) return [22, 28];
+  if (zoom <= 13) return [29, 38];
+  return [28, 40];
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
 
 /**
- * Client of the map and point-of-interest service, and keeper of the app-wide current
- * position (the list screens read it for distances too).
+ * The pattern that finds a producer by the service's spelling of its company number:
+ * the first run of non-digits matches one or more non-digits, every other character
+ * only itself. The id is outside input, so it is never compiled as an expression of its
+ * own: this gives one fixed pattern per id that can neither fail nor run away. An id
+ * without any digit names no company and gives null.
+ */
+export function companyIdPattern(externeId: string): RegExp | null {
+  if (!/\d/.test(externeId)) return null;
+  const run = /\D+/.exec(externeId);
+  if (!run) return new RegExp(escapeRegExp(externeId));
+  return new RegExp(
+    escapeRegExp(externeId.slice(0, run.index)) +
+      '\\D+' +
+      escapeRegExp(externeId.slice(run.index + run[0].length)),
+  );
+}
+
+/** A coordinate that reads as a number other than zero; null otherwise. */
+function coordinate(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Client of the map and point-of-interest service, keeper of the app-wide current
+ * position (the list screens read it for distances too), and owner of the one map view
+ * with its markers.
  */
 @Injectable({ providedIn: 'root' })
 export class Ortvista {
   protected readonly config = inject(Config);
   private readonly positionSource = inject(POSITION_SOURCE);
+  private readonly http = inject(HTTP_FETCH);
+  private readonly events = inject(EventBus);
+  private readonly log = inject(Log);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  // Looked up on first use: the list screens use this service for the position alone.
+  private readonly injector = inject(Injector);
 
   readonly apiKey = this.config.apiKey;
   readonly endpointUrl = this.config.endpointUrl;
@@ -47,6 +143,21 @@ export class Ortvista {
   currentLng: number | null = null;
   /** True once a position was stored; never reset. */
   locationAvailable: true | null = null;
+
+  /** The current map view; at most one exists. */
+  map: L.Map | null = null;
+  readonly tileLayerUrl = this.config.tileLayerUrl;
+  readonly mapCopyright =
+    '<a href="https://leafletjs.com" target="_blank" rel="noopener">© Leaflet</a>, ' +
+    '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap</a>';
+  readonly userMarkerFile = 'images/marker.png';
+  /** The map area the next view is drawn in: the one of the map element last shown. */
+  mapArea: HTMLElement | null = null;
+
+  private sizeTimers: ReturnType<typeof setTimeout>[] = [];
+  private orientationHandler: (() => void) | null = null;
+
+  // ---- current position -------------------------------------------------------------
 
   /**
    * Asks once for the current position (no high accuracy, 5000 ms, never a cached fix).
@@ -80,5 +191,356 @@ export class Ortvista {
     return this.currentLat === null || this.currentLng === null
       ? { lat: this.initLat, lng: this.initLng }
       : { lat: this.currentLat, lng: this.currentLng };
+  }
+
+  // ---- map service ------------------------------------------------------------------
+
+  /** The points of one layer; the producer layer is always asked without a type. */
+  getPoisLayer(
+    lat: number | string,
+    lng: number | string,
+    zoomlevel: number,
+    ebene: number,
+    type?: string | null,
+    year?: string | number | null,
+  ): Promise<unknown> {
+    // Asked for "weinerzeuger", the service answers no points at all.
+    const t = type === 'weinerzeuger' ? '' : type;
+    return this._request('getpoislayer', {
+      lat: this._convertLatLng(lat),
+      lng: this._convertLatLng(lng),
+      zoomlevel,
+      ebene,
+      type: t,
+      jahr: year || '2017',
+    });
+  }
+
+  /** An array whose first element is the point with that external id. */
+  getPoi(
+    lat: number | string,
+    lng: number | string,
+    zoomlevel: number,
+    ebene: number,
+    tourId: string | number,
+    type?: string | null,
+  ): Promise<unknown> {
+    return this._request('getpoibyexterneid', {
+      lat: this._convertLatLng(lat),
+      lng: this._convertLatLng(lng),
+      zoomlevel,
+      ebene,
+      externeid: tourId,
+      type,
+    });
+  }
+
+  /** The points within a radius; no screen asks for these. */
+  getPoisAreas(
+    lat: number | string,
+    lng: number | string,
+    zoomlevel: number,
+    ebene: number,
+    radius: number | string,
+    type?: string | null,
+  ): Promise<unknown> {
+    return this._request('getpoisareas', {
+      lat: this._convertLatLng(lat),
+      lng: this._convertLatLng(lng),
+      zoomlevel,
+      ebene,
+      radius,
+      type,
+    });
+  }
+
+  /**
+   * One GET: `apikey` first, then the keys of `opts` in their order (a key without value
+   * is sent empty). Any failure broadcasts MAP_NOT_AVAILABLE once and rejects.
+   */
+  async _request(route: string, opts: Readonly<Record<string, unknown>>): Promise<unknown> {
+    const pairs: [string, unknown][] = [['apikey', this.apiKey], ...Object.entries(opts)];
+    const query = pairs
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+      .join('&');
+    const url = `${this._getEndpointUrl(route)}?${query}`;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`map service: no answer within ${requestTimeoutMs} ms`));
+      }, requestTimeoutMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const response = await this.http(url, { method: 'GET', signal: abort.signal });
+          const text = await response.text();
+          if (!response.ok) throw new Error(`map service: status ${response.status}`);
+          try {
+            return JSON.parse(text) as unknown;
+          } catch {
+            throw new Error('map service: answer is not JSON');
+          }
+        })(),
+        timeout,
+      ]);
+    } catch (error) {
+      this.log.error('Ortvista._request failed', route, error);
+      this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The address of a route: on the page's own origin in development mode. */
+  _getEndpointUrl(route?: string | null): string {
+    const r = route ?? '';
+    if (this.config.isDevelopmentMode()) {
+      // In development mode the API base is the page's own origin, which forwards /ortvista/.
+      return new URL(`/ortvista/hybrid/${r}`, this.config.getApiBaseUrl()).href;
+    }
+    return this.endpointUrl + r;
+  }
+
+  /** A coordinate's text with a decimal point (the first comma becomes one). */
+  _convertLatLng(value: number | string): string {
+    return String(value).replace(',', '.');
+  }
+
+  // ---- map view ---------------------------------------------------------------------
+
+  /** Builds the one map view in the current map area, centred on (lat, lng). */
+  createMap(lat: number | string, lng: number | string, zoomlevel: number): void {
+    if (this.map) {
+      this.map.remove();
+      this.map = null;
+    }
+    for (const t of this.sizeTimers) clearTimeout(t);
+    this.sizeTimers = [];
+    const area = this.mapArea ?? document.getElementById('map');
+    if (!area) {
+      this.log.warn('Ortvista.createMap: no map area');
+      return;
+    }
+    const map = L.map(area, { zoomControl: false }).setView([Number(lat), Number(lng)], zoomlevel);
+    this.map = map;
+    L.tileLayer(this.tileLayerUrl, {
+      maxZoom: 20,
+      attribution: this.mapCopyright,
+      detectRetina: true,
+    }).addTo(map);
+
+    if (this.orientationHandler) {
+      window.removeEventListener('orientationchange', this.orientationHandler);
+      this.orientationHandler = null;
+    }
+    if (this.platform() === 'android') {
+      this.fixAndroidHeight(10);
+      this.orientationHandler = () => this.fixAndroidHeight(400);
+      window.addEventListener('orientationchange', this.orientationHandler);
+    }
+    this.fixCopyright();
+    map.on('zoomend', () => {
+      const [width, height] = markerSizeFor(map.getZoom());
+      this.updateMarkerSize(width, height);
+    });
+    this.updateMarkerSize(18, 23);
+  }
+
+  /** Removes the map view if it lives in `area` (its screen is going away). */
+  removeMapIn(area: HTMLElement): void {
+    if (this.map && this.map.getContainer() === area) {
+      this.map.remove();
+      this.map = null;
+    }
+  }
+
+  /** The icon every marker kind uses: 28 × 40, tip at (14, 39). */
+  markerIcon(url: string, className = ''): L.Icon {
+    return L.icon({
+      iconUrl: url,
+      iconSize: [28, 40],
+      iconAnchor: [14, 39],
+      popupAnchor: [-3, -28],
+      className,
+    });
+  }
+
+  /**
+   * Adds a marker with a record link for every point that matches a local record of
+   * `year`; completes with the markers in the order their searches completed.
+   */
+  async createMarker(data: unknown, year?: string | number | null): Promise<PoiMarker[]> {
+    const guideYear = String(year || '2017');
+    const map = this.map;
+    const result: PoiMarker[] = [];
+    if (!Array.isArray(data)) {
+      this.log.warn('Ortvista.createMarker: the answer is not a list of points');
+      return result;
+    }
+    const searches = (data as unknown[]).map(async (raw) => {
+      if (!raw || typeof raw !== 'object') return;
+      const point = raw as PointOfInterest;
+      if (
+        point.latitude === undefined ||
+        point.latitude === null ||
+        point.latitude === '' ||
+        Number(point.latitude) === 0
+      ) {
+        return;
+      }
+      const lat = coordinate(point.latitude);
+      const lng = coordinate(point.longitude);
+      if (lat === null || lng === null) {
+        this.log.warn('Ortvista.createMarker: point without usable coordinates', point.externe_id);
+        return;
+      }
+      // Preparing a point can fail on its own input; that point alone is skipped.
+      let prepared: {
+        type: RecordLink['type'];
+        icon: L.Icon;
+        search: () => Promise<GuideRecord | null>;
+      };
+      try {
+        prepared = this.preparePoint(point, guideYear);
+      } catch (error) {
+        this.log.warn('Ortvista.createMarker: point skipped', error);
+        return;
+      }
+      // A failed search fails the whole operation (the markers added so far stay).
+      const record = await prepared.search();
+      if (!record || !map || this.map !== map) return;
+      const name = typeof point.name === 'string' ? point.name : String(point.name ?? '');
+      const link: RecordLink = { type: prepared.type, year: guideYear, id: record._id };
+      const marker = L.marker([lat, lng], { icon: prepared.icon }) as PoiMarker;
+      marker.externe_id = point.externe_id;
+      marker.name = name;
+      marker.link = link;
+      marker.addTo(map);
+      marker.bindPopup(this.recordLinkElement(name, link));
+      result.push(marker);
+    });
+    await Promise.all(searches);
+    return result;
+  }
+
+  /** The icon, record type and record search of one point; throws on a point it cannot use. */
+  private preparePoint(point: PointOfInterest, year: string) {
+    const icon = this.markerIcon(
+      typeof point.iconurl === 'string' && point.iconurl ? point.iconurl : fallbackMarkerUrl,
+    );
+    if (point.poistyp === 'Weingut') {
+      const externeId = point.externe_id;
+      if (typeof externeId !== 'string') {
+        throw new TypeError('the externe_id of a producer point must be a text');
+      }
+      const pattern = companyIdPattern(externeId);
+      if (!pattern) throw new Error(`no company number in the externe_id "${externeId}"`);
+      return {
+        type: 'weinerzeuger' as const,
+        icon,
+        search: () => this.db.findOne(`weinerzeuger${year}`, { companyId: { $regex: pattern } }),
+      };
+    }
+    const type = point.poistyp === 'Restaurant' ? ('restaurant' as const) : ('hotel' as const);
+    const id = point.externe_id;
+    if (typeof id !== 'string' && typeof id !== 'number') {
+      throw new TypeError('the externe_id of a point must be a text or a number');
+    }
+    return { type, icon, search: () => this.db.getItemById(`${type}${year}`, id) };
+  }
+
+  /** The popup content: a link whose text is the point's name, as plain text. */
+  private recordLinkElement(name: string, link: RecordLink): HTMLAnchorElement {
+    const a = document.createElement('a');
+    a.className = 'map-record-link';
+    a.href = `item-details/${encodeURIComponent(link.type)}/${encodeURIComponent(link.year)}/${encodeURIComponent(String(link.id))}`;
+    a.textContent = name;
+    return a;
+  }
+
+  /**
+   * Makes a tap on a marker's popup link close the popup and hand the link to `open`
+   * (the map screens open the detail screen with it).
+   */
+  addPopupBehaviour(markers: readonly PoiMarker[], open: (link: RecordLink) => void): void {
+    for (const marker of markers) {
+      marker.on('popupopen', (e: L.PopupEvent) => {
+        const a = e.popup.getElement()?.querySelector<HTMLAnchorElement>('a.map-record-link');
+        if (!a) return;
+        a.onclick = (event) => {
+          event.preventDefault();
+          marker.closePopup();
+          if (marker.link) open(marker.link);
+        };
+      });
+    }
+  }
+
+  /** One marker without popup; returns a list holding it. */
+  createSingleMarker(
+    lat: number | string,
+    lng: number | string,
+    name: string,
+    id: unknown,
+    iconurl: string,
+  ): PoiMarker[] {
+    if (!this.map) return [];
+    const marker = L.marker([Number(lat), Number(lng)], {
+      icon: this.markerIcon(iconurl || fallbackMarkerUrl),
+    }) as PoiMarker;
+    marker.externe_id = id;
+    marker.name = name;
+    marker.addTo(this.map);
+    return [marker];
+  }
+
+  /** The marker of the stored position, if there is one. */
+  createUserMarker(): void {
+    if (this.locationAvailable !== true || !this.map) return;
+    const { lat, lng } = this.getCurrentLatLng();
+    L.marker([lat, lng], { icon: this.markerIcon(this.userMarkerFile, 'user-marker') })
+      .addTo(this.map)
+      .bindPopup('Aktuelle Position');
+  }
+
+  /** 50 ms later, shows every marker icon then on the map at width × height. */
+  updateMarkerSize(width: number, height: number): void {
+    const timer = setTimeout(() => {
+      this.sizeTimers = this.sizeTimers.filter((t) => t !== timer);
+      const pane = this.map?.getPane('markerPane');
+      for (const icon of Array.from(
+        pane?.querySelectorAll<HTMLElement>('.leaflet-marker-icon') ?? [],
+      )) {
+        icon.style.width = `${width}px`;
+        icon.style.height = `${height}px`;
+      }
+    }, markerResizeDelayMs);
+    this.sizeTimers.push(timer);
+  }
+
+  /** After `delay` ms, the map area grows by 13 pixels and the view re-measures it. */
+  fixAndroidHeight(delay: number): void {
+    // Bound to the view of the moment: a replaced view's area is not grown.
+    const map = this.map;
+    setTimeout(() => {
+      if (!map || this.map !== map) return;
+      const area = map.getContainer();
+      const current = parseFloat(area.style.height) || area.clientHeight;
+      area.style.height = `${current + androidHeightFix}px`;
+      map.invalidateSize();
+    }, delay);
+  }
+
+  /** The attribution area shows the credit line alone, without the library's prefix. */
+  fixCopyright(): void {
+    this.map?.attributionControl.setPrefix(false);
+  }
+
+  private get db(): DbService {
+    return this.injector.get(DbService);
   }
 }

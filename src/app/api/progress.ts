@@ -33,10 +33,13 @@ export class DownloadProgress {
 
   private seq = 0;
 
-  /** Shows the panel with `text`, makes `markers` the expected list and restarts the indicator. */
+  /**
+   * Shows the panel with `text`, makes `markers` the expected list and restarts the
+   * indicator. Markers raised by earlier years stay counted: the list keeps their
+   * markers, and they are never raised again, so forgetting them would stall the bar.
+   */
   restart(text: string, markers: readonly string[]): void {
     this.expected.set([...markers]);
-    this.raised.set(new Set());
     this.running.set(true);
     this.panel.set({ text, seq: ++this.seq });
   }

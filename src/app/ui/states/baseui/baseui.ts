@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { ExternalLinks } from '../../../api/external-links';
 import { Config } from '../../../settings/config';
+import { FrameState, panelLines } from './frame-state';
+import { ProgressPanel } from './progress-panel';
 
-/** The frame screen: holds the navigation outlet for every screen. */
+/**
+ * The frame screen: the navigation outlet for every screen, the splash layer over
+ * everything, and the one modal overlay (progress panel or notice).
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, IonSpinner, ProgressPanel],
   templateUrl: './baseui.html',
   styleUrl: './baseui.scss',
   // The Ionic router outlet's host must be checked eagerly, or routed pages never render.
@@ -16,4 +23,14 @@ import { Config } from '../../../settings/config';
 })
 export class BaseUiController {
   protected readonly config = inject(Config);
+  protected readonly frame = inject(FrameState);
+  protected readonly lines = panelLines;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(inject(ExternalLinks).install(document));
+  }
+
+  hideSplashscreen(): void {
+    this.frame.hideSplashscreen();
+  }
 }

@@ -1,19 +1,122 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  bookOutline,
+  documentTextOutline,
+  homeOutline,
+  informationCircleOutline,
+  mapOutline,
+  restaurantOutline,
+  starOutline,
+  trophyOutline,
+} from 'ionicons/icons';
 
+import { Log } from '../../../api/log';
+import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
+import { BackgroundAd } from '../../shared/ads/background-ad';
+import { printOrderFlagKey } from '../order-print-version/print-order-flag';
+import { menuEntries } from './menu';
+import { type MenuEntry, printOrderState } from './menu-entry';
 
-/** The home screen. */
+addIcons({
+  'book-outline': bookOutline,
+  'document-text-outline': documentTextOutline,
+  'home-outline': homeOutline,
+  'information-circle-outline': informationCircleOutline,
+  'map-outline': mapOutline,
+  'restaurant-outline': restaurantOutline,
+  'star-outline': starOutline,
+  'trophy-outline': trophyOutline,
+  'street-view': 'images/icons/street-view.svg',
+});
+
+/** Whether the print-order entry is still offered: until an order was reported from the app. */
+export function printOrdered(storage: Storage, key: string, log?: Log): boolean {
+  try {
+    return storage.get(key) === true;
+  } catch (error) {
+    log?.warn('HomeController: print-order flag unreadable', error);
+    return false;
+  }
+}
+
+/** Splits the visible rows into the groups that the gaps separate. */
+export function menuGroups(entries: readonly MenuEntry[]): MenuEntry[][] {
+  const groups: MenuEntry[][] = [];
+  let group: MenuEntry[] = [];
+  for (const entry of entries) {
+    group.push(entry);
+    if (entry.gapAfter) {
+      groups.push(group);
+      group = [];
+    }
+  }
+  if (group.length) groups.push(group);
+  return groups;
+}
+
+/** The home screen: logo, background ad, map teaser and the edition's main menu. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    RouterLink,
+    IonRouterLink,
+    BackgroundAd,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeController {
   protected readonly config = inject(Config);
+  private readonly storage = inject(Storage);
+  private readonly log = inject(Log);
+  private readonly flagKey = printOrderFlagKey(this.config);
+  protected readonly logo = `images/logo-${this.config.appId}.png`;
+  protected readonly teaser = `images/teaser-${this.config.appId}.png`;
+  protected readonly entries = menuEntries;
+  /** Bumped whenever the screen is (re)shown, so the visibility rule is read afresh. */
+  private readonly redraws = signal(0);
+
+  protected readonly groups = computed(() => {
+    this.redraws();
+    return menuGroups(this.entries.filter((entry) => this.isVisible(entry.target)));
+  });
+
+  ionViewWillEnter(): void {
+    this.redraws.update((n) => n + 1);
+  }
+
+  isVisible(target: MenuEntry['target']): boolean {
+    if (target.state !== printOrderState) return true;
+    return !printOrdered(this.storage, this.flagKey, this.log);
+  }
+
+  protected link(entry: MenuEntry): (string | number)[] {
+    return ['/', ...entry.target.path];
+  }
+
+  /** Runs a named operation of the home screen (action entries; none in either menu). */
+  triggerFunction(name: string): void {
+    this.log.warn('HomeController.triggerFunction: no such operation', name);
+  }
 }

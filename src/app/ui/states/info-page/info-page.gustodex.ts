@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,19 +6,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { StaticContent } from '../../shared/static-content/static-content';
+import { gustodexInfoPages } from './info-content.gustodex';
+
+/** Info pages of this edition; any other type shows an empty title and an empty page. */
 @Component({
   selector: 'app-info-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Info</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, StaticContent],
+  templateUrl: './info-page.gustodex.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InfoPageController {}
+export class InfoPageController {
+  readonly type = input<string>('');
+  protected readonly page = computed(() =>
+    Object.hasOwn(gustodexInfoPages, this.type()) ? gustodexInfoPages[this.type()]! : null,
+  );
+}

@@ -1,24 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { type GuideRecord, dbRef } from '../../../api/records';
+import { Carousel } from '../../shared/carousel/carousel';
+import { ContactBox } from '../../shared/contact-box/contact-box';
+import { HtmlToPlaintextPipe, PricePipe } from '../../shared/filters/filters';
+import { ItemInList } from '../../shared/item-in-list/item-in-list';
+import { RatingIcon } from '../../shared/rating/rating';
+import { ReviewText } from '../../shared/review-text/review-text';
+import { Swipe } from '../../shared/swipe/swipe';
+import { DetailFoot, DetailMissing } from './detail-parts';
+import { contentType } from './detail-content';
+import { ItemDetailsPage } from './item-details-page';
+
+const titles: Readonly<Record<string, string>> = {
+  wein: 'Wein',
+  weinerzeuger: 'Weinerzeuger',
+  weinhaendler: 'Weinhändler',
+};
+
+/** A value with its unit, or nothing when there is no value. */
+function withUnit(value: unknown, unit: string): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  return text ? `${text} ${unit}` : '';
+}
+
+/** Detail page of the wine edition: a wine, a producer or a merchant. */
 @Component({
   selector: 'app-item-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Details</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    Carousel,
+    ContactBox,
+    DetailFoot,
+    DetailMissing,
+    HtmlToPlaintextPipe,
+    ItemInList,
+    PricePipe,
+    RatingIcon,
+    ReviewText,
+    Swipe,
+  ],
+  templateUrl: './item-details.vinodex.html',
+  styleUrl: './item-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemDetailsController {}
+export class ItemDetailsController extends ItemDetailsPage {
+  /** For a wine: the producer's full record once loaded. */
+  readonly producer = signal<GuideRecord | null>(null);
+  protected readonly title = computed(() => titles[this.type()] ?? '');
+  protected readonly alkohol = computed(() => withUnit(this.record()?.alkohol, '%'));
+  protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
+  protected readonly contactName = computed(
+    () => this.producer()?.title ?? this.record()?.title ?? '',
+  );
+  protected readonly place = computed(() => {
+    const record = this.record();
+    const city = record?.address?.city ?? '';
+    return record?.anbaugebiet ? `${city}, ${record.anbaugebiet}` : city;
+  });
+
+  /** A wine's empty grape reads "k.A."; then the wine's producer brings the contact data. */
+  protected override async afterFullContent(): Promise<void> {
+    const record = this.record();
+    if (!record || record.bvType !== 'wein') return;
+    if (record.grape === '') this.record.set({ ...record, grape: 'k.A.' });
+    const winery = record.winery;
+    if (typeof winery !== 'string' || !winery.trim()) return;
+    const producer = await this.api.getNodeContent(
+      dbRef('weinerzeuger', this.year()),
+      winery,
+      contentType,
+    );
+    if (!this.alive) return;
+    this.producer.set(producer);
+    this.record.update((current) =>
+      current
+        ? {
+            ...current,
+            address: producer.address,
+            fax: producer.fax,
+            phone: producer.phone,
+            url: producer.url,
+            email: producer.email,
+          }
+        : current,
+    );
+  }
+
+  protected openProducer(): void {
+    const producer = this.producer();
+    if (producer)
+      void this.router.navigate(['/item-details', 'weinerzeuger', this.year(), producer._id]);
+  }
+
+  protected openWines(): void {
+    const record = this.record();
+    if (record) void this.router.navigate(['/item-list', this.type(), this.year(), this.id()]);
+  }
+}

@@ -1,24 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { moonOutline, sunnyOutline } from 'ionicons/icons';
 
-/** Placeholder until the screen is built. */
+import { ApiService } from '../../../api/api-service';
+import { DbService } from '../../../api/db-service';
+import { Log } from '../../../api/log';
+import {
+  type CreditCard,
+  type GuideRecord,
+  type OpeningTimePair,
+  type PackagePrices,
+  dbRef,
+} from '../../../api/records';
+import { contentType, copyRecord, mergeFull } from '../item-details/detail-content';
+
+/** Card codes that have a picture (`images/bezahlung_<code>.png`). */
+const cardPictures = new Set(['ae', 'dc', 'ec', 'mb', 'mc', 'vi']);
+
+export interface PaymentItem {
+  readonly picture: string | null;
+  readonly label: string;
+}
+
+/**
+ * What the infos page shows for one card: the picture of a known code; the label for
+ * `zz` and for the empty code ("keine Kreditkarten"); the label or the code as text for
+ * a code without a picture.
+ */
+export function paymentItem(card: CreditCard): PaymentItem {
+  const id = String(card?.id ?? '').toLowerCase();
+  if (id === 'zz' || id === '')
+    return { picture: null, label: card?.label || 'keine Kreditkarten' };
+  if (cardPictures.has(id))
+    return { picture: `images/bezahlung_${id}.png`, label: card.label ?? id.toUpperCase() };
+  return { picture: null, label: card.label ?? id.toUpperCase() };
+}
+
+/** A full record's card map as a list in map order; the empty text and lists stay as they are. */
+export function cardList(cards: unknown): unknown {
+  if (cards && typeof cards === 'object' && !Array.isArray(cards)) return Object.values(cards);
+  return cards;
+}
+
+/**
+ * The infos page copy of a full record: the basic node id survives the merge and the
+ * card map becomes a list. The full record itself (possibly the cached one) is not changed.
+ */
+export function infosContent(full: GuideRecord, basic: GuideRecord): GuideRecord {
+  const copy: Record<string, unknown> = { ...full, beitragsId: basic.beitragsId };
+  if ('creditCards' in full) copy['creditCards'] = cardList(full.creditCards);
+  return copy as unknown as GuideRecord;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Further infos of an entry: opening times, prices, payment and services; a producer's facts. */
 @Component({
   selector: 'app-item-infos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Infos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  templateUrl: './item-infos.html',
+  styleUrl: './item-infos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemInfosController {}
+export class ItemInfosController implements OnInit {
+  readonly type = input.required<string>();
+  readonly year = input.required<string>();
+  readonly id = input.required<string>();
+
+  private readonly dbService = inject(DbService);
+  private readonly api = inject(ApiService);
+  private readonly log = inject(Log);
+  private alive = true;
+
+  protected readonly record = signal<GuideRecord | null>(null);
+  protected readonly fullContent = signal<GuideRecord | null>(null);
+  protected readonly producer = computed(() => this.type() === 'weinerzeuger');
+  protected readonly withAdditional = computed(
+    () => this.fullContent()?.hasAdditionalContent === true,
+  );
+
+  protected readonly closingTime = computed(() => text(this.record()?.closingTime).trim());
+  protected readonly openingPairs = computed<OpeningTimePair[]>(() => {
+    const times = this.record()?.openingTime;
+    return Array.isArray(times) ? times.filter((pair) => pair?.day && pair?.night) : [];
+  });
+  protected readonly packagePrices = computed<PackagePrices | null>(() => {
+    const prices = this.record()?.prices;
+    return prices && typeof prices === 'object' ? prices : null;
+  });
+  protected readonly basicPriceLine = computed(() => {
+    const record = this.record();
+    if (!record) return '';
+    if (record.bvType === 'hotel') {
+      return `Doppelzimmer: € ${text(record.priceDz?.min)} bis € ${text(record.priceDz?.max)}`;
+    }
+    const price = typeof record.price === 'object' ? record.price : undefined;
+    return `à la carte: € ${text(price?.min)} bis € ${text(price?.max)}`;
+  });
+  protected readonly payments = computed<PaymentItem[]>(() => {
+    if (!this.fullContent()) return [];
+    const cards = this.record()?.creditCards as unknown;
+    return Array.isArray(cards) ? (cards as CreditCard[]).map(paymentItem) : [];
+  });
+  protected readonly services = computed(() =>
+    Object.entries(this.record()?.services ?? {})
+      .filter(([, flag]) => flag?.available === true)
+      .map(([key, flag]) => ({ key, label: flag.label, picture: `images/features_${key}.png` })),
+  );
+  protected readonly producerFacts = computed(() => {
+    const full = this.fullContent();
+    return [
+      { label: 'Rebfläche', value: text(full?.rebflaeche) },
+      { label: 'Jahresproduktion', value: text(full?.jahresproduktion) },
+      { label: 'Spitzenlagen', value: text(full?.spitzenlagen) },
+      { label: 'Boden', value: text(this.record()?.ground) },
+    ];
+  });
+  protected readonly store = computed(() => text(this.fullContent()?.store).trim());
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.alive = false));
+    addIcons({ sunnyOutline, moonOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const db = dbRef(this.type(), this.year());
+    let stored: GuideRecord | null = null;
+    try {
+      stored = await this.dbService.getItemById(db.full, this.id());
+    } catch (error) {
+      this.log.error('ItemInfosController: record lookup failed', db.full, this.id(), error);
+    }
+    if (!this.alive) return;
+    if (!stored) {
+      this.log.warn('ItemInfosController: record not found', db.full, this.id());
+      return;
+    }
+    const basic = copyRecord(stored);
+    this.record.set(basic);
+    try {
+      const full = await this.api.getNodeContent(db, basic.beitragsId, contentType);
+      if (!this.alive) return;
+      const content = infosContent(full, basic);
+      this.fullContent.set(content);
+      this.record.update((current) => (current ? mergeFull(current, content) : current));
+    } catch (error) {
+      if (this.alive) this.log.warn('ItemInfosController: full content unavailable', error);
+    }
+  }
+
+  protected hidePicture(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+}

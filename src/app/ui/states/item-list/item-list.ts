@@ -1,24 +1,178 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { ApiService } from '../../../api/api-service';
+import { DbService } from '../../../api/db-service';
+import { Log } from '../../../api/log';
+import { type GuideRecord, dbRef } from '../../../api/records';
+import { BrowsingList } from '../../shared/browsing-list';
+import { ItemInList } from '../../shared/item-in-list/item-in-list';
+import { contentType } from '../item-details/detail-content';
+
+/** Where the list stands: waiting for the full content, showing it, or why it cannot. */
+export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
+
+/**
+ * The wines of one producer, as wine rows. The rows belong to this page's own list, so
+ * each opens its wine and the swipe steps through the producer's wines; the list the
+ * user browsed before comes back when the page is left.
+ */
 @Component({
   selector: 'app-item-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    ItemInList,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Weine</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
+    <ion-content>
+      <div class="wine-list">
+        @switch (state()) {
+          @case ('loading') {
+            <div class="notice"><ion-spinner name="crescent" /></div>
+          }
+          @case ('missing') {
+            <p class="notice" role="status">Dieser Eintrag ist im Guide nicht mehr vorhanden.</p>
+          }
+          @case ('unavailable') {
+            <p class="notice" role="status">
+              Die Weine können gerade nicht geladen werden. Bitte versuchen Sie es später mit
+              Internetverbindung noch einmal.
+            </p>
+          }
+          @default {
+            @if (wines().length) {
+              <div class="rows" role="list" (click)="browseWines()" (keydown.enter)="browseWines()">
+                @for (wine of wines(); track $index) {
+                  <div role="listitem"><app-item-in-list [data]="wine" [items]="wines()" /></div>
+                }
+              </div>
+            } @else {
+              <p class="notice" role="status">Keine Weine vorhanden.</p>
+            }
+          }
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: #f4f2ef;
+    }
+    .wine-list {
+      max-width: 720px;
+      margin: 0 auto;
+      padding: 12px;
+    }
+    .rows {
+      background: #fff;
+      border-radius: 12px;
+      overflow: hidden;
+      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.06);
+    }
+    .rows > div + div {
+      border-top: 1px solid var(--ion-color-light-shade, #e6e6e6);
+    }
+    .notice {
+      display: flex;
+      justify-content: center;
+      margin: 32px 16px;
+      text-align: center;
+      color: var(--ion-color-medium-shade, #666);
+      line-height: 1.5;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemListController {}
+export class ItemListController implements OnInit {
+  readonly type = input.required<string>();
+  readonly year = input.required<string>();
+  readonly id = input.required<string>();
+
+  private readonly dbService = inject(DbService);
+  private readonly api = inject(ApiService);
+  private readonly browsing = inject(BrowsingList);
+  private readonly log = inject(Log);
+  private alive = true;
+  /** The browsing list as it was before a wine of this page was opened. */
+  private previous: { items: readonly GuideRecord[]; index: number } | null = null;
+
+  protected readonly state = signal<WineListState>('loading');
+  protected readonly wines = signal<GuideRecord[]>([]);
+  protected readonly title = computed(() =>
+    this.type() === 'weinerzeuger' ? 'Weitere Infos' : '',
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      if (this.previous) {
+        this.browsing.publish(this.previous.items);
+        this.browsing.setCurrentIndex(this.previous.index);
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const db = dbRef(this.type(), this.year());
+    let stored: GuideRecord | null = null;
+    try {
+      stored = await this.dbService.getItemById(db.full, this.id());
+    } catch (error) {
+      this.log.error('ItemListController: record lookup failed', db.full, this.id(), error);
+    }
+    if (!this.alive) return;
+    if (!stored) {
+      this.log.warn('ItemListController: record not found', db.full, this.id());
+      this.state.set('missing');
+      return;
+    }
+    try {
+      const full = await this.api.getNodeContent(db, stored.beitragsId, contentType);
+      if (!this.alive) return;
+      this.wines.set(Array.isArray(full.wine) ? full.wine : []);
+      this.state.set('shown');
+    } catch (error) {
+      if (!this.alive) return;
+      this.log.warn('ItemListController: full content unavailable', error);
+      this.state.set('unavailable');
+    }
+  }
+
+  /** A row was opened (its widget has just noted the position): the wines become the browsing list. */
+  protected browseWines(): void {
+    if (this.browsing.items() === this.wines()) return;
+    this.previous ??= { items: this.browsing.items(), index: this.browsing.currentIndex() };
+    this.browsing.publish(this.wines());
+  }
+}

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,19 +16,208 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { Chronicle } from '../../../api/chronicle';
+import { fieldReader } from '../../../api/db-query';
+import { DbService } from '../../../api/db-service';
+import { Favourites } from '../../../api/favourites';
+import { Log } from '../../../api/log';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { Config } from '../../../settings/config';
+import { BrowsingList } from '../../shared/browsing-list';
+import { SearchBox } from '../../shared/search-box/search-box';
+import { termPattern } from '../../shared/search-box/search-term';
+import { startPauseMs } from '../items-overview/items-overview';
+import { OverviewList } from '../items-overview/overview-list';
+import { byRating } from '../items-overview/overview-query';
+
+export type Category = 'best' | 'favourites' | 'chronicle';
+
+/** Title, empty text and no-match text by category; the best list's empty text names the edition's entries. */
+export function labelsFor(
+  category: string,
+  appId: string,
+): { title: string; empty: string; noMatch: string } {
+  switch (category) {
+    case 'best':
+      return {
+        title: 'Unsere Besten',
+        empty:
+          appId === 'gustodex'
+            ? 'Unsere Besten Restaurants werden geladen.'
+            : 'Unsere Besten Weine werden geladen.',
+        noMatch: '',
+      };
+    case 'favourites':
+      return {
+        title: 'Meine Favoriten',
+        empty: 'Es wurden bisher noch keine Favoriten ausgewählt.',
+        noMatch: 'Es wurden keine zum Suchbegriff passenden Favoriten gefunden.',
+      };
+    default:
+      return {
+        title: 'Bisherige Chronik',
+        empty: 'Es ist noch keine Chronik vorhanden.',
+        noMatch: 'Es wurden keine zum Suchbegriff passenden Einträge gefunden.',
+      };
+  }
+}
+
+/** Fields a term is looked for in, by edition. */
+export const searchedFields: Readonly<Record<string, readonly string[]>> = {
+  vinodex: ['title'],
+  gustodex: ['title', 'body', 'address.city'],
+};
+
+/** The records, in their order, in which any of `fields` contains the term; all for no term. */
+export function searchRecords(
+  term: string,
+  records: readonly GuideRecord[],
+  fields: readonly string[],
+): GuideRecord[] {
+  if (!term) return [...records];
+  const pattern = termPattern(term);
+  const readers = fields.map((f) => fieldReader(f));
+  return records.filter((record) =>
+    readers.some((read) => {
+      const value = read(record);
+      return value !== undefined && value !== null && pattern.test(String(value));
+    }),
+  );
+}
+
+/** The best ten, the favourites and the history: one screen, three sources. */
 @Component({
   selector: 'app-items-overview-combined',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    SearchBox,
+    OverviewList,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Liste</ion-title>
+        <ion-title>{{ labels().title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
+    <ion-content class="combined">
+      @if (category() !== 'best') {
+        <app-search-box
+          [db]="db"
+          (searchItems)="onSearchItems($event)"
+          (resetItems)="resetItems()"
+        />
+      }
+      <app-overview-list
+        [items]="items()"
+        [loading]="itemsLoading()"
+        [loadedOnce]="itemsLoadedOnce()"
+        [emptyText]="searchTerm() ? labels().noMatch : labels().empty"
+        [showUntitled]="true"
+      />
+    </ion-content>
+  `,
+  styles: `
+    .combined {
+      --background: var(--ion-color-step-50, #f2f2f7);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemsOverviewCombinedController {}
+export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
+  private readonly dbService = inject(DbService);
+  private readonly favourites = inject(Favourites);
+  private readonly chronicle = inject(Chronicle);
+  private readonly browsing = inject(BrowsingList);
+  private readonly config = inject(Config);
+  private readonly log = inject(Log);
+
+  /** Route parameters. */
+  readonly category = input.required<string>();
+  readonly type = input<string>('');
+  readonly year = input<string | number>(0);
+
+  readonly searchBox = viewChild(SearchBox);
+
+  db: DbRef = dbRef('', '');
+  readonly items = signal<readonly GuideRecord[]>([]);
+  readonly searchTerm = signal('');
+  readonly itemsLoadedOnce = signal(false);
+  readonly itemsLoading = signal(true);
+  protected readonly labels = computed(() => labelsFor(this.category(), this.config.appId));
+
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadsStarted = 0;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    // The favourites and the history have no database of their own: their box is usable at once.
+    this.db = this.category() === 'best' ? dbRef(this.type(), this.year()) : dbRef('', this.year());
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      this.loadItems();
+    }, startPauseMs);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+  }
+
+  loadItems(): void {
+    const seq = ++this.loadsStarted;
+    const category = this.category();
+    let source: Promise<readonly (GuideRecord | null)[]>;
+    try {
+      source =
+        category === 'best'
+          ? this.dbService.find(this.db.full, [], 10, 0, byRating).then((r) => r.docs)
+          : category === 'favourites'
+            ? this.favourites.getFavourites()
+            : this.chronicle.getChronicle();
+    } catch (error) {
+      source = Promise.reject(error);
+    }
+    source.then(
+      (records) => {
+        if (this.destroyed || seq !== this.loadsStarted) return;
+        const found = records.filter((r): r is GuideRecord => !!r);
+        const shown = category === 'best' ? found : this.searchItems(this.searchTerm(), found);
+        this.items.set(shown);
+        this.browsing.publish(shown);
+        this.itemsLoadedOnce.set(true);
+        this.itemsLoading.set(false);
+        this.searchBox()?.unlockSearch();
+      },
+      (error: unknown) => {
+        this.log.error('ItemsOverviewCombined.loadItems', category, error);
+        if (this.destroyed || seq !== this.loadsStarted) return;
+        // A failing source locks the box: nothing more is read on this screen.
+        this.items.set([]);
+        this.itemsLoadedOnce.set(true);
+        this.itemsLoading.set(false);
+        this.searchBox()?.lockSearch();
+      },
+    );
+  }
+
+  searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
+    return searchRecords(term, records, searchedFields[this.config.appId] ?? ['title']);
+  }
+
+  onSearchItems(term: string): void {
+    this.searchTerm.set(term);
+    this.loadItems();
+  }
+
+  resetItems(): void {
+    this.searchBox()?.resetSearch();
+    this.searchTerm.set('');
+    this.loadItems();
+  }
+}

@@ -1,24 +1,195 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
 
-/** Placeholder until the screen is built. */
+import type { Condition } from '../../../api/db-query';
+import { SearchBox } from '../../shared/search-box/search-box';
+import { WineYears } from '../../utils/wine-years';
+import { ItemsOverview, type SliderValue } from './items-overview';
+import { OverviewList } from './overview-list';
+import {
+  type Range,
+  type WineColorChoice,
+  noChoice,
+  postcodeDigits,
+  prefixCondition,
+  rangeCondition,
+  sliderRange,
+} from './overview-query';
+import { OverviewSlider, type StopLabel } from './overview-slider';
+
+const allVintages = 'Alle zeigen';
+
+/** Title and empty text by record type. */
+export const labelContainer: Readonly<Record<string, { title: string; empty: string }>> = {
+  wein: {
+    title: 'Alle Weine',
+    empty: 'Es sind leider keine Weine mit den gewählten Kriterien vorhanden.',
+  },
+  weinerzeuger: {
+    title: 'Alle Weinerzeuger',
+    empty: 'Es sind leider keine Weinerzeuger mit den gewählten Kriterien vorhanden.',
+  },
+  weinhaendler: {
+    title: 'Alle Weinhändler',
+    empty: 'Es sind leider keine Weinhändler mit den gewählten Kriterien vorhanden.',
+  },
+};
+
+const regionNames = [
+  'Ahr',
+  'Baden',
+  'Franken',
+  'Hessische Bergstraße',
+  'Mittelrhein',
+  'Mosel-Saar-Ruwer',
+  'Nahe',
+  'Pfalz',
+  'Rheingau',
+  'Rheinhessen',
+  'Saale-Unstrut',
+  'Sachsen',
+  'Württemberg',
+];
+
+/** The wine regions with the value the producers' `filter.region` is compared with ("ß" → "SS"). */
+export const regions: readonly { readonly name: string; readonly value: string | null }[] = [
+  { name: noChoice, value: null },
+  ...regionNames.map((name) => ({ name, value: name.toUpperCase() })),
+];
+
+export const colors: readonly {
+  readonly color: WineColorChoice;
+  readonly label: string;
+  readonly picture: string;
+}[] = [
+  { color: 'red', label: 'Rotweine', picture: 'images/wine_glass_rot.png' },
+  { color: 'white', label: 'Weißweine', picture: 'images/wine_glass_weiss.png' },
+  { color: 'rose', label: 'Roséweine', picture: 'images/wine_glass_rose.png' },
+  { color: 'sekt', label: 'Sekte', picture: 'images/wine_glass_sekt.png' },
+];
+
+const grapeLabels: readonly StopLabel[] = [
+  { text: '', picture: 'images/0trauben.png' },
+  ...[1, 2, 3, 4, 5].map((n) => ({ text: `${n}x`, picture: 'images/1trauben.png' })),
+];
+
+/** The wine edition's overview: wines, producers and merchants of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Übersicht</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    SearchBox,
+    OverviewList,
+    OverviewSlider,
+  ],
+  templateUrl: './items-overview.vinodex.html',
+  styleUrl: './items-overview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemsOverviewController {}
+export class ItemsOverviewController extends ItemsOverview {
+  protected readonly labels = computed(
+    () => labelContainer[this.db().name] ?? { title: 'Übersicht', empty: '' },
+  );
+  protected readonly regions = regions;
+  protected readonly colors = colors;
+  protected readonly grapeLabels = grapeLabels;
+  /** "Alle zeigen" and the vintages seen in the wine data, read once at opening. */
+  readonly wineYears: readonly string[] = [
+    allVintages,
+    ...inject(WineYears)
+      .getWineYears()
+      .map((year) => String(year)),
+  ];
+
+  readonly filter = {
+    year: signal(0),
+    sliderPoints: signal<SliderValue>({ lower: 0, upper: 5 }),
+    rangePoints: null as Range | null,
+    region: signal(noChoice),
+    zip: signal(''),
+    vintage: signal(allVintages),
+  };
+  private readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    super();
+    addIcons({ locationOutline, navigate, searchOutline });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.filter.year.set(Number(this.year()));
+  }
+
+  protected filterConditions(): Condition[] {
+    const conditions: Condition[] = [];
+    const vintage = this.filter.vintage();
+    if (vintage !== allVintages) conditions.push({ vintage: { $eq: String(vintage) } });
+    if (this.filter.rangePoints)
+      conditions.push(rangeCondition('rating.points', this.filter.rangePoints));
+    const region = regions.find((r) => r.name === this.filter.region())?.value;
+    if (region) conditions.push({ 'filter.region': { $eq: region } });
+    const zip = postcodeDigits(this.filter.zip());
+    if (zip) conditions.push(prefixCondition('filter.zip', zip));
+    return conditions;
+  }
+
+  resetRangeSliders(_kind: string): void {
+    const timer = this.sliderTimers.get('points');
+    if (timer !== undefined) clearTimeout(timer);
+    this.sliderTimers.delete('points');
+    this.filter.rangePoints = null;
+  }
+
+  /** The rating slider moved: the range applies 500 ms after the last move. */
+  onSliderPoints(value: SliderValue): void {
+    if (!this.filterToggle()) return;
+    this.filter.sliderPoints.set(value);
+    this.scheduleSlider('points', this.sliderTimers, () => {
+      this.filter.rangePoints = sliderRange(this.filter.sliderPoints(), 0, 5);
+    });
+  }
+
+  protected onYear(event: Event): void {
+    const year = Number((event.target as HTMLSelectElement).value);
+    this.filter.year.set(year);
+    this.yearChanged(year);
+  }
+
+  protected onRegion(event: Event): void {
+    this.filter.region.set((event.target as HTMLSelectElement).value);
+    this.filterChanged();
+  }
+
+  protected onVintage(event: Event): void {
+    this.filter.vintage.set((event.target as HTMLSelectElement).value);
+    this.filterChanged();
+  }
+
+  protected onZip(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const digits = postcodeDigits(input.value);
+    if (input.value !== digits) input.value = digits;
+    if (digits === this.filter.zip()) return;
+    this.filter.zip.set(digits);
+    this.filterChanged();
+  }
+}

@@ -6,19 +6,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { StaticContent } from '../../shared/static-content/static-content';
+import { legalBlocks } from './legal-content';
+
+/** The privacy statement (the app's legal notice); it holds no state. */
 @Component({
   selector: 'app-legal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Datenschutz</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, StaticContent],
+  templateUrl: './legal.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LegalController {}
+export class LegalController {
+  protected readonly blocks = legalBlocks;
+}

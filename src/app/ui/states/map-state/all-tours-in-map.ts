@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,19 +6,42 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { MapController } from '../../shared/map/map';
+import { MapScreen, mapScreenTemplate } from './map-screen';
+
+export const allToursTitles: Readonly<Record<string, string>> = {
+  weinerzeuger: 'Alle Weinerzeuger',
+  restaurant: 'Alle Restaurants',
+  hotel: 'Alle Hotels',
+};
+
+export const allToursZoom = 6;
+
+/** All entries of one record type and guide year on the map (`allTours`). */
 @Component({
   selector: 'app-all-tours-in-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Karte</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapController],
+  template: mapScreenTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AllToursInMapController {}
+export class AllToursInMapController extends MapScreen {
+  readonly category = input<string>();
+  readonly year = input<string>();
+
+  protected load(visit: number): void {
+    const type =
+      this.category() || (this.config.appId === 'vinodex' ? 'weinerzeuger' : 'restaurant');
+    const year = this.year() || '2017';
+    this.title.set(allToursTitles[type] ?? '');
+    const { initLat, initLng } = this.ortvista;
+    this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year).then(
+      async (data) => {
+        if (!(await this.stillShowing(visit))) return;
+        this.ortvista.createMap(initLat, initLng, allToursZoom);
+        this.addMarkers(visit, data, year);
+      },
+      // The failure was announced (MAP_NOT_AVAILABLE); the screen builds no map.
+      () => undefined,
+    );
+  }
+}

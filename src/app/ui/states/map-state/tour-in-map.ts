@@ -6,19 +6,63 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import type { GuideRecord } from '../../../api/records';
+import { MapController } from '../../shared/map/map';
+import { MapScreen, mapScreenTemplate } from './map-screen';
+
+export const tourInMapZoom = 11;
+
+/** A usable coordinate: a number, or a text that reads as one. */
+function usable(value: unknown): value is number | string {
+  return (
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
+    Number.isFinite(Number(value))
+  );
+}
+
+/** One record on the map (`tourInMap`); the record travels in the navigation state. */
 @Component({
   selector: 'app-tour-in-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Karte</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapController],
+  template: mapScreenTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TourInMapController {}
+export class TourInMapController extends MapScreen {
+  /** The record passed with the navigation, or an empty object. */
+  protected item(): Partial<GuideRecord> {
+    const state = (history.state ?? {}) as { item?: unknown };
+    return state.item && typeof state.item === 'object' ? (state.item as Partial<GuideRecord>) : {};
+  }
+
+  protected load(visit: number): void {
+    const item = this.item();
+    this.title.set(typeof item.title === 'string' ? item.title : '');
+    const externalId = item.companyId || item._id;
+    const lat = item.latLng?.lat;
+    const lng = item.latLng?.lng;
+    if (!usable(lat) || !usable(lng) || externalId === undefined) {
+      this.log.warn('tourInMap: no record with a position to show');
+      return;
+    }
+    this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId).then(
+      async (data) => {
+        if (!(await this.stillShowing(visit))) return;
+        this.ortvista.createMap(lat, lng, tourInMapZoom);
+        const first = Array.isArray(data)
+          ? (data[0] as { iconurl?: unknown } | undefined)
+          : undefined;
+        if (first) {
+          this.ortvista.createSingleMarker(
+            lat,
+            lng,
+            this.title(),
+            externalId,
+            String(first.iconurl ?? ''),
+          );
+        }
+        this.ortvista.createUserMarker();
+      },
+      () => undefined,
+    );
+  }
+}

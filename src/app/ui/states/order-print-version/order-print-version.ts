@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,19 +7,81 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Placeholder until the screen is built. */
+import { Log } from '../../../api/log';
+import { Storage } from '../../../api/storage';
+import { Config } from '../../../settings/config';
+import { printOrderFlagKey } from './print-order-flag';
+
+/** Address of the publisher's order page; the edition decides the product, not the route. */
+export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'appId'>): string {
+  const product = config.appId === 'gustodex' ? 'Restaurant' : 'Wein';
+  return `${config.baseUrl}brevanne-bestellen?jahr=2017&produkt=${product}&client=app&r=0`;
+}
+
+/** Whether a posted message reports an order: a text containing "order", from the embedded page. */
+export function isOrderMessage(
+  event: Pick<MessageEvent, 'data' | 'source' | 'origin'>,
+  frame: Window | null,
+  pageOrigin: string,
+): boolean {
+  return (
+    !!frame &&
+    event.source === frame &&
+    event.origin === pageOrigin &&
+    typeof event.data === 'string' &&
+    event.data.includes('order')
+  );
+}
+
+/** The print-edition order page: the publisher's form, embedded; notices a completed order. */
 @Component({
   selector: 'app-order-print-version',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>Buch bestellen</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Diese Seite wird noch eingerichtet.</p></ion-content>
-  `,
+  templateUrl: './order-print-version.html',
+  styleUrl: './order-print-version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderPrintVersionController {}
+export class OrderPrintVersionController {
+  private readonly config = inject(Config);
+  private readonly storage = inject(Storage);
+  private readonly log = inject(Log);
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('orderFrame');
+  private readonly address = orderPageUrl(this.config);
+  private readonly origin = new URL(this.address).origin;
+  private readonly flagKey = printOrderFlagKey(this.config);
+  /** The address is built from the deployment settings, never from input. */
+  protected readonly src = inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.address);
+  private listening = false;
+
+  private readonly onMessage = (event: MessageEvent) => {
+    if (!isOrderMessage(event, this.frame().nativeElement.contentWindow, this.origin)) return;
+    try {
+      if (this.storage.get(this.flagKey) === true) return;
+    } catch {
+      // an unreadable value is replaced below
+    }
+    if (!this.storage.set(this.flagKey, true))
+      this.log.warn('OrderPrintVersionController: the order flag could not be stored');
+  };
+
+  /** Listens only while the screen is shown. */
+  ionViewWillEnter(): void {
+    if (this.listening) return;
+    this.listening = true;
+    window.addEventListener('message', this.onMessage);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
+
+  private stopListening(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    window.removeEventListener('message', this.onMessage);
+  }
+}

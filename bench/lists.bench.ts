@@ -1,0 +1,309 @@
+// Lists in Chromium: from a filter change, a search pause or a page step to the new rows
+// painted, on a guide year of 10,000 wines; and long tasks while a list of 500 rows scrolls.
+// Needs a built wine edition (BENCH_DIST, default dist; `npm run build:vinodex`).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Page, chromium } from '@playwright/test';
+
+import { type Bench, summarize } from './report.ts';
+
+const port = Number(process.env['BENCH_PORT'] ?? 8131);
+const dist = process.env['BENCH_DIST'] ?? 'dist';
+const wineCount = 10_000;
+
+/** A deterministic list file of `count` wines in the content server's basic form. */
+function wineList(count: number): { node: Record<string, string> }[] {
+  let seed = 20_17;
+  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  const grapes = [
+    'Riesling',
+    'Spätburgunder',
+    'Silvaner',
+    'Grauburgunder',
+    'Müller-Thurgau',
+    'Lemberger',
+    'Dornfelder',
+    'Weißburgunder',
+  ];
+  const kinds = [
+    'Kabinett',
+    'Spätlese',
+    'Auslese',
+    'Gutswein',
+    'Ortswein',
+    'Erste Lage',
+    'Großes Gewächs',
+  ];
+  const places = [
+    'Hattenheim',
+    'Nierstein',
+    'Bernkastel',
+    'Iphofen',
+    'Deidesheim',
+    'Oestrich',
+    'Rüdesheim',
+    'Escherndorf',
+  ];
+  const colors = ['Weiß', 'Weiß', 'Rot', 'Rosé', 'Sekt'];
+  return Array.from({ length: count }, (_, i) => ({
+    node: {
+      BeitragsID: String(500_000 + i),
+      title:
+        `${pick(grapes)} ${pick(kinds)} ${pick(['trocken', 'feinherb', 'halbtrocken', ''])} ${i}`.replace(
+          /\s+/g,
+          ' ',
+        ),
+      field_wein_farbe: pick(colors),
+      field_wein_jahrgang: String(2008 + Math.floor(next() * 9)),
+      field_wein_rebsorte: pick(grapes),
+      field_wein_weinbewertung100: String(80 + Math.floor(next() * 20)),
+      field_wein_weinname_ort: pick(places),
+      field_wein_fuer_ausgabe: '2017',
+    },
+  }));
+}
+
+function editionDir(): string {
+  const dir = join(dist, 'vinodex');
+  if (existsSync(join(dir, 'browser', 'index.html'))) return join(dir, 'browser');
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  throw new Error(
+    `no built wine edition under ${dir}: run npm run build:vinodex first (or set BENCH_DIST)`,
+  );
+}
+
+async function startStandIn(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${editionDir()}`],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in did not start')), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in ended with ${code}`)));
+  });
+  return child;
+}
+
+/** In the page: runs `action`, then waits for the rows to change and the next frame to be painted. */
+async function timeToPaint(page: Page, action: string): Promise<number> {
+  return page.evaluate(async (code) => {
+    const rows = document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) app-overview-list',
+    )!;
+    return new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        // rAF runs before the frame is painted; the message after it comes once it is.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(rows, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+      const start = performance.now();
+      new Function(code)();
+    });
+  }, action);
+}
+
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export const run: Bench = async (report) => {
+  const standIn = await startStandIn();
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+    const list = JSON.stringify(wineList(wineCount));
+    // Only this guide year is of interest; the others answer empty at once.
+    await page.route(/page_api_list_\w+_\d{4}\.json/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: /page_api_list_wein_2017\.json/.test(route.request().url()) ? list : '[]',
+      }),
+    );
+    const open = () =>
+      page.evaluate(() => {
+        history.pushState(null, '', '/items-overview/wein/2017');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+    await page.goto(`http://vinodex.localhost:${port}/`);
+    await page.waitForTimeout(500);
+    await open();
+    await page.waitForFunction(
+      (sel) => {
+        const input = document.querySelector(sel) as HTMLInputElement | null;
+        return !!input && !input.disabled;
+      },
+      `${visible} app-search-box input`,
+      { timeout: 120_000 },
+    );
+    // Open the list anew so that its first load sees the whole data set.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(800);
+    await open();
+    const search = page.locator(`${visible} app-search-box input`);
+    await page.locator(`${visible} app-item-in-list`).nth(9).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+
+    const rounds = Number(process.env['BENCH_ROUNDS'] ?? 25);
+    // Baseline: a trivial change of the rows to the next painted frame.
+    const frame: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      frame.push(
+        await timeToPaint(
+          page,
+          `document.querySelector('${visible} app-item-in-list').setAttribute('data-bench', '${i}')`,
+        ),
+      );
+    }
+    const frameMedian = summarize(frame).median;
+    report.add({ name: 'frame (baseline)', value: frameMedian, unit: 'ms' });
+
+    await page.locator(`${visible} ion-button.filter-button`).click();
+    await page.waitForTimeout(800);
+    const filter: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const vintage = i % 2 ? '2012' : '2015';
+      filter.push(
+        await timeToPaint(
+          page,
+          `const s = document.querySelector('${visible} select[name=vintage]'); s.value = '${vintage}'; s.dispatchEvent(new Event('change'));`,
+        ),
+      );
+      await page.waitForTimeout(50);
+    }
+    await page.locator(`${visible} select[name=vintage]`).selectOption('Alle zeigen');
+    await page.locator(`${visible} ion-button.filter-button`).click();
+    await page.waitForTimeout(800);
+    const f = summarize(filter);
+    report.add({
+      name: 'filter change → rows painted, median',
+      value: f.median,
+      unit: 'ms',
+      target: '≤ 50 ms',
+    });
+    report.add({ name: 'filter change → rows painted, p95', value: f.p95, unit: 'ms' });
+    report.add({
+      name: 'filter change / frame',
+      value: f.median / frameMedian,
+      unit: '×',
+      baseline: 'frame (baseline)',
+    });
+
+    const searchTimes: number[] = [];
+    for (let i = 0; i < Math.min(rounds, 15); i++) {
+      const term = i % 2 ? 'Riesl' : 'Spätb';
+      const t = await timeToPaint(
+        page,
+        `const input = document.querySelector('${visible} app-search-box input'); input.value = '${term}'; input.dispatchEvent(new Event('input', { bubbles: true }));`,
+      );
+      searchTimes.push(t - 500);
+      await page.waitForTimeout(100);
+    }
+    const s = summarize(searchTimes);
+    report.add({
+      name: 'search pause over → rows painted, median',
+      value: s.median,
+      unit: 'ms',
+      target: '≤ 50 ms',
+    });
+    report.add({ name: 'search pause over → rows painted, p95', value: s.p95, unit: 'ms' });
+    await search.fill('');
+    await page.waitForTimeout(800);
+
+    const steps: number[] = [];
+    for (let i = 0; i < 49; i++) {
+      const before = await page.locator(`${visible} app-item-in-list`).count();
+      steps.push(
+        await timeToPaint(
+          page,
+          `document.querySelector('${visible} ion-content').scrollToBottom(0);`,
+        ),
+      );
+      await page.waitForFunction(
+        ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
+        [`${visible} app-item-in-list`, before],
+      );
+      await page.waitForTimeout(60);
+    }
+    const p = summarize(steps);
+    report.add({
+      name: 'page step → rows painted, median',
+      value: p.median,
+      unit: 'ms',
+      target: '≤ 50 ms',
+    });
+    report.add({ name: 'page step → rows painted, p95', value: p.p95, unit: 'ms' });
+    report.add({
+      name: 'page step / frame',
+      value: p.median / frameMedian,
+      unit: '×',
+      baseline: 'frame (baseline)',
+    });
+
+    const rowsShown = await page.locator(`${visible} app-item-in-list`).count();
+    report.add({ name: 'rows in the scrolled list', value: rowsShown, unit: 'rows' });
+    const longTasks = await page.evaluate(async (sel) => {
+      const durations: number[] = [];
+      const observer = new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => durations.push(e.duration)),
+      );
+      observer.observe({ type: 'longtask', buffered: false });
+      const content = document.querySelector(sel) as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0;
+      // Scroll through the whole list a frame at a time, then back up, as a flick would.
+      for (const direction of [1, -1]) {
+        for (let i = 0; i < 240; i++) {
+          scroller.scrollTop += direction * 60;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }
+      observer.disconnect();
+      return durations;
+    }, `${visible} ion-content`);
+    report.add({
+      name: 'long tasks while scrolling 500 rows',
+      value: longTasks.length,
+      unit: 'tasks > 50 ms',
+      target: '0',
+    });
+    report.add({
+      name: 'longest task while scrolling',
+      value: Math.max(0, ...longTasks),
+      unit: 'ms',
+    });
+  } finally {
+    await browser.close();
+    standIn.kill();
+  }
+};

@@ -1,0 +1,503 @@
+import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
+
+import { appUrl, visiblePage } from './journeys';
+
+// Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
+
+type BasicNode = Record<string, string>;
+type FullNode = Record<string, unknown> & { beitrag: Record<string, unknown> };
+
+/** Reads the stand-in's data the way the app does (same credentials, same routes). */
+async function standin(request: APIRequestContext) {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(
+    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
+  ).toString('base64')}`;
+  const lists = new Map<string, BasicNode[]>();
+  return {
+    async list(type: string, year = 2017): Promise<BasicNode[]> {
+      const key = `${type}${year}`;
+      if (!lists.has(key)) {
+        const answer = await request.get(
+          `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
+          { headers: { authorization } },
+        );
+        const body = (await answer.json()) as unknown;
+        const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+          node: BasicNode;
+        }[];
+        lists.set(
+          key,
+          elements.map((e) => e.node),
+        );
+      }
+      return lists.get(key)!;
+    },
+    async node(id: string): Promise<FullNode> {
+      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
+        headers: { authorization },
+      });
+      return (await answer.json()) as FullNode;
+    },
+  };
+}
+
+/** First value of a full-form field. */
+function value(field: unknown, member = 'value'): string {
+  const list = (field as { und?: Record<string, unknown>[] } | undefined)?.und;
+  return list?.length ? String(list[0]![member] ?? '') : '';
+}
+
+const plain = (text: string) => text.replace(/<[^>]+>/g, '').trim();
+/** Titles the journeys compare as text: no markup and no character references. */
+const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
+
+const nodePath = /\/node\/[^/]+\/json/;
+
+/** Holds the next node replies until `release()`; the page meanwhile shows what it has. */
+async function holdNodes(page: Page, count = 1) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let left = count;
+  await page.route(nodePath, async (route) => {
+    if (left > 0) {
+      left--;
+      await held;
+    }
+    await route.continue();
+  });
+  return release;
+}
+
+/** Rewrites node replies (a server that answers otherwise). */
+async function rewriteNodes(page: Page, change: (node: FullNode) => void) {
+  await page.route(nodePath, async (route: Route) => {
+    const response = await route.fetch();
+    const node = (await response.json()) as FullNode;
+    change(node);
+    await route.fulfill({ response, json: node });
+  });
+}
+
+/** Goes to an address inside the running app, without loading it again. */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/**
+ * Opens a detail page inside the running app once its list database has the record (the
+ * yearly download fills it shortly after the start).
+ */
+async function openDetails(page: Page, type: string, id: string, year = 2017) {
+  const path = `/item-details/${type}/${year}/${id}`;
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await goInApp(page, path);
+    const view = visiblePage(page);
+    const shown = view.locator('.detail-body .box').first();
+    const missing = view.locator('app-detail-missing');
+    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
+    if (await shown.isVisible()) return view;
+    await goInApp(page, '/');
+    await page.waitForTimeout(1000);
+  }
+  throw new Error(`${path} never found`);
+}
+
+async function start(page: Page, edition: 'vinodex' | 'gustodex') {
+  await page.goto(appUrl(edition));
+  await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+}
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const body = visiblePage(page).locator('.detail-body');
+  const box = (await body.boundingBox())!;
+  const y = box.y + 120;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width - 40, box.x + 40]
+      : [box.x + 40, box.x + box.width - 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 4 });
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+const codeWords = ['white', 'red', 'rose', 'sekt'];
+
+test.describe('wine edition', () => {
+  test('a wine opens from its list row at once and fills in: colour word, "k.A.", the producer\'s contact data', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
+
+    // From a list row: the stored values show before the full content arrives.
+    await goInApp(page, '/items-overview/wein/2017');
+    const row = visiblePage(page).locator('app-item-in-list').first();
+    await expect(row).toBeVisible({ timeout: 30_000 });
+    const rowTitle = (await row.locator('.title').innerText()).trim();
+    const release = await holdNodes(page);
+    await row.locator('button').click();
+    const view = visiblePage(page);
+    await expect(view.locator('.wine-entry .title')).toHaveText(rowTitle);
+    await expect(view.locator('ion-title')).toHaveText('Wein');
+    const colour = (await view.locator('.fact-value.color').innerText()).trim();
+    expect(['', ...codeWords]).toContain(colour);
+    release();
+    await expect(view.locator('.fact-value.color')).not.toHaveText(colour || /^$/);
+    await page.unroute(nodePath);
+
+    // A wine with an empty grape and a producer with contact data.
+    const wines = await data.list('wein');
+    let chosen: { wine: BasicNode; producer: FullNode } | null = null;
+    for (const wine of wines) {
+      if (wine['field_wein_rebsorte'] !== '' || !wine['field_wein_weingut']) continue;
+      const producer = await data.node(wine['field_wein_weingut']);
+      const b = producer.beitrag;
+      if (
+        simpleTitle(String(b['title'])) &&
+        value(b['field_weingut_telefon_online']) &&
+        value(b['field_weingut_internet_online'], 'url') &&
+        value(b['field_weingut_mail_online'], 'email') &&
+        Array.isArray(producer['weine']) &&
+        (producer['weine'] as unknown[]).length > 1
+      ) {
+        chosen = { wine, producer };
+        break;
+      }
+    }
+    expect(chosen, 'a wine with an empty grape and a producer with contact data').not.toBeNull();
+    const { wine, producer } = chosen!;
+    const wineId = wine['BeitragsID'] || wine['Beitrags-ID']!;
+    const wineNode = await data.node(wineId);
+    const p = producer.beitrag;
+
+    const details = await openDetails(page, 'wein', wineId);
+    await expect(details.locator('.fact-value.color')).toHaveText(
+      value(wineNode.beitrag['field_wein_farbe']),
+    );
+    await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
+    const contact = details.locator('app-contact-box');
+    await expect(contact.locator('.contact-name')).toHaveText(String(p['title']).trim());
+    await expect(contact.locator('.contact-address')).toContainText(
+      value(p['field_weingut_strasse']),
+    );
+    await expect(contact.locator('.contact-address')).toContainText(
+      `${value(p['field_weingut_plz_online'])} ${value(p['field_weingut_ort'])}`,
+    );
+    await expect(contact.locator('.contact-phone')).toContainText(
+      `Tel.: ${value(p['field_weingut_telefon_online'])}`,
+    );
+    await expect(contact).not.toContainText('Fax:');
+    await expect(contact.locator('.contact-web')).toContainText(
+      value(p['field_weingut_internet_online'], 'url'),
+    );
+    await expect(contact.locator('.contact-web')).toContainText(
+      `E-Mail: ${value(p['field_weingut_mail_online'], 'email')}`,
+    );
+
+    // "Weinerzeuger zeigen" opens the producer; "Weine anzeigen" lists its wines in order.
+    await details.getByRole('button', { name: 'Weinerzeuger zeigen' }).click();
+    const producerPage = visiblePage(page);
+    await expect(producerPage.locator('ion-title')).toHaveText('Weinerzeuger');
+    await expect(producerPage.locator('.headline h1')).toHaveText(String(p['title']).trim());
+    await producerPage.getByRole('button', { name: 'Weine anzeigen' }).click();
+    const expected = (producer['weine'] as { node: BasicNode }[]).map((w) =>
+      plain(w.node['title'] ?? ''),
+    );
+    const titles = visiblePage(page).locator('app-item-in-list .title');
+    await expect(titles).toHaveCount(expected.length);
+    expect((await titles.allInnerTexts()).map((t) => t.trim())).toEqual(expected);
+  });
+
+  test('offline, a page opened before shows its cached full content; one never opened the basic record only', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
+    const wines = (await data.list('wein')).filter(
+      (w) => w['field_wein_rebsorte'] === '' && w['field_wein_weingut'],
+    );
+    expect(wines.length).toBeGreaterThan(1);
+    const [seen, unseen] = wines.map((w) => w['BeitragsID'] || w['Beitrags-ID']!);
+    const seenNode = await data.node(seen!);
+
+    let details = await openDetails(page, 'wein', seen!);
+    await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
+    await goInApp(page, '/');
+    await context.setOffline(true);
+
+    details = await openDetails(page, 'wein', seen!);
+    await expect(details.locator('.fact-value.color')).toHaveText(
+      value(seenNode.beitrag['field_wein_farbe']),
+    );
+    await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
+
+    await goInApp(page, '/');
+    details = await openDetails(page, 'wein', unseen!);
+    await expect(details.locator('.wine-entry .title')).toBeVisible();
+    // The chain has ended (nothing more will come): no producer link, the grape stays empty.
+    await page.waitForTimeout(2500);
+    await expect(details.locator('.fact-value.grape')).toHaveText('');
+    expect(codeWords).toContain((await details.locator('.fact-value.color').innerText()).trim());
+    await expect(details.getByRole('button', { name: 'Weinerzeuger zeigen' })).toHaveCount(0);
+  });
+
+  test("the swipe steps through the producer's wines with wrap-around; Back returns to the list; one wine has no swipe", async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
+    const counts = new Map<string, number>();
+    for (const w of await data.list('wein')) {
+      counts.set(w['field_wein_weingut']!, (counts.get(w['field_wein_weingut']!) ?? 0) + 1);
+    }
+    const withCount = async (n: number) => {
+      for (const [id, count] of counts) {
+        if (count !== n) continue;
+        const node = await data.node(id);
+        if ((node['weine'] as unknown[] | undefined)?.length === n) return { id, node };
+      }
+      return null;
+    };
+    const five = await withCount(5);
+    const one = await withCount(1);
+    expect(five, 'a producer with five wines').not.toBeNull();
+    const titles = (five!.node['weine'] as { node: BasicNode }[]).map((w) =>
+      plain(w.node['title'] ?? ''),
+    );
+
+    await openDetails(page, 'weinerzeuger', five!.id);
+    await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
+    const rows = visiblePage(page).locator('app-item-in-list');
+    await expect(rows).toHaveCount(5);
+    await rows.nth(4).locator('button').click();
+    let view = visiblePage(page);
+    await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
+    await expect(view.locator('.swipe-hint')).toBeVisible();
+
+    await swipe(page, 'left');
+    view = visiblePage(page);
+    await expect(view.locator('.wine-entry .title')).toHaveText(titles[0]!);
+    await swipe(page, 'right');
+    view = visiblePage(page);
+    await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
+
+    await view.locator('ion-back-button').click();
+    await expect(visiblePage(page).locator('app-item-in-list')).toHaveCount(5);
+
+    if (one) {
+      await goInApp(page, '/');
+      await openDetails(page, 'weinerzeuger', one.id);
+      await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
+      await visiblePage(page).locator('app-item-in-list button').click();
+      view = visiblePage(page);
+      const title = (await view.locator('.wine-entry .title').innerText()).trim();
+      await expect(view.locator('.swipe-hint')).toHaveCount(0);
+      await swipe(page, 'left');
+      await page.waitForTimeout(800);
+      await expect(visiblePage(page).locator('.wine-entry .title')).toHaveText(title);
+    }
+  });
+
+  test('the favourite star toggles and the favourites list shows the change the next time it opens', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
+    const producer = (await data.list('weinerzeuger')).find((p) => simpleTitle(p['title']))!;
+    const title = producer['title']!.trim();
+    const favourites = '/items-overview-combined/favourites/-/0';
+
+    let view = await openDetails(page, 'weinerzeuger', producer['Beitrags-ID']!);
+    const star = view.locator('.favourite-button');
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+    await goInApp(page, favourites);
+    await expect(
+      visiblePage(page).locator('app-item-in-list .title', { hasText: title }),
+    ).toBeVisible();
+
+    await goInApp(page, '/');
+    view = await openDetails(page, 'weinerzeuger', producer['Beitrags-ID']!);
+    await expect(view.locator('.favourite-button')).toHaveAttribute('aria-pressed', 'true');
+    await view.locator('.favourite-button').click();
+    await expect(view.locator('.favourite-button')).toHaveAttribute('aria-pressed', 'false');
+
+    await goInApp(page, '/');
+    await goInApp(page, favourites);
+    await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(
+      visiblePage(page).locator('app-item-in-list .title', { hasText: title }),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('restaurant and hotel edition', () => {
+  test('a restaurant with 15 points: points, two toques, rating text; the country goes with the full address; four slides', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'gustodex');
+    let chosen: { basic: BasicNode; node: FullNode } | null = null;
+    for (const basic of await data.list('restaurant')) {
+      if (basic['field_r_punkte'] !== '15' || !basic['field_bild_name_1']) continue;
+      const node = await data.node(basic['Beitrags-ID']!);
+      const gallery = (node['paket'] as Record<string, unknown> | undefined)?.[
+        'field_platin_bilder'
+      ];
+      if ((gallery as { und?: unknown[] } | undefined)?.und?.length === 3) {
+        chosen = { basic, node };
+        break;
+      }
+    }
+    expect(chosen, 'a restaurant with 15 points and a gallery of three').not.toBeNull();
+    const { basic } = chosen!;
+    const city = basic['field_adresse_locality']!;
+
+    await page.goto(appUrl('gustodex'));
+    const release = await holdNodes(page);
+    const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
+    await expect(view.locator('ion-title')).toHaveText('Restaurant');
+    await expect(view.locator('.place')).toHaveText(`${city}, ${basic['field_adresse_country']}`);
+    release();
+
+    await expect(view.locator('.place')).toHaveText(city);
+    await expect(view.locator('.points-box .points')).toHaveText('15');
+    await expect(view.locator('.points-box app-rating-icon img')).toHaveAttribute(
+      'src',
+      'images/2hauben.png',
+    );
+    await expect(view.locator('.points-box .rating-text')).toHaveText(
+      'Hoher Grad an Kochkunst, Kreativität und Qualität',
+    );
+    await expect(view.locator('.carousel-slide')).toHaveCount(4);
+    await expect(view.locator('.carousel-dot')).toHaveCount(4);
+    await expect(view.locator('.carousel-next')).toBeVisible();
+    await expect(view.locator('.carousel-prev')).toBeDisabled();
+    await view.locator('.carousel-next').click();
+    await expect(view.locator('.carousel-dot').nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(view.locator('app-contact-box .contact-web')).toBeVisible();
+  });
+
+  test('infos: "keine Angaben", two rows for five opening times, American Express and "keine Kreditkarten", a hotel\'s double-room line', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'gustodex');
+    const restaurants = (await data.list('restaurant')).filter((r) => simpleTitle(r['title']));
+    const mode = { current: 'none' as 'none' | 'five' | 'bare' };
+    await rewriteNodes(page, (node) => {
+      if (mode.current === 'bare') {
+        delete node['paket'];
+        node.beitrag['field_adr_geschlossen'] = [];
+      }
+      if (mode.current === 'five') {
+        node.beitrag['field_adr_kreditkarten'] = { und: [{ value: 'AE ZZ' }] };
+        const paket = (node['paket'] ?? {}) as Record<string, unknown>;
+        paket['field_oeffnungszeiten'] = {
+          und: [1, 1, 2, 2, 3].map((day, i) => ({
+            day: String(day),
+            starthours: i % 2 ? '1800' : '1130',
+            endhours: i % 2 ? '2200' : '1430',
+          })),
+        };
+        node['paket'] = {
+          vid: '1',
+          title: 'Paket',
+          body: [],
+          field_platin_bilder: [],
+          field_speisekarte: [],
+          field_weinkarte: [],
+          field_menue: [],
+          field_preise: [],
+          ...paket,
+        };
+      }
+    });
+
+    const openInfos = async (type: string, id: string) => {
+      await goInApp(page, '/');
+      const view = await openDetails(page, type, id);
+      await view.getByRole('button', { name: /Öffnungszeiten und weitere Infos/ }).click();
+      const infos = visiblePage(page);
+      await expect(infos.locator('ion-title')).toHaveText('Weitere Infos');
+      return infos;
+    };
+
+    mode.current = 'bare';
+    let infos = await openInfos('restaurant', restaurants[0]!['field_a_id']!);
+    await expect(infos.locator('.opening-times')).toContainText('keine Angaben');
+    await expect(infos.locator('.prices')).toContainText('à la carte: € ');
+
+    mode.current = 'five';
+    infos = await openInfos('restaurant', restaurants[1]!['field_a_id']!);
+    await expect(infos.locator('.opening-times tbody tr')).toHaveCount(2);
+    await expect(infos.locator('.opening-times tbody tr').first()).toContainText('MO');
+    await expect(infos.locator('.opening-times tbody tr').first()).toContainText(
+      '11.30 - 14.30 Uhr',
+    );
+    await expect(infos.locator('.payment img[src="images/bezahlung_ae.png"]')).toBeVisible();
+    await expect(infos.locator('.payment')).toContainText('keine Kreditkarten');
+
+    mode.current = 'bare';
+    const hotel = (await data.list('hotel'))[0]!;
+    infos = await openInfos('hotel', hotel['field_a_id']!);
+    await expect(infos.locator('.prices')).toContainText(
+      `Doppelzimmer: € ${hotel['field_h_preis_dz_min_1']} bis € ${hotel['field_h_preis_dz_max_1']}`,
+    );
+    await expect(infos.locator('.prices')).not.toContainText('à la carte');
+  });
+
+  test('hostile markup in a review text runs nothing (no dialog, no request) and its words still show', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    let hostile: { basic: BasicNode; body: string } | null = null;
+    for (const basic of (await data.list('restaurant')).slice(0, 400)) {
+      const body = value((await data.node(basic['Beitrags-ID']!)).beitrag['body']);
+      if (/<script|onerror/i.test(body)) {
+        hostile = { basic, body };
+        break;
+      }
+    }
+    expect(hostile, 'a restaurant with a hostile review text').not.toBeNull();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const strayRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/x$/.test(new URL(r.url()).pathname)) strayRequests.push(r.url());
+    });
+
+    await start(page, 'gustodex');
+    const titleBefore = await page.title();
+    const view = await openDetails(page, 'restaurant', hostile!.basic['field_a_id']!);
+    const review = view.locator('app-review-text');
+    await expect(review).toBeVisible();
+    const words = plain(hostile!.body.replace(/<script[\s\S]*?<\/script>/gi, '')).slice(0, 40);
+    await expect(review).toContainText(words.split('\n')[0]!.trim().slice(0, 30));
+    await page.waitForTimeout(1500);
+    expect(dialogs).toEqual([]);
+    expect(strayRequests).toEqual([]);
+    expect(await page.title()).toBe(titleBefore);
+    await expect(review.locator('script, img, [onerror]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,380 @@
+import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
+
+import { appUrl, visiblePage } from './journeys';
+
+type Edition = 'vinodex' | 'gustodex';
+type RawNode = Record<string, unknown>;
+
+/** The data set can take a while to download and convert; the screens wait for it. */
+const dataTimeout = 90_000;
+test.describe.configure({ timeout: 180_000 });
+
+/** Titles as a row shows them: trimmed, markup removed. */
+const shownTitle = (node: RawNode) =>
+  String(node['title'] ?? '')
+    .trim()
+    .replace(/<[^>]+>/g, '');
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The first `count` titles of `nodes` in code-unit order of their stored (trimmed) titles. */
+function firstTitles(nodes: RawNode[], count = 10): string[] {
+  return nodes
+    .map((n) => String(n['title'] ?? '').trim())
+    .sort(codeUnitOrder)
+    .slice(0, count)
+    .filter((t) => t !== '')
+    .map((t) => t.replace(/<[^>]+>/g, ''));
+}
+
+/** The raw nodes of a list file, as the app downloads them. */
+function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
+  return page
+    .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
+      timeout: dataTimeout,
+    })
+    .then(async (r) => {
+      const data = (await r.json()) as unknown;
+      const elements = (Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes) as {
+        node: RawNode;
+      }[];
+      return elements.map((e) => e.node);
+    });
+}
+
+const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
+const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
+const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
+
+async function menu(page: Page, title: string) {
+  await visiblePage(page).locator('ion-item', { hasText: title }).first().click();
+}
+
+/**
+ * Opens a list from the home menu once its data set is in place: the search box unlocks
+ * when the year's data set is loaded; the list is then opened anew so its first load sees it.
+ */
+async function openList(page: Page, edition: Edition, title: string): Promise<void> {
+  await page.goto(appUrl(edition));
+  await menu(page, title);
+  await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
+  await visiblePage(page).locator('ion-back-button').click();
+  await menu(page, title);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+  await expect(rows(page).first()).toBeVisible();
+}
+
+async function scrollToEnd(page: Page) {
+  await visiblePage(page)
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+/** The lower knob of the slider under `heading` moved `steps` stops to the right. */
+async function moveLowerKnob(page: Page, heading: string, steps: number) {
+  const slider = visiblePage(page).locator('app-overview-slider', { hasText: heading });
+  const knob = slider.getByRole('slider').first();
+  await knob.focus();
+  for (let i = 0; i < steps; i++) await knob.press('ArrowRight');
+}
+
+async function openFilter(page: Page) {
+  await visiblePage(page).locator('ion-button.filter-button').click();
+  await expect(visiblePage(page).locator('.filter-panel')).toBeVisible();
+}
+
+/** Waits until the rows show `expected` (titles). */
+async function expectTitles(page: Page, expected: string[]) {
+  await expect.poll(() => rowTitles(page), { timeout: 10_000 }).toEqual(expected);
+}
+
+test.describe('wine lists', () => {
+  test('"Alle Weine": ten alphabetical rows after the pause, ten more per page step', async ({
+    page,
+  }) => {
+    const nodes = listNodes(page, 'wein');
+    await openList(page, 'vinodex', 'Alle Weine');
+    await expectTitles(page, firstTitles(await nodes));
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(30);
+    await expectTitles(page, firstTitles(await nodes, 30));
+  });
+
+  test('with 25 wines the rows go 10, 20, 25 and the page-step trigger goes away', async ({
+    page,
+  }) => {
+    await page.route('**/*page_api_list_wein_2017.json*', async (route) => {
+      const answer = await route.fetch();
+      const data = (await answer.json()) as unknown;
+      const elements = Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes;
+      await route.fulfill({ response: answer, json: elements.slice(0, 25) });
+    });
+    await openList(page, 'vinodex', 'Alle Weine');
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    await expect(visiblePage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+  });
+
+  test('"Rotweine" shows red wines only; "Alphabetisch" all colours; clearing the term drops the colour', async ({
+    page,
+  }) => {
+    const nodes = listNodes(page, 'wein');
+    await openList(page, 'vinodex', 'Alle Weine');
+    const alphabetical = firstTitles(await nodes);
+    const reds = firstTitles((await nodes).filter((n) => n['field_wein_farbe'] === 'Rot'));
+    const bar = visiblePage(page);
+    await bar.getByRole('button', { name: 'Rotweine' }).click();
+    await expectTitles(page, reds);
+    for (const color of await rows(page)
+      .locator('.wine-points')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color)))
+      expect(color).toBe('rgb(189, 18, 32)');
+    await expect(bar.getByRole('button', { name: 'Rotweine' })).toHaveClass(/active/);
+    await bar.getByRole('button', { name: 'Alphabetisch' }).click();
+    await expectTitles(page, alphabetical);
+
+    await bar.getByRole('button', { name: 'Rotweine' }).click();
+    await expectTitles(page, reds);
+    await searchInput(page).fill('e');
+    await page.waitForTimeout(700);
+    await searchInput(page).fill('');
+    await expectTitles(page, alphabetical);
+    await expect(bar.getByRole('button', { name: 'Alphabetisch' })).toHaveClass(/active/);
+  });
+
+  test('a term typed with a pause shows matches; blanks only change nothing', async ({ page }) => {
+    const nodes = listNodes(page, 'wein');
+    await openList(page, 'vinodex', 'Alle Weine');
+    const all = await nodes;
+    const before = await rowTitles(page);
+    await searchInput(page).pressSequentially('   ', { delay: 50 });
+    await page.waitForTimeout(800);
+    expect(await rowTitles(page)).toEqual(before);
+
+    // A grape name, typed in other case, matches titles and grapes alike.
+    const term = String(all.find((n) => n['field_wein_rebsorte'])?.['field_wein_rebsorte']).slice(
+      0,
+      5,
+    );
+    const pattern = new RegExp(term.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
+    const expected = firstTitles(
+      all.filter(
+        (n) =>
+          pattern.test(String(n['title'] ?? '')) ||
+          pattern.test(String(n['field_wein_rebsorte'] ?? '')),
+      ),
+    );
+    await searchInput(page).fill('');
+    await searchInput(page).pressSequentially(term.toUpperCase(), { delay: 60 });
+    await expectTitles(page, expected);
+  });
+
+  test('the search box stays locked until the data set is ready', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*page_api_list_wein_2017.json*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl('vinodex'));
+    await menu(page, 'Alle Weine');
+    await expect(searchInput(page)).toBeDisabled();
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Suchindex wird aufgebaut...');
+    release();
+    await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Suchbegriff eingeben');
+  });
+});
+
+test.describe('producer list', () => {
+  test('slider 1–5, region and postcode narrow the producers', async ({ page }) => {
+    const nodes = listNodes(page, 'weinerzeuger');
+    await openList(page, 'vinodex', 'Alle Weinerzeuger');
+    const all = await nodes;
+    await openFilter(page);
+
+    await moveLowerKnob(page, 'Bewertung', 1);
+    const rated = all.filter((n) => {
+      const grapes = Number(n['field_weingut_bew_traube_neu']);
+      return (
+        String(n['field_weingut_bew_traube_neu'] ?? '').trim() !== '' && grapes >= 1 && grapes <= 5
+      );
+    });
+    await expectTitles(page, firstTitles(rated));
+    await moveLowerKnob(page, 'Bewertung', 0);
+
+    // Closing the panel drops the rating range; the other filters apply at once.
+    await visiblePage(page).locator('ion-button.filter-button').click();
+    await expectTitles(page, firstTitles(all));
+    await openFilter(page);
+    await visiblePage(page).locator('select[name=region]').selectOption('Hessische Bergstraße');
+    await expectTitles(
+      page,
+      firstTitles(all.filter((n) => n['Anbaugebiet'] === 'HESSISCHE BERGSTRASSE')),
+    );
+    await visiblePage(page).locator('select[name=region]').selectOption('bitte auswählen');
+    await visiblePage(page).getByPlaceholder('Postleitzahl').fill('01');
+    await expectTitles(
+      page,
+      firstTitles(all.filter((n) => String(n['PLZ_online'] ?? '').startsWith('01'))),
+    );
+  });
+
+  test('"Entfernung" with a granted position lists the nearest first, with distances', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      geolocation: { latitude: 49.9929, longitude: 8.2473 },
+      permissions: ['geolocation'],
+      viewport: { width: 390, height: 844 },
+      locale: 'de-DE',
+    });
+    const page = await context.newPage();
+    await openList(page, 'vinodex', 'Alle Weinerzeuger');
+    await visiblePage(page).getByRole('button', { name: 'Entfernung' }).click();
+    await expect(rows(page).locator('.distance').first()).toBeVisible({ timeout: 15_000 });
+    const distances = await rows(page).locator('.distance').allTextContents();
+    expect(distances.length).toBe(10);
+    for (const d of distances) expect(d).toMatch(/^\d+,\d\d km$/);
+    const km = distances.map((d) => Number(d.replace(' km', '').replace(',', '.')));
+    expect([...km].sort((a, b) => a - b)).toEqual(km);
+    await context.close();
+  });
+
+  test('with the position refused, the notice shows and the list comes back in its order', async ({
+    browser,
+  }) => {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'de-DE',
+    });
+    await context.clearPermissions();
+    const page = await context.newPage();
+    await openList(page, 'vinodex', 'Alle Weinerzeuger');
+    await visiblePage(page).getByRole('button', { name: 'Bewertung' }).click();
+    await page.waitForTimeout(800);
+    const before = await rowTitles(page);
+    await visiblePage(page).getByRole('button', { name: 'Entfernung' }).click();
+    await expect(
+      page.getByText('Ihre aktuelle Position konnte leider nicht ermittelt werden.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await expectTitles(page, before);
+    await expect(visiblePage(page).getByRole('button', { name: 'Bewertung' })).toHaveClass(
+      /active/,
+    );
+    await context.close();
+  });
+});
+
+test.describe('restaurant and hotel lists', () => {
+  test('toque slider 1–4 drops restaurants under 13 points; "Bayern" lists Bavarian ones', async ({
+    page,
+  }) => {
+    const nodes = listNodes(page, 'restaurant');
+    await openList(page, 'gustodex', 'Alle Restaurants');
+    const all = await nodes;
+    await openFilter(page);
+    await moveLowerKnob(page, 'Bewertung der Küche', 1);
+    await expectTitles(page, firstTitles(all.filter((n) => Number(n['field_r_punkte']) >= 13)));
+    await visiblePage(page).locator('ion-button.filter-button').click();
+    await openFilter(page);
+    await visiblePage(page).locator('select[name=state]').selectOption('Bayern');
+    await expectTitles(page, firstTitles(all.filter((n) => n['field_adr_region'] === 'Bayern')));
+  });
+
+  test('hotels sorted by "Bewertung" come "großer Luxus" first', async ({ page }) => {
+    const nodes = listNodes(page, 'hotel');
+    await openList(page, 'gustodex', 'Alle Hotels');
+    const top = (await nodes).filter((n) => n['field_r_kategorie'] === 'großer Luxus');
+    await visiblePage(page).getByRole('button', { name: 'Bewertung' }).click();
+    await expect(rows(page).first().locator('app-rating-icon img')).toHaveAttribute(
+      'src',
+      top.length ? /6hotel\.png$/ : /hotel\.png$/,
+    );
+    // Equal categories keep their stored order.
+    const leading = top.slice(0, 10).map(shownTitle);
+    await expect
+      .poll(async () => (await rowTitles(page)).slice(0, leading.length))
+      .toEqual(leading);
+  });
+});
+
+test.describe('combined lists', () => {
+  test('the best list shows ten rows and no search box', async ({ page }) => {
+    await page.goto(appUrl('vinodex'));
+    await menu(page, 'Alle Weine');
+    await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
+    await visiblePage(page).locator('ion-back-button').click();
+    await menu(page, 'Unsere Besten');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(visiblePage(page).locator('app-search-box')).toHaveCount(0);
+  });
+
+  for (const edition of ['vinodex', 'gustodex'] as const) {
+    test(`${edition}: favourites and history show their empty texts with a usable search box`, async ({
+      page,
+    }) => {
+      await page.goto(appUrl(edition));
+      await menu(page, 'Meine Favoriten');
+      await expect(
+        visiblePage(page).getByText('Es wurden bisher noch keine Favoriten ausgewählt.'),
+      ).toBeVisible();
+      await expect(searchInput(page)).toBeEnabled();
+      await visiblePage(page).locator('ion-back-button').click();
+      await menu(page, 'Bisherige Chronik');
+      await expect(
+        visiblePage(page).getByText('Es ist noch keine Chronik vorhanden.'),
+      ).toBeVisible();
+    });
+  }
+
+  test('favourites in the order added, history most recent first, and the no-match text', async ({
+    page,
+  }) => {
+    const nodes = listNodes(page, 'wein');
+    await openList(page, 'vinodex', 'Alle Weine');
+    const all = await nodes;
+    const idOf = (n: RawNode) => (n['BeitragsID'] ? n['BeitragsID'] : n['Beitrags-ID']) as string;
+    const byTitle = [...all].sort((a, b) =>
+      codeUnitOrder(String(a['title']).trim(), String(b['title']).trim()),
+    );
+    const [first, second] = [byTitle[0]!, byTitle[1]!];
+    const db = { name: 'wein', year: '2017', full: 'wein2017' };
+    await page.evaluate(
+      (favourites) => localStorage.setItem('favourites', JSON.stringify(favourites)),
+      [
+        { id: idOf(second), db },
+        { id: idOf(first), db },
+      ],
+    );
+
+    // Open the first row, then the second: the history shows the second first.
+    await rows(page).nth(0).click();
+    await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
+    await page.goBack();
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
+    await page.goBack();
+    await page.goBack();
+    await menu(page, 'Bisherige Chronik');
+    await expectTitles(page, [shownTitle(second), shownTitle(first)]);
+    await visiblePage(page).locator('ion-back-button').click();
+
+    await menu(page, 'Meine Favoriten');
+    await expectTitles(page, [shownTitle(second), shownTitle(first)]);
+    await searchInput(page).pressSequentially('zzqxv', { delay: 40 });
+    await expect(
+      visiblePage(page).getByText('Es wurden keine zum Suchbegriff passenden Favoriten gefunden.'),
+    ).toBeVisible();
+    await searchInput(page).fill('');
+    await expect(rows(page)).toHaveCount(2);
+  });
+});

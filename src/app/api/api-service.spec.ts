@@ -1,0 +1,334 @@
+import { TestBed } from '@angular/core/testing';
+
+import {
+  FakeNetwork,
+  MemoryKeyValue,
+  fakeProviders,
+  makeConfig,
+  memoryLog,
+} from '../../testing/fakes';
+import type { EditionId } from '../settings/settings';
+import { wineYearsKey } from '../ui/utils/wine-years';
+import { ApiService } from './api-service';
+import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { DbService, saveDebounceMs } from './db-service';
+import { EventBus } from './event-bus';
+import { DownloadProgress } from './progress';
+import { dbRef } from './records';
+
+const basic = {
+  wein: (year: number) => [
+    {
+      node: {
+        title: `Riesling ${year}`,
+        BeitragsID: `w${year}`,
+        field_wein_jahrgang: String(year - 2),
+      },
+    },
+  ],
+  weinerzeuger: (year: number) => [
+    { node: { title: `Weingut ${year}`, 'Beitrags-ID': `p${year}` } },
+  ],
+  weinhaendler: (year: number) => [
+    {
+      node: {
+        title: `Kontor ${year}`,
+        'Beitrags-ID': `m${year}`,
+        field_geo_koordinaten: 'Lat: 50.1, Lng: 8.6',
+      },
+    },
+  ],
+  restaurant: (year: number) => [
+    {
+      node: {
+        title: `Linde ${year}`,
+        field_a_id: `r${year}`,
+        field_geo_koordinaten: 'Lat: 48.1, Lng: 11.5',
+      },
+    },
+  ],
+  hotel: (year: number) => [
+    {
+      node: {
+        title: `Post ${year}`,
+        field_a_id: `h${year}`,
+        field_geo_koordinaten: 'Lat: 48.1, Lng: 11.5',
+      },
+    },
+  ],
+} as const;
+
+/** The content server: list files by type and year, full nodes by id; `fail` makes a path answer 500. */
+class FakeServer {
+  readonly requests: string[] = [];
+  readonly fail = new Set<string>();
+  nodes = new Map<string, unknown>();
+
+  readonly fetch = (async (url: string) => {
+    const path = new URL(url).pathname;
+    this.requests.push(path);
+    if ([...this.fail].some((f) => path.includes(f))) return new Response('{}', { status: 500 });
+    const list = /page_api_list_([a-z]+)_(\d{4})\.json$/.exec(path);
+    if (list) {
+      const make = basic[list[1] as keyof typeof basic];
+      return Response.json(
+        Number(list[2]) % 2 ? make(Number(list[2])) : { nodes: make(Number(list[2])) },
+      );
+    }
+    const node = /\/node\/([^/]+)\/json$/.exec(path);
+    const found = node && this.nodes.get(node[1]!);
+    return found ? Response.json(found) : new Response('{"error":"not found"}', { status: 404 });
+  }) as unknown as typeof fetch;
+
+  listRequests() {
+    return this.requests
+      .map((p) => /page_api_list_(.+)\.json$/.exec(p)?.[1])
+      .filter((p): p is string => !!p);
+  }
+}
+
+function setup(
+  edition: EditionId = 'vinodex',
+  shared: {
+    storage?: MemoryKeyValue;
+    persistence?: MemoryDbPersistence;
+    network?: FakeNetwork;
+  } = {},
+) {
+  const server = new FakeServer();
+  const storage = shared.storage ?? new MemoryKeyValue();
+  const persistence = shared.persistence ?? new MemoryDbPersistence();
+  const network = shared.network ?? new FakeNetwork();
+  const { log, lines } = memoryLog();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders({ config: makeConfig(edition), storage, network, fetch: server.fetch, log }),
+      { provide: DB_PERSISTENCE, useValue: persistence },
+    ],
+  });
+  const progress = TestBed.inject(DownloadProgress);
+  const texts: string[] = [];
+  const markerCounts: number[] = [];
+  const restart = progress.restart.bind(progress);
+  vi.spyOn(progress, 'restart').mockImplementation((text, markers) => {
+    texts.push(text);
+    markerCounts.push(markers.length);
+    restart(text, markers);
+  });
+  const events: string[] = [];
+  const bus = TestBed.inject(EventBus);
+  bus.on('DATA_LOADED', () => events.push('DATA_LOADED'));
+  return {
+    api: TestBed.inject(ApiService),
+    db: TestBed.inject(DbService),
+    progress,
+    server,
+    storage,
+    persistence,
+    network,
+    lines,
+    texts,
+    markerCounts,
+    events,
+  };
+}
+
+/** Runs the whole download with fake timers, through the deferred saves. */
+async function download(s: ReturnType<typeof setup>) {
+  const done = s.api.fetchData();
+  for (let i = 0; i < 200 && !s.events.length; i++) await vi.advanceTimersByTimeAsync(500);
+  await done;
+  await vi.advanceTimersByTimeAsync(saveDebounceMs + 1000);
+}
+
+const shortText = (year: number) =>
+  `Die Daten für das Jahr ${year} werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...`;
+const longText = (year: number) =>
+  `Einige Daten wurdern noch nicht vollständig verarbeitet!<br/>${shortText(year)}`;
+
+describe('ApiService download', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['vinodex', ['wein', 'weinerzeuger', 'weinhaendler'], 2017, 2010],
+    ['gustodex', ['restaurant', 'hotel'], 2017, 2011],
+  ] as const)(
+    '%s: every list file of every year, newest first, DATA_LOADED once after the last',
+    async (edition, types, newest, oldest) => {
+      const s = setup(edition);
+      await download(s);
+      const years = Array.from({ length: newest - oldest + 1 }, (_, i) => newest - i);
+      const requested = s.server.listRequests();
+      expect(requested).toEqual(years.flatMap((y) => types.map((t) => `${t}_${y}`)));
+      expect(s.events).toEqual(['DATA_LOADED']);
+      expect(s.markerCounts).toEqual(years.map((_, i) => 2 * (i + 1)));
+      expect(s.texts).toEqual(years.map(shortText));
+      expect(s.progress.running()).toBe(false);
+      // Every year saved: no flag left, every database stored.
+      expect([...s.storage.map.keys()].filter((k) => k.endsWith('_INCOMPLETE'))).toEqual([]);
+      expect(s.persistence.texts.size).toBe(years.length * types.length);
+      expect(s.db.searchIndex()[`${types[0]}${oldest}`]).toBe(true);
+    },
+  );
+
+  it('expects the wine and producer markers only; the merchant marker is raised as well', async () => {
+    const s = setup();
+    await download(s);
+    expect(s.progress.expected().slice(0, 2)).toEqual([
+      'db-wein2017-ready',
+      'db-weinerzeuger2017-ready',
+    ]);
+    expect(s.progress.raised().has('db-weinhaendler2017-ready')).toBe(true);
+    expect(s.progress.value()).toBe(1);
+  });
+
+  it('merges the vintages seen into the stored list', async () => {
+    const s = setup();
+    s.storage.setItem(wineYearsKey, '[2001]');
+    await download(s);
+    expect(JSON.parse(s.storage.getItem(wineYearsKey)!)).toEqual([
+      2001, 2008, 2009, 2010, 2011, 2012, 2013, 2014, 2015,
+    ]);
+  });
+
+  it('a failing merchant list of 2016 ends that year early; its flag stays and the next start names it', async () => {
+    const storage = new MemoryKeyValue();
+    const first = setup('vinodex', { storage });
+    first.server.fail.add('weinhaendler_2016');
+    await download(first);
+    expect(first.events).toEqual(['DATA_LOADED']);
+    expect(first.server.listRequests().slice(3, 9)).toEqual([
+      'wein_2016',
+      'weinerzeuger_2016',
+      'weinhaendler_2016',
+      'wein_2015',
+      'weinerzeuger_2015',
+      'weinhaendler_2015',
+    ]);
+    expect(storage.getItem('2016_INCOMPLETE')).toBe('true');
+    expect(storage.getItem('2015_INCOMPLETE')).toBeNull();
+    expect(first.lines.some((l) => l.text.includes('Data for 2016 was loaded!'))).toBe(false);
+
+    TestBed.resetTestingModule();
+    const next = setup('vinodex', { storage });
+    await download(next);
+    expect(next.texts[0]).toBe(shortText(2017));
+    expect(next.texts[1]).toBe(longText(2016));
+    expect(next.texts.slice(2)).toEqual([2015, 2014, 2013, 2012, 2011, 2010].map(shortText));
+    expect(storage.getItem('2016_INCOMPLETE')).toBeNull();
+  });
+
+  it('a year closed before its deferred save keeps its flag', async () => {
+    const s = setup();
+    const done = s.api.fetchYearData('2017');
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(s.storage.getItem('2017_INCOMPLETE')).toBe('true');
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    expect(s.storage.getItem('2017_INCOMPLETE')).toBeNull();
+  });
+
+  it('an offline start keeps the stored guide: queries answer from it and nothing is written over it', async () => {
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    const online = setup('vinodex', { persistence, storage });
+    await download(online);
+    const storedText = persistence.texts.get('wein2017');
+    TestBed.resetTestingModule();
+
+    const network = new FakeNetwork();
+    network.type = 'none';
+    const offline = setup('vinodex', { persistence, storage, network });
+    persistence.writes.length = 0;
+    await download(offline);
+    expect(offline.events).toEqual(['DATA_LOADED']);
+    expect(offline.server.requests).toEqual([]);
+    expect((await offline.db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['w2017']);
+    expect(offline.db.searchIndex()['wein2017']).toBe(true);
+    expect(persistence.texts.get('wein2017')).toBe(storedText);
+    expect(storage.getItem('2017_INCOMPLETE')).toBe('true');
+  });
+
+  it('a failing list file keeps that data set while the next year\u2019s save writes the others', async () => {
+    const persistence = new MemoryDbPersistence();
+    const first = setup('vinodex', { persistence });
+    await download(first);
+    TestBed.resetTestingModule();
+
+    const second = setup('vinodex', { persistence });
+    second.server.fail.add('wein_2017');
+    await download(second);
+    const stored = JSON.parse(persistence.texts.get('wein2017')!) as { records: { _id: string }[] };
+    expect(stored.records.map((r) => r._id)).toEqual(['w2017']);
+    expect((await second.db.find('wein2017', [])).docs).toHaveLength(1);
+  });
+});
+
+describe('ApiService.getNodeContent', () => {
+  afterEach(() => vi.useRealTimers());
+  const db = dbRef('weinhaendler', '2017');
+  const node = (title: string) => ({ beitrag: { vid: '880', title } });
+
+  it('fetches, converts and caches; offline it answers from the cache', async () => {
+    const network = new FakeNetwork();
+    const s = setup('vinodex', { network });
+    s.server.nodes.set('880', node('Kontor'));
+    await expect(s.api.getNodeContent(db, '880', 'Premium')).resolves.toMatchObject({
+      _id: '880',
+      title: 'Kontor',
+      bvType: 'weinhaendler',
+    });
+    network.type = 'none';
+    vi.useFakeTimers();
+    const offline = s.api.getNodeContent(db, '880');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(offline).resolves.toMatchObject({ _id: '880', title: 'Kontor' });
+    expect(
+      s.lines.some((l) =>
+        l.text.includes(
+          'Error on fetching Premium content via url - trying to fetch via localDB ...',
+        ),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['never fetched, offline', 'none', undefined],
+    ['a node that cannot be converted', 'wifi', { beitrag: { vid: '880' } }],
+    ['not on the server', 'wifi', undefined],
+  ])('%s: fails with "No Premium entry available yet."', async (_, type, answer) => {
+    const network = new FakeNetwork();
+    network.type = type;
+    const s = setup('vinodex', { network });
+    if (answer) s.server.nodes.set('880', answer);
+    vi.useFakeTimers();
+    const result = s.api.getNodeContent(db, '880');
+    const check = expect(result).rejects.toThrow('No Premium entry available yet.');
+    await vi.advanceTimersByTimeAsync(1000);
+    await check;
+  });
+
+  it('a record fetched twice leaves one cached copy, the newer, also after a restart', async () => {
+    const persistence = new MemoryDbPersistence();
+    const s = setup('vinodex', { persistence });
+    s.server.nodes.set('880', node('alt'));
+    await s.api.getNodeContent(db, '880');
+    s.server.nodes.set('880', node('neu'));
+    await s.api.getNodeContent(db, '880');
+    const cached = (await s.db.find('weinhaendler2017Premium', [])).docs;
+    expect(cached.map((r) => r.title)).toEqual(['neu']);
+
+    vi.useFakeTimers();
+    const save = s.db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await save;
+    TestBed.resetTestingModule();
+    const network = new FakeNetwork();
+    network.type = 'none';
+    const later = setup('vinodex', { persistence, network });
+    const offline = later.api.getNodeContent(db, '880');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(offline).resolves.toMatchObject({ title: 'neu' });
+  });
+});

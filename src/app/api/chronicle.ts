@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DbService } from './db-service';
+import { type ListEntry, lookUpEntries, readEntries, sameEntry } from './favourites';
+import { Log } from './log';
+import type { DbRef, GuideRecord } from './records';
+import { Storage } from './storage';
+
+/** The history of opened entries, most recent first. */
+@Injectable({ providedIn: 'root' })
+export class Chronicle {
+  static readonly maxItemCount = 30;
+  readonly maxItemCount = Chronicle.maxItemCount;
+
+  private readonly storage = inject(Storage);
+  private readonly db = inject(DbService);
+  private readonly log = inject(Log);
+
+  /** Puts the record at the front (moving it there when listed); keeps the 30 most recent. */
+  addItem(id: string | number, db: DbRef): void {
+    const { entries, readable } = readEntries(this.storage, this.log, Storage.keyChronicle);
+    if (!readable) return;
+    const entry: ListEntry = { id, db: { name: db.name, year: db.year, full: db.full } };
+    if (!entries) {
+      this.storage.set(Storage.keyChronicle, [entry]);
+      return;
+    }
+    const at = entries.findIndex((e) => sameEntry(e, id, db));
+    const front = at < 0 ? entry : entries.splice(at, 1)[0]!;
+    entries.unshift(front);
+    this.storage.set(Storage.keyChronicle, entries.slice(0, this.maxItemCount));
+  }
+
+  /** The history's records in list order; null where a record has vanished. */
+  async getChronicle(): Promise<(GuideRecord | null)[]> {
+    const { entries } = readEntries(this.storage, this.log, Storage.keyChronicle);
+    if (!entries) return [];
+    try {
+      return await lookUpEntries(this.db, entries);
+    } catch (error) {
+      this.log.error('error on fetching chronicle', error);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,342 @@
+/**
+ * Reading raw content nodes: the two node forms, the fixed tables and the field helpers
+ * the conversions share. Pure functions of their input.
+ */
+import type {
+  CreditCards,
+  GalleryImage,
+  MenuFile,
+  OpeningTimeEntry,
+  OpeningTimePair,
+  PackagePrices,
+  ServiceKey,
+  Services,
+} from '../records';
+
+/** A raw node: field name → value (basic form: texts; full form: {und: [...]}). */
+export type RawNode = Readonly<Record<string, unknown>>;
+
+/** One value of a full-form field's `und` list. */
+export type FieldItem = Readonly<Record<string, unknown>>;
+
+/** What the conversions need from outside. */
+export interface ParserContext {
+  /** The content server's public file folder, in place of "public://". */
+  readonly publicFilesUrl: string;
+  /** Notes one wine vintage (the wine conversion reports every one it meets). */
+  addWineYear(value: unknown): void;
+}
+
+/** A node cannot be converted; the caller logs it and keeps what it had. */
+export class ConversionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConversionError';
+  }
+}
+
+export const creditCardMap: Readonly<Record<string, string>> = {
+  AE: 'American Express',
+  DC: 'Diners Club',
+  EC: 'EC',
+  MC: 'MasterCard',
+  VI: 'Visa',
+  ZZ: 'keine Kreditkarten',
+  '': 'keine Kreditkarten',
+};
+
+/** Day names by the server's day number, 1 = Monday. */
+export const dayNames: readonly string[] = ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'];
+
+export const spoonCategories: Readonly<Record<string, number>> = {
+  'großer Luxus': 5,
+  Luxus: 4,
+  erstklassig: 3,
+  gutbürgerlich: 2,
+  Gasthof: 1,
+};
+
+export const ratingTexts = {
+  11: 'Herkömmliche, durchschnittliche Küche',
+  12: 'Ambitionierte Küche',
+  14: 'Sehr gute Küche',
+  16: 'Hoher Grad an Kochkunst, Kreativität und Qualität',
+  18: 'Höchste Kreativität und Qualität, bestmögliche Zubereitung',
+  top: 'Höchstnote für die weltbesten Restaurants',
+} as const;
+
+/** The 24 service flags in the order the infos page lists them: key, basic-node field, label. */
+export const serviceTable: readonly (readonly [ServiceKey, string, string])[] = [
+  ['behindertengerecht', 'field_h_picto_behindertengerecht', 'Behindertengerecht'],
+  ['davidoff', 'field_r_picto_app_davidoff', 'Davidoff'],
+  ['seebad', 'field_h_picto_eigenes_seebad', 'Eigenes Seebad'],
+  ['fitnessraum', 'field_h_picto_fitnessraum', 'Fitnessraum'],
+  ['garage', 'field_h_picto_garage', 'Garage'],
+  ['golfplatz', 'field_h_picto_golfplatz', 'Golfplatz'],
+  ['geniessen_auf_gut_deutsch', 'field_r_geniessenaufgutdeutsch', 'Genießen auf gut deutsch'],
+  ['hallenbad', 'field_h_picto_hallenbad', 'Hallenbad'],
+  ['besonderer_service', 'field_r_picto_herzlicherservice', 'Herzlicher Service'],
+  ['hunde_nein', 'field_r_picto_app_keinehunde', 'Keine Hunde'],
+  ['kinderspielraum', 'field_h_picto_kinderspielraum', 'Kinderspielraum'],
+  ['parkplatz', 'field_r_picto_app_parkplatz', 'Parkplatz'],
+  ['raucherlounge', 'field_r_picto_app_raucherlounge', 'Raucherlounge'],
+  ['regionale_kueche', 'field_r_picto_appregionalekueche', 'Regionale Küche'],
+  ['reiten', 'field_h_picto_reitmoeglichkeit', 'Reitmöglichkeit'],
+  ['reservierung', 'field_r_picto_app_reservierung', 'Reservierung möglich'],
+  ['sauna', 'field_h_picto_sauna', 'Sauna'],
+  ['kurabteilung', 'field_h_picto_spa', 'Kurabteilung'],
+  ['swimmingpool', 'field_h_picto_swimmingpool', 'Swimmingpool'],
+  ['spaete_kueche', 'field_r_picto_app_spaetekueche', 'Späte Küche'],
+  ['konferenzraum', 'field_r_picto_app_tagungsraeume', 'Tagungsräume'],
+  ['tennishalle', 'field_h_picto_tennishalle', 'Tennishalle'],
+  ['tennisplatz', 'field_h_picto_tennisplatz', 'Tennisplatz'],
+  ['terrasse', 'field_r_picto_app_terassegarten', 'Terasse / Garten'],
+];
+
+/** The picture of a service flag, e.g. images/features_sauna.png. */
+export function serviceIcon(key: ServiceKey): string {
+  return `images/features_${key}.png`;
+}
+
+// ---- the two node forms --------------------------------------------------------------
+
+/** The `node` of a basic-form element. */
+export function basicNode(element: unknown): RawNode {
+  const node = (element as { node?: unknown } | null)?.node;
+  if (node === null || typeof node !== 'object')
+    throw new ConversionError('list element without node');
+  return node as RawNode;
+}
+
+/** A member of the full-form answer that must be a node (`beitrag`). */
+export function memberNode(data: unknown, member: string): RawNode {
+  const node = (data as Record<string, unknown> | null)?.[member];
+  if (node === null || typeof node !== 'object')
+    throw new ConversionError(`answer without ${member}`);
+  return node as RawNode;
+}
+
+/** The optional package node (`paket`), or null when the answer has none. */
+export function optionalNode(data: unknown, member: string): RawNode | null {
+  const node = (data as Record<string, unknown> | null)?.[member];
+  return node !== null && typeof node === 'object' ? (node as RawNode) : null;
+}
+
+/** The node's trimmed title; a node without one cannot be converted. */
+export function title(node: RawNode): string {
+  const value = node['title'];
+  if (value === undefined || value === null) throw new ConversionError('node without title');
+  return String(value).trim();
+}
+
+/** The first item of a full-form field, undefined when it has no value; the field must exist. */
+export function firstItem(node: RawNode, field: string): FieldItem | undefined {
+  const value = node[field];
+  if (value === undefined) throw new ConversionError(`node without field ${field}`);
+  return itemsOf(value)[0];
+}
+
+/** The whole `und` list of a full-form field (empty without a value); the field must exist. */
+export function items(node: RawNode, field: string): FieldItem[] {
+  const value = node[field];
+  if (value === undefined) throw new ConversionError(`node without field ${field}`);
+  return itemsOf(value);
+}
+
+function itemsOf(value: unknown): FieldItem[] {
+  const und = (value as { und?: unknown } | null)?.und;
+  return Array.isArray(und)
+    ? (und.filter((i) => i !== null && typeof i === 'object') as FieldItem[])
+    : [];
+}
+
+/** The full rule: the named member of the field's first value, else the empty text. */
+export function full(node: RawNode, field: string, member = 'value'): string {
+  const item = firstItem(node, field);
+  if (!item) return '';
+  const v = item[member];
+  return v === undefined || v === null ? '' : (v as string);
+}
+
+/** The full rule for a field that may be missing altogether (then the empty text). */
+export function tested(node: RawNode, field: string, member = 'value'): string {
+  return node[field] === undefined ? '' : full(node, field, member);
+}
+
+/** A value as text without surrounding white space. */
+export function trimmed(value: unknown): string {
+  return (typeof value === 'string' ? value : String(value ?? '')).trim();
+}
+
+/** Whether a full-form field has a value (it must exist). */
+export function hasValue(node: RawNode, field: string): boolean {
+  return firstItem(node, field) !== undefined;
+}
+
+/** A basic-form field as delivered (absent when missing). */
+export function text(node: RawNode, field: string): string | undefined {
+  return node[field] as string | undefined;
+}
+
+/** A text read as a decimal number from its start; NaN when it does not begin with one. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  return parseFloat(value);
+}
+
+/** A number, or a text that is a decimal number, as its number; NaN otherwise. */
+function numeric(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+// ---- helpers -------------------------------------------------------------------------
+
+/** Toques from points: 19+ → 4, 17+ → 3, 15+ → 2, 13+ → 1, else 0. */
+export function getCapsByPoints(points: unknown): number {
+  const p = numeric(points);
+  if (p >= 19) return 4;
+  if (p >= 17) return 3;
+  if (p >= 15) return 2;
+  if (p >= 13) return 1;
+  return 0;
+}
+
+/** Spoons from the category word, exactly as written; 0 for any other word. */
+export function getSpoonsByCategory(category: unknown): number {
+  return typeof category === 'string' && Object.hasOwn(spoonCategories, category)
+    ? spoonCategories[category]!
+    : 0;
+}
+
+/** The rating text of restaurant points, or undefined when no band holds. */
+export function getRatingText(points: number): string | undefined {
+  if (points > 18) return ratingTexts.top;
+  if (points > 16) return ratingTexts[18];
+  if (points > 14) return ratingTexts[16];
+  if (points > 12) return ratingTexts[14];
+  if (points === 12) return ratingTexts[12];
+  if (points === 11) return ratingTexts[11];
+  return undefined;
+}
+
+/** Card codes separated by spaces → lower-case code → {label, id}, first appearance first. */
+export function parseCreditCards(value: unknown): CreditCards {
+  const codes = String(value ?? '')
+    .trim()
+    .split(/ +/);
+  const cards: CreditCards = {};
+  for (const code of codes) {
+    const id = code.toLowerCase();
+    if (Object.hasOwn(cards, id)) continue;
+    const label = Object.hasOwn(creditCardMap, code) ? creditCardMap[code] : undefined;
+    cards[id] = label === undefined ? { id } : { label, id };
+  }
+  return cards;
+}
+
+/**
+ * The fax number: the country and area groups of the dialable phone number followed by
+ * the fax field's number. Without a phone number of at least two groups the fax field's
+ * value stands alone.
+ */
+export function parseFax(
+  node: RawNode,
+  phoneFields: readonly string[] = ['field_app_tel_wahl'],
+): string {
+  const faxItem = itemsOf(node['field_fax'])[0];
+  const fax = faxItem?.['value'];
+  const faxText = fax === undefined || fax === null ? '' : String(fax);
+  if (faxItem && faxText === '') return '';
+  const phoneField = phoneFields.find((f) => node[f] !== undefined);
+  const phone = phoneField ? itemsOf(node[phoneField])[0]?.['value'] : undefined;
+  const groups = typeof phone === 'string' ? phone.split('-') : [];
+  if (groups.length < 2) return faxText;
+  return `${groups[0]}-${groups[1]}-${faxText}`;
+}
+
+/** "930" → "09.30"; shorter texts are padded with leading zeros. */
+function formatHours(value: unknown): string {
+  const raw = value === undefined || value === null ? '' : String(value);
+  const t = raw.length >= 4 ? raw : raw.padStart(4, '0');
+  return `${t.slice(0, 2)}.${t.slice(2, 4)}`;
+}
+
+/** Opening-time values paired by position: noon entry, evening entry; a lone last one is dropped. */
+export function parseOpeningTime(list: readonly FieldItem[]): OpeningTimePair[] {
+  const entries: OpeningTimeEntry[] = list.map((item) => {
+    const start = formatHours(item['starthours']);
+    const end = formatHours(item['endhours']);
+    const day = Number(item['day']);
+    return {
+      day: Number.isInteger(day) && day >= 1 && day <= 7 ? dayNames[day - 1]! : '',
+      start,
+      end,
+      full: `${start} - ${end} Uhr`,
+    };
+  });
+  const pairs: OpeningTimePair[] = [];
+  for (let i = 0; i + 1 < entries.length; i += 2) {
+    pairs.push({ day: entries[i]!, night: entries[i + 1]! });
+  }
+  return pairs;
+}
+
+/** Coordinates text: the second piece (split at single spaces) is the latitude, the fourth the longitude. */
+export function parseLatLng(value: unknown): { lat: number; lng: number } {
+  if (value === undefined || value === null)
+    throw new ConversionError('node without field_geo_koordinaten');
+  const pieces = String(value).split(' ');
+  return { lat: leadingDecimal(pieces[1]), lng: leadingDecimal(pieces[3]) };
+}
+
+function leadingDecimal(piece: string | undefined): number {
+  const match = piece === undefined ? null : /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(piece);
+  return match ? Number(match[0]) : NaN;
+}
+
+/** A public:// address with the public file folder in place of the scheme. */
+export function publicUrl(uri: unknown, publicFilesUrl: string): string {
+  return String(uri ?? '').replace('public://', () => publicFilesUrl);
+}
+
+export function parsePlatinImages(
+  list: readonly FieldItem[],
+  publicFilesUrl: string,
+): GalleryImage[] {
+  return list.map((item) => ({
+    url: publicUrl(item['uri'], publicFilesUrl),
+    alt: item['alt'] as string,
+    title: item['title'] as string,
+  }));
+}
+
+export function parseSpeisekarte(item: FieldItem, publicFilesUrl: string): MenuFile {
+  return { url: publicUrl(item['uri'], publicFilesUrl), name: item['filename'] as string };
+}
+
+export function parsePrices(item: FieldItem): PackagePrices {
+  return {
+    week: { day: item['wo_mi'] as string, night: item['wo_ab'] as string },
+    weekend: { day: item['we_mi'] as string, night: item['we_ab'] as string },
+    aLaCarte: item['a_la_carte'] as string,
+  };
+}
+
+// Every record shares these two read-only entries per service instead of 24 objects each.
+const serviceFlags = new Map(
+  serviceTable.map(([key, , label]) => [
+    key,
+    [Object.freeze({ available: false, label }), Object.freeze({ available: true, label })],
+  ]),
+);
+
+export function parseServices(node: RawNode): Services {
+  const services = {} as Services;
+  for (const [key, field] of serviceTable) {
+    services[key] = serviceFlags.get(key)![node[field] === '1' ? 1 : 0]!;
+  }
+  return services;
+}

@@ -1,0 +1,139 @@
+import { Collection, type Condition, compileConditions, selectPage } from './db-query';
+
+interface Rec {
+  _id: string | number;
+  title?: string;
+  points?: number | string;
+  rating?: { points?: number | string };
+  zip?: string | null;
+  distance?: number;
+}
+
+const records: Rec[] = [
+  { _id: 1, title: 'Alpha', points: 15, rating: { points: '92' }, zip: '80331' },
+  { _id: '1', title: 'beta', points: '15', rating: { points: '9' }, zip: '10115' },
+  { _id: 3, title: 'Gamma', points: NaN, rating: {}, zip: null },
+  { _id: 4, title: 'Delta', points: '', rating: { points: 100 }, distance: 1200 },
+  { _id: 5, points: 2015, rating: { points: '88.5' }, zip: '80999', distance: 0 },
+];
+
+const ids = (conditions: Condition[]) => {
+  const predicate = compileConditions<Rec>(conditions);
+  return records.filter((r) => !predicate || predicate(r)).map((r) => r._id);
+};
+
+describe('query conditions', () => {
+  it.each<[string, Condition[], (string | number)[]]>([
+    ['no condition selects all', [], [1, '1', 3, 4, 5]],
+    ['plain value is strict equality', [{ points: 15 }], [1]],
+    ['$eq does not convert text and number', [{ _id: { $eq: '1' } }], ['1']],
+    ['$eq on a nested path', [{ 'rating.points': { $eq: 100 } }], [4]],
+    ['$gte compares numeric texts numerically', [{ 'rating.points': { $gte: 90 } }], [1, 4]],
+    ['$lte with a text operand still numeric', [{ 'rating.points': { $lte: '88.5' } }], ['1', 5]],
+    [
+      '$gt: NaN, the empty text and a missing field never hold',
+      [{ points: { $gt: 0 } }],
+      [1, '1', 5],
+    ],
+    ['$gt on distance skips 0 and missing', [{ distance: { $gt: 0 } }], [4]],
+    [
+      'a range as $and of $gte and $lte',
+      [{ $and: [{ points: { $gte: 10 } }, { points: { $lte: 20 } }] }],
+      [1, '1'],
+    ],
+    ['$regex matches numbers as text', [{ points: { $regex: /^20/ } }], [5]],
+    ['$regex with its own flags', [{ title: { $regex: /^B/i } }], ['1']],
+    [
+      '$regex on a missing or null field fails',
+      [{ zip: { $regex: /null|undefined|^/ } }],
+      [1, '1', 5],
+    ],
+    ['$regex given as text', [{ zip: { $regex: '^80' } }], [1, 5]],
+    [
+      '$or over several fields',
+      [{ $or: [{ title: { $regex: /mm/i } }, { zip: { $regex: /^10/ } }] }],
+      ['1', 3],
+    ],
+    [
+      'several conditions must all hold',
+      [{ zip: { $regex: /^80/ } }, { 'rating.points': { $gte: 90 } }],
+      [1],
+    ],
+    ['ordered text comparison for text operands', [{ title: { $gte: 'D' } }], ['1', 3, 4]],
+    ['an empty $or holds for nobody', [{ $or: [] }], []],
+  ])('%s', (_, conditions, expected) => {
+    expect(ids(conditions)).toEqual(expected);
+  });
+
+  it('a global pattern gives the same answer on every record', () => {
+    const predicate = compileConditions<Rec>([{ title: { $regex: /a/g } }])!;
+    expect([predicate(records[0]!), predicate(records[0]!), predicate(records[0]!)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('an unknown operator is a programming error', () => {
+    expect(() => compileConditions([{ title: { $like: 'x' } as never }])).toThrow(TypeError);
+  });
+});
+
+describe('selectPage', () => {
+  // Many ties: only 3 distinct point values.
+  const many = Array.from({ length: 400 }, (_, i) => ({ _id: i, points: (i * 7) % 3 }));
+  const byPointsDesc = (a: { points: number }, b: { points: number }) => b.points - a.points;
+  const stable = [...many].sort(byPointsDesc);
+
+  it.each([
+    [10, 400],
+    [10, 30],
+    [50, 400],
+    [300, 400],
+  ])('pages of %i over %i records with ties neither repeat nor skip', (limit, n) => {
+    const data = many.slice(0, n);
+    const expected = data.slice().sort(byPointsDesc);
+    const seen: number[] = [];
+    for (let skip = 0; skip < n; skip += limit) {
+      const page = selectPage(data, null, byPointsDesc, skip, limit);
+      expect(page).toEqual(expected.slice(skip, skip + limit));
+      seen.push(...page.map((r) => r._id));
+    }
+    expect(new Set(seen).size).toBe(n);
+    expect(stable.slice(0, 10).map((r) => r._id)).toEqual(
+      selectPage(many, null, byPointsDesc, 0, 10).map((r) => r._id),
+    );
+  });
+
+  it('without a comparison keeps stored order, with skip and limit', () => {
+    const even = compileConditions<{ _id: number; points: number }>([{ points: 0 }]);
+    const all = many.filter((r) => r.points === 0);
+    expect(selectPage(many, even, null, 5, 3)).toEqual(all.slice(5, 8));
+    expect(selectPage(many, null, undefined, 398)).toEqual(many.slice(398));
+  });
+});
+
+describe('Collection', () => {
+  it('finds by id with the type of the id', () => {
+    const c = new Collection('t', [{ _id: '123' }, { _id: 123 }, { _id: 123, second: true }]);
+    expect(c.byId(123)).toBe(c.records[1]);
+    expect(c.byId('123')).toBe(c.records[0]);
+    expect(c.byId(124)).toBeNull();
+  });
+
+  it('upsert leaves one, the newest, record per id; every change moves the version on', () => {
+    const c = new Collection<{ _id: string; v: number }>('t', [
+      { _id: 'a', v: 1 },
+      { _id: 'b', v: 1 },
+      { _id: 'a', v: 2 },
+    ]);
+    const before = c.version;
+    c.upsert([{ _id: 'a', v: 3 }]);
+    expect(c.records).toEqual([
+      { _id: 'a', v: 3 },
+      { _id: 'b', v: 1 },
+    ]);
+    expect(c.byId('a')!.v).toBe(3);
+    expect(c.version).toBeGreaterThan(before);
+  });
+});

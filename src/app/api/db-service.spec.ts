@@ -1,0 +1,348 @@
+import { TestBed } from '@angular/core/testing';
+
+import { fakeProviders, memoryLog } from '../../testing/fakes';
+import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { Collection } from './db-query';
+import { DbService, saveDebounceMs } from './db-service';
+import { Endpoint } from './endpoint';
+import { DownloadProgress } from './progress';
+import type { GuideRecord } from './records';
+
+/** A basic wine element of a list file. */
+const wineNode = (id: string | number, extra: Record<string, unknown> = {}) => ({
+  node: { title: `Wein ${id}`, BeitragsID: id, field_wein_weinbewertung100: '90', ...extra },
+});
+
+type ListAnswer = unknown | Error | (() => Promise<unknown>);
+
+function setup(
+  options: { persistence?: MemoryDbPersistence; lists?: Record<string, ListAnswer> } = {},
+) {
+  const persistence = options.persistence ?? new MemoryDbPersistence();
+  const lists = options.lists ?? {};
+  const { log, lines } = memoryLog();
+  const endpoint = {
+    listFile: (type: string, year: string | number) => `/list/page_api_list_${type}_${year}.json`,
+    fetch: vi.fn(async (file: string) => {
+      const answer = lists[file];
+      if (answer === undefined) throw new Error(`404 ${file}`);
+      if (answer instanceof Error) throw answer;
+      const data =
+        typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
+      return { data: structuredClone(data), headers: {} };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders({ log }),
+      { provide: DB_PERSISTENCE, useValue: persistence },
+      { provide: Endpoint, useValue: endpoint },
+    ],
+  });
+  return {
+    db: TestBed.inject(DbService),
+    progress: TestBed.inject(DownloadProgress),
+    persistence,
+    lines,
+    endpoint,
+  };
+}
+
+const stored = (records: Partial<GuideRecord>[]) => JSON.stringify({ name: 'x', records });
+const wineFile = '/list/page_api_list_wein_2017.json';
+
+describe('DbService queries', () => {
+  it('raises a programming error at once for a name that is no text or a query that is no list', () => {
+    const { db } = setup();
+    expect(() => db.find(17 as never, [])).toThrow('DbService.find: dbName must be a string');
+    expect(() => db.find('wein2017', {} as never)).toThrow(
+      'DbService.find: query must be an object',
+    );
+    expect(() => db.calculateDistances(null as never, { lat: 1, lng: 2 })).toThrow(TypeError);
+  });
+
+  it('pages the ten best by points with many ties without repeating or skipping', async () => {
+    const { db } = setup();
+    await db.addNodes(
+      'wein',
+      'wein2017',
+      Array.from({ length: 60 }, (_, i) =>
+        wineNode(`w${i}`, { field_wein_weinbewertung100: String(90 + (i % 3)) }),
+      ),
+    );
+    const byPoints = (a: GuideRecord, b: GuideRecord) =>
+      Number(b.rating!.points) - Number(a.rating!.points);
+    const first = (await db.find('wein2017', [], 10, 0, byPoints)).docs;
+    const second = (await db.find('wein2017', [], 10, 10, byPoints)).docs;
+    expect(first.map((r) => r.rating!.points)).toEqual(Array(10).fill('92'));
+    expect(first.map((r) => r._id)).toEqual([
+      'w2',
+      'w5',
+      'w8',
+      'w11',
+      'w14',
+      'w17',
+      'w20',
+      'w23',
+      'w26',
+      'w29',
+    ]);
+    expect(second.map((r) => r._id)).toEqual([
+      'w32',
+      'w35',
+      'w38',
+      'w41',
+      'w44',
+      'w47',
+      'w50',
+      'w53',
+      'w56',
+      'w59',
+    ]);
+  });
+
+  it('selects all in insertion order without conditions; ids are compared with their type', async () => {
+    const { db } = setup();
+    await db.addNodes('wein', 'wein2017', [wineNode('123'), wineNode(7), wineNode('a')]);
+    expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['123', 7, 'a']);
+    expect(await db.getItemById('wein2017', 123)).toBeNull();
+    expect((await db.getItemById('wein2017', '123'))?._id).toBe('123');
+    expect((await db.findOne('wein2017', { title: 'Wein a' }))?._id).toBe('a');
+    expect(await db.findOne('wein2017', { title: 'nichts' })).toBeNull();
+  });
+
+  it('hands out the stored objects themselves', async () => {
+    const { db } = setup();
+    await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+    const [record] = (await db.find('wein2017', [])).docs;
+    expect(await db.getItemById('wein2017', '1')).toBe(record);
+  });
+});
+
+describe('DbService.addNodes', () => {
+  it('converts and inserts 250 nodes as 100, 100 and 50, consuming the caller\u2019s list', async () => {
+    const { db } = setup();
+    const insert = vi.spyOn(Collection.prototype, 'insert');
+    const nodes = Array.from({ length: 250 }, (_, i) => wineNode(i));
+    await db.addNodes('wein', 'wein2017', nodes);
+    expect(insert.mock.calls.map(([chunk]) => chunk.length)).toEqual([100, 100, 50]);
+    expect(nodes).toHaveLength(0);
+    insert.mockRestore();
+  });
+
+  it('fails on a node it cannot convert and keeps the chunks inserted before it', async () => {
+    const { db } = setup();
+    const nodes = Array.from({ length: 150 }, (_, i) => wineNode(i));
+    nodes[120] = { node: {} } as never;
+    await expect(db.addNodes('wein', 'wein2017', nodes)).rejects.toThrow('title');
+    expect((await db.find('wein2017', [])).docs).toHaveLength(100);
+  });
+});
+
+describe('DbService.calculateDistances', () => {
+  it('writes metres into records with a position, keeps the distance of the others', async () => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set(
+      'weinerzeuger2017',
+      stored([
+        { _id: 'here', latLng: { lat: '48.137', lng: '11.575' }, distance: 5 },
+        { _id: 'berlin', latLng: { lat: '52.52', lng: '13.405' } },
+        { _id: 'none', distance: 42 },
+        { _id: 'bad', latLng: { lat: 'x', lng: '1' }, distance: 7 },
+      ]),
+    );
+    const { db } = setup({ persistence });
+    await db.calculateDistances('weinerzeuger2017', { lat: 48.137, lng: 11.575 });
+    const by = async (id: string) => (await db.getItemById('weinerzeuger2017', id))!.distance;
+    expect(await by('here')).toBe(5); // zero distance is not written
+    expect(await by('berlin')).toBeGreaterThan(503_000);
+    expect(await by('berlin')).toBeLessThan(505_000);
+    expect(await by('none')).toBe(42);
+    expect(await by('bad')).toBe(7);
+  });
+});
+
+describe('DbService persistence', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('two saves 3 s apart give one sequence of writes 10 s after the second, completing both', async () => {
+    vi.useFakeTimers();
+    const { db, persistence, lines } = setup();
+    await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+    await db.addNodes('wein', 'wein2016', [wineNode('2')]);
+    const done: string[] = [];
+    const first = db.saveToStorage().then(() => done.push('first'));
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = db.saveToStorage().then(() => done.push('second'));
+    expect(
+      lines.some(
+        (l) => l.level === 'warn' && l.text.includes('DbService.saveToStorage(): debouncing ...'),
+      ),
+    ).toBe(true);
+    await vi.advanceTimersByTimeAsync(saveDebounceMs - 1);
+    expect(persistence.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([first, second]);
+    expect(persistence.writes).toEqual(['wein2017', 'wein2016']);
+    expect(done).toEqual(['first', 'second']);
+    expect(lines.some((l) => l.text.includes('DbService.saveToStorage: completed'))).toBe(true);
+  });
+
+  it('writes compact JSON that a later run loads, and skips databases unchanged since their last write', async () => {
+    vi.useFakeTimers();
+    const { db, persistence } = setup();
+    await db.addNodes('wein', 'wein2017', [wineNode('1'), wineNode('2')]);
+    await db.addNodes('wein', 'wein2016', [wineNode('3')]);
+    const save = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await save;
+    const text = persistence.texts.get('wein2017')!;
+    expect(text).not.toMatch(/\s"|":\s|,\s"/);
+
+    await db.addNodes('wein', 'wein2016', [wineNode('4')]);
+    persistence.writes.length = 0;
+    const again = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await again;
+    expect(persistence.writes).toEqual(['wein2016']);
+
+    TestBed.resetTestingModule();
+    const later = setup({ persistence });
+    expect((await later.db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['1', '2']);
+    expect((await later.db.find('wein2016', [])).docs.map((r) => r._id)).toEqual(['3', '4']);
+  });
+
+  it('a write the storage refuses keeps the stored text; the others are written, the save completes', async () => {
+    vi.useFakeTimers();
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2017', stored([{ _id: 'old' }]));
+    const { db, lines } = setup({ persistence });
+    await db.addNodes('wein', 'wein2017', [wineNode('new')]);
+    await db.addNodes('wein', 'wein2016', [wineNode('x')]);
+    const refuse = vi.spyOn(persistence, 'write');
+    refuse.mockImplementationOnce(() =>
+      Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    );
+    const save = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await save;
+    expect(JSON.parse(persistence.texts.get('wein2017')!).records).toEqual([{ _id: 'old' }]);
+    expect(persistence.texts.has('wein2016')).toBe(true);
+    expect(lines.some((l) => l.level === 'error' && l.text.includes('wein2017'))).toBe(true);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"name":"wein2017","records":[{"_id'],
+    ['JSON that is no database', '[1,2,3]'],
+  ])('a stored %s loads as empty and is logged', async (_, text) => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2017', text);
+    const { db, lines } = setup({ persistence });
+    expect((await db.find('wein2017', [])).docs).toEqual([]);
+    expect(lines.some((l) => l.level === 'error' && l.text.includes('wein2017'))).toBe(true);
+  });
+
+  it('loads a database once, however many ask while it loads', async () => {
+    const persistence = new MemoryDbPersistence();
+    const read = vi.spyOn(persistence, 'read');
+    const { db } = setup({ persistence });
+    await Promise.all([
+      db.getDb('wein2017'),
+      db.find('wein2017', []),
+      db.getItemById('wein2017', 1),
+    ]);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DbService.initialize', () => {
+  it('fills the list database from the list file (array or {nodes}), raises the marker, unlocks search', async () => {
+    const { db, progress } = setup({
+      lists: {
+        [wineFile]: [wineNode('a'), wineNode('b')],
+        '/list/page_api_list_wein_2016.json': { nodes: [wineNode('c')] },
+      },
+    });
+    await db.initialize('wein', 2017);
+    await db.initialize('wein', '2016');
+    expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['a', 'b']);
+    expect((await db.find('wein2016', [])).docs.map((r) => r._id)).toEqual(['c']);
+    expect([...progress.raised()]).toEqual(['db-wein2017-ready', 'db-wein2016-ready']);
+    expect(db.searchIndex()).toEqual({ wein2017: true, wein2016: true });
+  });
+
+  it('replaces what the previous run stored', async () => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2017', stored([{ _id: 'old' }]));
+    const { db } = setup({ persistence, lists: { [wineFile]: [wineNode('new')] } });
+    await db.initialize('wein', '2017');
+    expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['new']);
+  });
+
+  it.each([
+    ['offline', new Error('use-local-storage')],
+    ['an answer that is neither a list nor {nodes}', { data: [] }],
+    ['a node that cannot be converted', [wineNode('1'), { node: { BeitragsID: 'x' } }]],
+  ])(
+    '%s: fails, keeps the stored records, raises the marker; search still answers on them',
+    async (_, answer) => {
+      const persistence = new MemoryDbPersistence();
+      persistence.texts.set('wein2017', stored([{ _id: 'kept' }]));
+      const { db, progress, lines } = setup({ persistence, lists: { [wineFile]: answer } });
+      await expect(db.initialize('wein', '2017')).rejects.toThrow();
+      expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['kept']);
+      expect(progress.raised().has('db-wein2017-ready')).toBe(true);
+      expect(db.searchIndex()['wein2017']).toBe(true);
+      expect(
+        lines.some((l) => l.level === 'error' && l.text.includes('DbService.initialize')),
+      ).toBe(true);
+    },
+  );
+
+  it('a failed download with nothing stored leaves the search locked', async () => {
+    const { db, progress } = setup();
+    await expect(db.initialize('wein', '2017')).rejects.toThrow();
+    expect(progress.raised().has('db-wein2017-ready')).toBe(true);
+    expect(db.searchIndex()).toEqual({});
+  });
+
+  it('queries during the download see the previous data set whole, then the new one', async () => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2017', stored([{ _id: 'old1' }, { _id: 'old2' }]));
+    let answer!: (nodes: unknown) => void;
+    const { db } = setup({
+      persistence,
+      lists: { [wineFile]: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const loading = db.initialize('wein', '2017');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['old1', 'old2']);
+    answer(Array.from({ length: 3000 }, (_, i) => wineNode(i)));
+    let finished = false;
+    void loading.then(() => (finished = true));
+    const seen = new Set<number>();
+    while (!finished) {
+      seen.add((await db.find('wein2017', [])).docs.length);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    seen.add((await db.find('wein2017', [])).docs.length);
+    expect([...seen].every((n) => n === 2 || n === 3000)).toBe(true);
+    expect((await db.find('wein2017', [])).docs).toHaveLength(3000);
+  });
+});
+
+describe('DbService cache databases', () => {
+  it('are current and kept; inserting a full record replaces the cached one with the same id', async () => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('weinhaendler2017Premium', stored([{ _id: '880', title: 'alt' }]));
+    const { db } = setup({ persistence });
+    expect(db.isLatestData('weinhaendler2017Premium')).toBe(true);
+    expect(db.isLatestData('weinhaendler2017')).toBe(false);
+    await db.initDb('weinhaendler2017Premium');
+    await db.addNodes('weinhaendlerPremium', 'weinhaendler2017Premium', [
+      { beitrag: { vid: '880', title: 'neu' } },
+    ]);
+    const docs = (await db.find('weinhaendler2017Premium', [])).docs;
+    expect(docs.map((r) => [r._id, r.title])).toEqual([['880', 'neu']]);
+  });
+});

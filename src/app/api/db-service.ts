@@ -1,0 +1,353 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { Config } from '../settings/config';
+import { DB_PERSISTENCE } from './db-persistence';
+import {
+  Collection,
+  type Condition,
+  type SortFn,
+  compileCondition,
+  compileConditions,
+  nextVersion,
+} from './db-query';
+import { DbParser } from './db-parser/db-parser';
+import { Endpoint } from './endpoint';
+import { Log } from './log';
+import { DownloadProgress } from './progress';
+import type { GuideRecord } from './records';
+
+export type { Condition, FieldOperators, FieldTest, SortFn } from './db-query';
+
+/** Nodes are converted and inserted this many at a time. */
+export const chunkSize = 100;
+/** Saves wait this long after the last request. */
+export const saveDebounceMs = 10_000;
+/** A download's conversion gives the thread back after about this long. */
+const sliceMs = 8;
+
+/** One local database: a single collection named like the database, persisted as a whole. */
+export class Database {
+  /** Version of the content last written to (or read from) storage; -1 when never. */
+  writtenVersion = -1;
+  private replacedVersion: number;
+
+  constructor(
+    readonly name: string,
+    /** The engine's name for every instance: the edition id. */
+    readonly engineName: string,
+    private current: Collection<GuideRecord> | null,
+  ) {
+    this.replacedVersion = current?.version ?? 0;
+  }
+
+  get collection(): Collection<GuideRecord> | null {
+    return this.current;
+  }
+
+  /** Puts `collection` in place of the current one (or removes it with null). */
+  replace(collection: Collection<GuideRecord> | null): void {
+    this.current = collection;
+    this.replacedVersion = nextVersion();
+  }
+
+  /** Grows with every change to the content; equal versions mean equal stored text. */
+  get version(): number {
+    return Math.max(this.replacedVersion, this.current?.version ?? 0);
+  }
+
+  /** The compact JSON text the database is stored as. */
+  serialize(): string {
+    return JSON.stringify({ name: this.name, records: this.current?.records ?? [] });
+  }
+}
+
+/** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
+export function listNodes(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  const nodes = (data as { nodes?: unknown } | null)?.nodes;
+  if (Array.isArray(nodes)) return nodes;
+  throw new TypeError('list answer is neither an array nor an object with nodes');
+}
+
+/** Parses a stored database text; throws on anything that is not one. */
+export function parseStoredDatabase(text: string): GuideRecord[] {
+  const parsed = JSON.parse(text) as { records?: unknown } | null;
+  if (!parsed || !Array.isArray(parsed.records)) throw new TypeError('not a stored database');
+  return parsed.records as GuideRecord[];
+}
+
+/** The device's position in degrees, as the position keeper or the platform reports it. */
+export type DevicePosition =
+  | { readonly lat: number; readonly lng: number }
+  | { readonly latitude: number; readonly longitude: number };
+
+interface PendingSave {
+  timer: ReturnType<typeof setTimeout> | null;
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+/**
+ * The local record databases: one per record type and guide year (list databases) and
+ * one per list database for full records (cache databases, name + "Premium"), their
+ * queries, and their persistence.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbService {
+  private readonly config = inject(Config);
+  private readonly endpoint = inject(Endpoint);
+  private readonly parser = inject(DbParser);
+  private readonly persistence = inject(DB_PERSISTENCE);
+  private readonly progress = inject(DownloadProgress);
+  private readonly log = inject(Log);
+
+  /** Instance registry, in order of creation; each entry completes once loaded. */
+  private readonly registry = new Map<string, Promise<Database>>();
+  private readonly loaded: Database[] = [];
+  private pendingSave: PendingSave | null = null;
+  private writing: Promise<void> = Promise.resolve();
+
+  /** Database name → true once its data set can answer searches in this run. */
+  readonly searchIndex = signal<Readonly<Record<string, true>>>({});
+
+  /** List databases are downloaded anew at every start; cache databases ("Premium") are kept. */
+  isLatestData(genericDbName: string): boolean {
+    return genericDbName.includes('Premium');
+  }
+
+  /** The database instance, created and loaded from storage on first use. */
+  getDb(genericDbName: string): Promise<Database> {
+    let entry = this.registry.get(genericDbName);
+    if (!entry) {
+      entry = this.load(genericDbName);
+      this.registry.set(genericDbName, entry);
+    }
+    return entry;
+  }
+
+  /** The database's collection, created when missing, emptied first when `reset` is true. */
+  async getCollection(genericDbName: string, reset = false): Promise<Collection<GuideRecord>> {
+    const db = await this.getDb(genericDbName);
+    if (reset && db.collection) db.replace(null);
+    if (!db.collection) db.replace(new Collection<GuideRecord>(genericDbName));
+    return db.collection!;
+  }
+
+  /** The collection, emptied first unless the database is current by the freshness rule. */
+  initDb(genericDbName: string): Promise<Collection<GuideRecord>> {
+    return this.getCollection(genericDbName, !this.isLatestData(genericDbName));
+  }
+
+  /**
+   * Loads the data set of `dbName` and `year` from its list file. The nodes are converted
+   * into a fresh collection that replaces the stored one only once all are converted, so
+   * a failed download keeps the records the database had, and queries in the meantime see
+   * the previous data set whole.
+   */
+  async initialize(dbName: string, year: string | number): Promise<void> {
+    const name = `${dbName}${year}`;
+    let db: Database | null = null;
+    let ok = false;
+    try {
+      db = await this.getDb(name);
+      const answer = await this.endpoint.fetch(this.endpoint.listFile(dbName, year));
+      const fresh = new Collection<GuideRecord>(name);
+      await this.convertInto(dbName, fresh, listNodes(answer.data), true);
+      db.replace(fresh);
+      ok = true;
+      this.log.info('DbService.initialize (from backend)', name, fresh.count);
+    } catch (error) {
+      this.log.error('DbService.initialize', name, error);
+    } finally {
+      this.progress.raise(`db-${dbName}${year}-ready`);
+      // Search can answer once a data set is in place: the fresh one, or the one kept from storage.
+      if (ok || (db?.collection?.count ?? 0) > 0) this.markSearchable(name);
+    }
+    if (!ok) throw new Error(`DbService.initialize: ${name} not loaded`);
+  }
+
+  /**
+   * Converts raw nodes with `DbParser[dbName]`, 100 at a time, and inserts each chunk into
+   * database `genericDbName`; the caller's list is consumed. Cache databases keep one
+   * record per `_id`: a newer full record replaces the cached one. A node that cannot
+   * be converted fails the call; the chunks inserted before it stay.
+   */
+  async addNodes(dbName: string, genericDbName: string, nodes: unknown[]): Promise<void> {
+    const collection = await this.getCollection(genericDbName, false);
+    await this.convertInto(dbName, collection, nodes, false, this.isLatestData(genericDbName));
+  }
+
+  /**
+   * Writes every database to storage 10 s after the last call, one after another in
+   * order of creation; all calls of one debounce period share the returned completion.
+   */
+  saveToStorage(): Promise<void> {
+    let pending = this.pendingSave;
+    if (pending?.timer) {
+      clearTimeout(pending.timer);
+      this.log.warn('DbService.saveToStorage(): debouncing ...');
+    }
+    if (!pending) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      pending = this.pendingSave = { timer: null, promise, resolve };
+    }
+    const mine = pending;
+    mine.timer = setTimeout(() => {
+      // Calls from now on start a new period; this sequence completes the calls before it.
+      this.pendingSave = null;
+      mine.timer = null;
+      this.writing = this.writing.then(async () => {
+        await this.writeAll();
+        this.log.info('DbService.saveToStorage: completed');
+        mine.resolve();
+      });
+    }, saveDebounceMs);
+    return mine.promise;
+  }
+
+  /** {docs}: the records satisfying all `query` conditions, sorted stably, paged. */
+  find<T extends GuideRecord = GuideRecord>(
+    dbName: string,
+    query: readonly Condition[],
+    limit?: number,
+    skip?: number,
+    sortFn?: SortFn<T>,
+  ): Promise<{ docs: T[] }> {
+    if (typeof dbName !== 'string') throw new TypeError('DbService.find: dbName must be a string');
+    if (!Array.isArray(query)) throw new TypeError('DbService.find: query must be an object');
+    const predicate = compileConditions<T>(query);
+    return this.getCollection(dbName).then((c) => ({
+      docs: (c as unknown as Collection<T>).find(predicate, limit, skip, sortFn),
+    }));
+  }
+
+  /** The first record in stored order satisfying `query`, or null. */
+  async findOne<T extends GuideRecord = GuideRecord>(
+    dbName: string,
+    query: Condition,
+  ): Promise<T | null> {
+    const predicate = compileCondition(query);
+    const c = await this.getCollection(dbName);
+    return c.findOne(predicate) as T | null;
+  }
+
+  /** The record whose `_id` is exactly `id` (the number 123 never finds the text "123"), or null. */
+  async getItemById<T extends GuideRecord = GuideRecord>(
+    dbName: string,
+    id: string | number,
+  ): Promise<T | null> {
+    const c = await this.getCollection(dbName);
+    return c.byId(id) as T | null;
+  }
+
+  /** Writes the distance in metres from `location` into every record with a position. */
+  calculateDistances(dbName: string, location: DevicePosition): Promise<void> {
+    if (typeof dbName !== 'string')
+      throw new TypeError('DbService.calculateDistances: dbName must be a string');
+    return this.getCollection(dbName).then((c) => {
+      const [lat, lng] =
+        'latitude' in location
+          ? [location.latitude, location.longitude]
+          : [location.lat, location.lng];
+      this.log.warn('DbService.calculateDistances', lat, lng);
+      let changed = false;
+      for (const record of c.records) {
+        const ll = record.latLng;
+        if (!ll) continue;
+        const d = haversineMetres(Number(ll.lat), Number(ll.lng), lat, lng);
+        if (Number.isNaN(d) || d === 0) continue;
+        if (record.distance !== d) {
+          record.distance = d;
+          changed = true;
+        }
+      }
+      if (changed) c.touch();
+    });
+  }
+
+  private markSearchable(name: string): void {
+    this.searchIndex.update((index) => (index[name] ? index : { ...index, [name]: true }));
+  }
+
+  private async load(name: string): Promise<Database> {
+    let records: GuideRecord[] = [];
+    let fromStorage = false;
+    try {
+      const text = await this.persistence.read(name);
+      if (text !== null) {
+        records = parseStoredDatabase(text);
+        fromStorage = true;
+      }
+    } catch (error) {
+      this.log.error('DbService.getDb: stored database unreadable, starting empty', name, error);
+    }
+    const db = new Database(name, this.config.appId, new Collection<GuideRecord>(name, records));
+    // What was just read need not be written back unchanged.
+    if (fromStorage) db.writtenVersion = db.version;
+    this.loaded.push(db);
+    return db;
+  }
+
+  private async writeAll(): Promise<void> {
+    for (const db of [...this.loaded]) {
+      const version = db.version;
+      if (version === db.writtenVersion) continue;
+      try {
+        await this.persistence.write(db.name, db.serialize());
+        db.writtenVersion = version;
+      } catch (error) {
+        this.log.error('DbService.saveToStorage: write failed, stored copy kept', db.name, error);
+      }
+    }
+  }
+
+  /**
+   * Converts `nodes` 100 at a time (the list is consumed) and inserts each converted chunk.
+   * With `yieldBetween`, gives the thread back between chunks once a time slice is used up;
+   * only for collections no one else sees yet.
+   */
+  private async convertInto(
+    dbName: string,
+    collection: Collection<GuideRecord>,
+    nodes: unknown[],
+    yieldBetween: boolean,
+    replaceById = false,
+  ): Promise<void> {
+    const convert = this.parser.converter(dbName);
+    let sliceStart = now();
+    while (nodes.length) {
+      const chunk = nodes.splice(0, chunkSize);
+      const records = chunk.map((node) => convert(node));
+      if (replaceById) collection.upsert(records);
+      else collection.insert(records);
+      if (yieldBetween && nodes.length && now() - sliceStart > sliceMs) {
+        await yieldToThread();
+        sliceStart = now();
+      }
+    }
+  }
+}
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+/** Gives other work (input, rendering, other requests' completions) a turn. */
+function yieldToThread(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const earthRadiusMetres = 6_371_008.8;
+
+/** Great-circle distance in metres between two points given in degrees. */
+export function haversineMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusMetres * Math.asin(Math.min(1, Math.sqrt(a)));
+}

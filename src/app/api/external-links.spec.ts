@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+
+import { fakeProviders, memoryLog } from '../../testing/fakes';
+import { ExternalLinks, LINK_PLATFORM, type LinkPlatform, openableUrl } from './external-links';
+
+function setup(native: boolean) {
+  const calls: string[] = [];
+  const platform: LinkPlatform = {
+    isNative: () => native,
+    openInSystemBrowser: async (url) => void calls.push(`system ${url}`),
+    openInPage: (url, newTab) => void calls.push(`${newTab ? 'tab' : 'page'} ${url}`),
+    origin: () => (native ? 'capacitor://localhost' : 'https://app.test'),
+  };
+  const { log } = memoryLog();
+  TestBed.configureTestingModule({
+    providers: [...fakeProviders({ log }), { provide: LINK_PLATFORM, useValue: platform }],
+  });
+  return { links: TestBed.inject(ExternalLinks), calls };
+}
+
+function tapOn(href: string) {
+  const a = document.createElement('a');
+  a.setAttribute('href', href);
+  const span = document.createElement('span');
+  a.appendChild(span);
+  return { target: span, defaultPrevented: false };
+}
+
+describe('openableUrl', () => {
+  it.each([
+    ['http://weingut.test/', true],
+    ['https://weingut.test/', true],
+    ['tel:+49301234', true],
+    ['mailto:info@weingut.test', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['nicht eine Adresse', false],
+  ])('%s → %s', (address, ok) => expect(!!openableUrl(address)).toBe(ok));
+});
+
+describe('ExternalLinks', () => {
+  it('on a device opens a web link in the system browser and takes the tap over', () => {
+    const { links, calls } = setup(true);
+    expect(links.handleClick(tapOn('http://weingut.test/'))).toBe(true);
+    expect(calls).toEqual(['system http://weingut.test/']);
+  });
+
+  it.each([
+    ['a router link', '/item-details/wein/2017/1'],
+    ['a dial link', 'tel:+49301234'],
+    ['a mail link', 'mailto:a@b.test'],
+  ])('on a device leaves %s to the web view', (_kind, href) => {
+    const { links, calls } = setup(true);
+    expect(links.handleClick(tapOn(href))).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('in a desktop browser leaves web links alone', () => {
+    const { links, calls } = setup(false);
+    expect(links.handleClick(tapOn('https://weingut.test/'))).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([true, false])('never follows a script address (device: %s)', (native) => {
+    const { links, calls } = setup(native);
+    expect(links.handleClick(tapOn('javascript:alert(1)'))).toBe(true);
+    expect(links.open('javascript:alert(1)')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('open() uses a new tab for web addresses and the page for tel/mailto in a browser', () => {
+    const { links, calls } = setup(false);
+    links.open('https://weingut.test/');
+    links.open('tel:+49301234');
+    expect(calls).toEqual(['tab https://weingut.test/', 'page tel:+49301234']);
+  });
+});

@@ -1,0 +1,107 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+import { Log } from './log';
+
+/** What opening a link needs from the platform; replaced in tests. */
+export interface LinkPlatform {
+  /** True inside a native shell (Android, iOS). */
+  isNative(): boolean;
+  /** Opens a web address in the system's browser. */
+  openInSystemBrowser(url: string): Promise<void>;
+  /** Hands an address to the browser or web view (a new tab for web addresses). */
+  openInPage(url: string, newTab: boolean): void;
+  /** The app's own origin. */
+  origin(): string;
+}
+
+export const capacitorLinks: LinkPlatform = {
+  isNative: () => Capacitor.isNativePlatform(),
+  openInSystemBrowser: (url) => Browser.open({ url }),
+  openInPage: (url, newTab) => {
+    if (newTab) window.open(url, '_blank', 'noopener');
+    else window.location.href = url;
+  },
+  origin: () => location.origin,
+};
+
+export const LINK_PLATFORM = new InjectionToken<LinkPlatform>('LINK_PLATFORM', {
+  providedIn: 'root',
+  factory: () => capacitorLinks,
+});
+
+const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/** The address as a URL when its scheme is one the app ever opens, else null. */
+export function openableUrl(address: string, base?: string): URL | null {
+  try {
+    const url = new URL(address.trim(), base);
+    return allowedSchemes.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Links to the outside. Only http, https, tel and mailto addresses are ever opened. On a
+ * device a web address opens in the system browser, never inside the app; in a desktop
+ * browser links behave as links do.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExternalLinks {
+  private readonly platform = inject(LINK_PLATFORM);
+  private readonly log = inject(Log);
+
+  /** Opens `address` outside the app; returns whether it was opened. */
+  open(address: string): boolean {
+    const url = openableUrl(address);
+    if (!url) {
+      this.log.warn('ExternalLinks.open: address refused', address);
+      return false;
+    }
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (web && this.platform.isNative()) {
+      this.platform.openInSystemBrowser(url.href).catch((error: unknown) => {
+        this.log.warn('ExternalLinks.open: system browser failed', error);
+      });
+    } else {
+      this.platform.openInPage(url.href, web);
+    }
+    return true;
+  }
+
+  /**
+   * Decides a tap on the page: true when the tap was taken over (the default action
+   * must then be prevented). Links into the app itself are left to the router.
+   */
+  handleClick(event: Pick<MouseEvent, 'target' | 'defaultPrevented'>): boolean {
+    if (event.defaultPrevented) return false;
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (!anchor) return false;
+    const href = (anchor.getAttribute('href') ?? '').trim();
+    // Addresses without a scheme stay inside the app (the router's links).
+    const absolute = /^[a-z][a-z0-9+.-]*:/i.test(href);
+    if (!absolute && !href.startsWith('//')) return false;
+    const url = openableUrl(href, absolute ? undefined : this.platform.origin());
+    if (!url) {
+      // A script or data address is never followed.
+      this.log.warn('ExternalLinks: link refused', href.slice(0, 80));
+      return true;
+    }
+    if (url.origin === this.platform.origin()) return false;
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (!web || !this.platform.isNative()) return false;
+    this.open(url.href);
+    return true;
+  }
+
+  /** Watches every tap in `doc` (once, from the frame screen). */
+  install(doc: Document): () => void {
+    const listener = (event: MouseEvent) => {
+      if (this.handleClick(event)) event.preventDefault();
+    };
+    doc.addEventListener('click', listener);
+    return () => doc.removeEventListener('click', listener);
+  }
+}

@@ -1,0 +1,436 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeEnvironment, fakeProviders, makeConfig, memoryLog } from '../../testing/fakes';
+import { Collection, type Condition, compileCondition } from './db-query';
+import { DbService } from './db-service';
+import { EventBus } from './event-bus';
+import {
+  DEVICE_PLATFORM,
+  Ortvista,
+  POSITION_SOURCE,
+  type PositionSource,
+  companyIdPattern,
+} from './ortvista';
+import type { GuideRecord } from './records';
+
+/** findOne and getItemById over fixture records, with a switch that makes searches fail. */
+class FakeDb {
+  readonly dbs = new Map<string, Collection<GuideRecord>>();
+  readonly searches: string[] = [];
+  fail = false;
+  fill(name: string, records: Partial<GuideRecord>[]): this {
+    this.dbs.set(name, new Collection<GuideRecord>(name, records as GuideRecord[]));
+    return this;
+  }
+  async findOne(dbName: string, query: Condition): Promise<GuideRecord | null> {
+    this.searches.push(dbName);
+    if (this.fail) throw new Error('database broken');
+    return this.dbs.get(dbName)?.findOne(compileCondition(query) as never) ?? null;
+  }
+  async getItemById(dbName: string, id: string | number): Promise<GuideRecord | null> {
+    this.searches.push(dbName);
+    if (this.fail) throw new Error('database broken');
+    return this.dbs.get(dbName)?.byId(id) ?? null;
+  }
+}
+
+interface Setup {
+  answer?: () => Response | Promise<Response>;
+  env?: FakeEnvironment;
+  platform?: string;
+  position?: PositionSource;
+}
+
+function setup(s: Setup = {}) {
+  const sent: string[] = [];
+  const fetchFn = ((url: string, init: RequestInit) => {
+    sent.push(url);
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+      Promise.resolve((s.answer ?? (() => new Response('[]')))()).then(resolve, reject);
+    });
+  }) as typeof fetch;
+  const db = new FakeDb();
+  const { log, lines } = memoryLog();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders({ config: makeConfig('vinodex', s.env), fetch: fetchFn, log }),
+      { provide: DbService, useValue: db },
+      { provide: DEVICE_PLATFORM, useValue: () => s.platform ?? 'web' },
+      ...(s.position ? [{ provide: POSITION_SOURCE, useValue: s.position }] : []),
+    ],
+  });
+  const ortvista = TestBed.inject(Ortvista);
+  const events: string[] = [];
+  TestBed.inject(EventBus).on('MAP_NOT_AVAILABLE', (e) => events.push(e.type));
+  return { ortvista, sent, db, events, lines };
+}
+
+function query(url: string): [string, string][] {
+  return [...new URL(url).searchParams.entries()];
+}
+
+const key = ['apikey', 'ABCDEF0123456789ABCDEF0123456'] as const;
+
+describe('Ortvista: map service requests', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    {
+      call: (o: Ortvista) => o.getPoisLayer(50.891944, 10.366667, 6, 4, 'weinerzeuger', undefined),
+      route: 'getpoislayer',
+      keys: [
+        ['lat', '50.891944'],
+        ['lng', '10.366667'],
+        ['zoomlevel', '6'],
+        ['ebene', '4'],
+        ['type', ''],
+        ['jahr', '2017'],
+      ],
+    },
+    {
+      call: (o: Ortvista) => o.getPoisLayer('50,9', '8,1,5', 9, 5, 'hotel', 2015),
+      route: 'getpoislayer',
+      keys: [
+        ['lat', '50.9'],
+        ['lng', '8.1,5'],
+        ['zoomlevel', '9'],
+        ['ebene', '5'],
+        ['type', 'hotel'],
+        ['jahr', '2015'],
+      ],
+    },
+    {
+      call: (o: Ortvista) => o.getPoi('49.98', '8.01', 11, 4, '12/345 678'),
+      route: 'getpoibyexterneid',
+      keys: [
+        ['lat', '49.98'],
+        ['lng', '8.01'],
+        ['zoomlevel', '11'],
+        ['ebene', '4'],
+        ['externeid', '12/345 678'],
+        ['type', ''],
+      ],
+    },
+    {
+      call: (o: Ortvista) => o.getPoisAreas(50, 8, 9, 5, 25, 'restaurant'),
+      route: 'getpoisareas',
+      keys: [
+        ['lat', '50'],
+        ['lng', '8'],
+        ['zoomlevel', '9'],
+        ['ebene', '5'],
+        ['radius', '25'],
+        ['type', 'restaurant'],
+      ],
+    },
+  ])('$route sends apikey first, then its keys in order', async ({ call, route, keys }) => {
+    const { ortvista, sent } = setup();
+    await call(ortvista);
+    expect(sent[0]!.split('?')[0]).toBe(`https://maps.example.test/hybrid/${route}`);
+    expect(query(sent[0]!)).toEqual([key, ...keys]);
+    // Encoded as key=value pairs joined by "&", without a "+" for a space.
+    expect(sent[0]).not.toContain('+');
+  });
+
+  it('asks the page origin under /ortvista/hybrid/ when served from :8100', async () => {
+    const env = new FakeEnvironment();
+    env.host = 'localhost:8100';
+    env.protocol = 'http:';
+    const { ortvista, sent } = setup({ env });
+    await ortvista.getPoisLayer(1, 2, 6, 4, '', '2017');
+    expect(sent[0]!.split('?')[0]).toBe('http://localhost:8100/ortvista/hybrid/getpoislayer');
+    expect(ortvista._getEndpointUrl(undefined)).toBe('http://localhost:8100/ortvista/hybrid/');
+  });
+
+  it('completes with the parsed answer', async () => {
+    const { ortvista, events } = setup({ answer: () => new Response('[{"name":"A"}]') });
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4)).resolves.toEqual([{ name: 'A' }]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', () => new Response('[]', { status: 500 })],
+    ['a body that is not JSON', () => new Response('<html>Wartung</html>')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('fails on %s and broadcasts MAP_NOT_AVAILABLE once', async (_, answer) => {
+    const { ortvista, events, lines } = setup({ answer });
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4)).rejects.toBeDefined();
+    expect(events).toEqual(['MAP_NOT_AVAILABLE']);
+    // The key never reaches the log.
+    expect(lines.map((l) => l.text).join('\n')).not.toContain(key[1]);
+  });
+
+  it('gives up after 8000 ms without an answer, broadcasting once', async () => {
+    vi.useFakeTimers();
+    const { ortvista, events } = setup({ answer: () => new Promise<Response>(() => undefined) });
+    const result = ortvista.getPoi(1, 2, 11, 5, 'x');
+    const settled = vi.fn();
+    result.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow(/8000/);
+    expect(events).toEqual(['MAP_NOT_AVAILABLE']);
+  });
+});
+
+describe('Ortvista: current position', () => {
+  it('gives the default centre before a position is stored, then the stored one', () => {
+    const { ortvista } = setup();
+    expect(ortvista.getCurrentLatLng()).toEqual({ lat: 50.891944, lng: 10.366667 });
+    expect(ortvista.locationAvailable).not.toBe(true);
+    ortvista.setCurrentLatLng(48.1, 11.5);
+    expect(ortvista.getCurrentLatLng()).toEqual({ lat: 48.1, lng: 11.5 });
+    expect(ortvista.locationAvailable).toBe(true);
+  });
+
+  it('asks once without high accuracy, 5000 ms, never a cached fix; stores nothing', async () => {
+    const position = vi.fn<PositionSource>(() => Promise.resolve({ lat: 1, lng: 2 }));
+    const { ortvista } = setup({ position });
+    const got = await new Promise((resolve, reject) => ortvista.initialize(resolve, reject));
+    expect(got).toEqual({ lat: 1, lng: 2 });
+    expect(position).toHaveBeenCalledExactlyOnceWith({
+      enableHighAccuracy: false,
+      timeout: 5000,
+      maximumAge: 0,
+    });
+    expect(ortvista.locationAvailable).not.toBe(true);
+  });
+});
+
+describe('companyIdPattern', () => {
+  it.each([
+    ['12-345', '12/345', true],
+    ['12-345', '12 / 345', true],
+    ['12-345', 'Nr. 12 - 345 a', true],
+    ['12-345', '12345', false],
+    ['12-345', '12/346', false],
+    // Only the first run of separators is loose; the rest must match as written.
+    ['12-345-678', '12/345-678', true],
+    ['12-345-678', '12/345/678', false],
+    ['12.3', '1213', false],
+  ])('%s matches %s: %s', (id, companyId, matches) => {
+    expect(companyIdPattern(id)!.test(companyId)).toBe(matches);
+  });
+
+  it.each(['(12', '12[', '1+)+(2', '12\\', '1(a+)+$2', '12|.*'])(
+    'reads the outside id %s as literal characters, never as an expression',
+    (id) => {
+      const pattern = companyIdPattern(id)!;
+      expect(pattern.test('99 999')).toBe(false);
+      expect(pattern.test(id.replace(/\D+/, ' / '))).toBe(true);
+    },
+  );
+
+  it.each(['', 'abc', '-'])('finds no company number in %j', (id) => {
+    expect(companyIdPattern(id)).toBeNull();
+  });
+});
+
+describe('Ortvista: map view and markers', () => {
+  let area: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    area = document.createElement('div');
+    area.id = 'map';
+    area.style.height = '786px';
+    document.body.append(area);
+  });
+  afterEach(() => {
+    area.remove();
+    vi.useRealTimers();
+  });
+
+  function mapSetup(s: Setup = {}) {
+    const t = setup(s);
+    t.ortvista.mapArea = area;
+    t.db.fill('weinerzeuger2017', [
+      { _id: 'p1', companyId: '12/345' },
+      { _id: 'p2', companyId: '12 / 777' },
+    ]);
+    t.db.fill('hotel2015', [{ _id: '123' }, { _id: 'h2' }]);
+    t.db.fill('restaurant2015', [{ _id: 'r1' }]);
+    return t;
+  }
+
+  const icons = () => [...area.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')];
+  const sizes = () => icons().map((i) => `${i.style.width} × ${i.style.height}`);
+
+  const producer = (externe_id: unknown, extra: object = {}) => ({
+    latitude: '49.98',
+    longitude: '8.01',
+    externe_id,
+    name: `Weingut ${String(externe_id)}`,
+    iconurl: 'http://maps.test/marker/weingut.png',
+    poistyp: 'Weingut',
+    ...extra,
+  });
+
+  it('links producers by company number and others by record id, leaving off what matches nothing', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const markers = await ortvista.createMarker([
+      producer('12-345'),
+      producer('12-777', { latitude: 0 }),
+      producer('12-778'),
+      producer('abc'),
+      producer(12345),
+      producer('1(+', {}),
+    ]);
+    expect(markers.map((m) => [m.externe_id, m.link])).toEqual([
+      ['12-345', { type: 'weinerzeuger', year: '2017', id: 'p1' }],
+    ]);
+    expect(icons()).toHaveLength(1);
+
+    const hotels = await ortvista.createMarker(
+      [
+        { latitude: 50, longitude: 8, externe_id: 123, name: 'Zahl', poistyp: 'Hotel' },
+        { latitude: 50, longitude: 8, externe_id: '123', name: 'Text', poistyp: 'Irgendwas' },
+        { latitude: '', longitude: 8, externe_id: 'h2', name: 'Ohne', poistyp: 'Hotel' },
+        { latitude: 51, longitude: 9, externe_id: 'r1', name: 'Restaurant', poistyp: 'Restaurant' },
+        { latitude: 51, longitude: 9, externe_id: 'p1', name: 'Kein Hotel', poistyp: 'Weingut?' },
+      ],
+      2015,
+    );
+    expect(hotels.map((m) => [m.name, m.link?.type, m.link?.year])).toEqual([
+      ['Text', 'hotel', '2015'],
+      ['Restaurant', 'restaurant', '2015'],
+    ]);
+  });
+
+  it('completes with an empty list for an empty answer or one that is not a list', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    await expect(ortvista.createMarker([])).resolves.toEqual([]);
+    await expect(ortvista.createMarker({ error: 'x' })).resolves.toEqual([]);
+  });
+
+  it('fails as a whole when a record search fails', async () => {
+    const { ortvista, db } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    db.fail = true;
+    await expect(ortvista.createMarker([producer('12-345')])).rejects.toThrow('database broken');
+  });
+
+  it('adds nothing to a newer map view when the search completes late', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const pending = ortvista.createMarker([producer('12-345')]);
+    ortvista.createMap(50.9, 10.4, 6);
+    await expect(pending).resolves.toEqual([]);
+    expect(icons()).toHaveLength(0);
+  });
+
+  it('shows the link name as plain text; a tap closes the popup and opens the record', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const [marker] = await ortvista.createMarker([
+      producer('12-345', { name: '<img src=x onerror=alert(1)>Weingut' }),
+    ]);
+    const opened = vi.fn();
+    ortvista.addPopupBehaviour([marker!], opened);
+    marker!.openPopup();
+    const link = area.querySelector<HTMLAnchorElement>('.leaflet-popup a.map-record-link')!;
+    expect(link.textContent).toBe('<img src=x onerror=alert(1)>Weingut');
+    expect(link.querySelector('img')).toBeNull();
+    link.click();
+    expect(marker!.isPopupOpen()).toBe(false);
+    expect(opened).toHaveBeenCalledExactlyOnceWith({
+      type: 'weinerzeuger',
+      year: '2017',
+      id: 'p1',
+    });
+  });
+
+  it('shows every marker at 18 × 23 50 ms after a new view, whatever its zoom', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.setCurrentLatLng(50, 8);
+    ortvista.createMap(50.9, 10.4, 11);
+    ortvista.createSingleMarker(50, 8, 'Eins', '12-345', 'x.png');
+    ortvista.createUserMarker();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(sizes()).toEqual(['28px × 40px', '28px × 40px']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sizes()).toEqual(['18px × 23px', '18px × 23px']);
+  });
+
+  it.each([
+    [6, '15px × 18px'],
+    [7, '18px × 23px'],
+    [8, '22px × 28px'],
+    [11, '22px × 28px'],
+    [12, '29px × 38px'],
+    [13, '29px × 38px'],
+    [14, '28px × 40px'],
+    [18, '28px × 40px'],
+  ])('after a change to zoom %i the markers are shown at %s', async (zoom, size) => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, zoom === 9 ? 10 : 9);
+    await ortvista.createMarker([producer('12-345'), producer('12-777')]);
+    await vi.advanceTimersByTimeAsync(50);
+    ortvista.map!.setZoom(zoom, { animate: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sizes()).toEqual([size, size]);
+    // The tip stays where the 28 × 40 icon has it.
+    expect(icons()[0]!.style.marginLeft).toBe('-14px');
+    expect(icons()[0]!.style.marginTop).toBe('-39px');
+  });
+
+  it('removes the first view with its markers when a second is created', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const first = ortvista.map;
+    await ortvista.createMarker([producer('12-345')]);
+    ortvista.createMap(50.9, 10.4, 6);
+    expect(ortvista.map).not.toBe(first);
+    expect(icons()).toHaveLength(0);
+  });
+
+  it('credits only the copyright line, with no zoom buttons', () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const attribution = area.querySelector('.leaflet-control-attribution')!;
+    expect(attribution.textContent).toBe('© Leaflet, © OpenStreetMap');
+    expect(area.querySelector('.leaflet-control-zoom')).toBeNull();
+  });
+
+  it('draws the user marker only when a position was stored', () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    ortvista.createUserMarker();
+    expect(icons()).toHaveLength(0);
+    ortvista.setCurrentLatLng(52.5, 13.4);
+    ortvista.createUserMarker();
+    expect(icons().map((i) => i.getAttribute('src'))).toEqual(['images/marker.png']);
+  });
+
+  it('on Android adds 13 pixels after 10 ms, and once per rotation after 400 ms', async () => {
+    const { ortvista } = mapSetup({ platform: 'android' });
+    ortvista.createMap(50.9, 10.4, 6);
+    await vi.advanceTimersByTimeAsync(9);
+    expect(area.style.height).toBe('786px');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(area.style.height).toBe('799px');
+    // Later views replace the first; only the current one's handler stays.
+    ortvista.createMap(50.9, 10.4, 7);
+    ortvista.createMap(50.9, 10.4, 7);
+    await vi.advanceTimersByTimeAsync(10);
+    area.style.height = '400px';
+    window.dispatchEvent(new Event('orientationchange'));
+    await vi.advanceTimersByTimeAsync(399);
+    expect(area.style.height).toBe('400px');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(area.style.height).toBe('413px');
+  });
+
+  it('leaves the height alone on other platforms', async () => {
+    const { ortvista } = mapSetup({ platform: 'ios' });
+    ortvista.createMap(50.9, 10.4, 6);
+    window.dispatchEvent(new Event('orientationchange'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(area.style.height).toBe('786px');
+  });
+});

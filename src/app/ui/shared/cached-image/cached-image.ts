@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+/**
+ * One picture that reports when it has loaded or failed. A picture that fails is
+ * hidden rather than shown as a broken image.
+ */
+@Component({
+  selector: 'app-cached-image',
+  template: `
+    @if (src(); as address) {
+      <img
+        [src]="address"
+        [alt]="alt()"
+        [class.failed]="broken"
+        decoding="async"
+        (load)="loaded.emit($event)"
+        (error)="onError()"
+      />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    img.failed {
+      visibility: hidden;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CachedImage {
+  readonly src = input<string | null | undefined>();
+  readonly alt = input('');
+  readonly loaded = output<Event>();
+  readonly failed = output<void>();
+  protected broken = false;
+
+  protected onError(): void {
+    this.broken = true;
+    this.failed.emit();
+  }
+}

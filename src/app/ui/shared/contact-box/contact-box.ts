@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { callOutline, globeOutline, locationOutline } from 'ionicons/icons';
+
+import type { RecordAddress } from '../../../api/records';
+import { HtmlToPlaintextPipe } from '../filters/filters';
+import { mailHref, telHref, webAddress } from './contact-links';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/**
+ * The "Kontakt" box: name and address, phone and fax, web address and e-mail. The web
+ * row shows only with a web address or an e-mail unless `alwaysWebRow` is set (the
+ * restaurant edition always shows it, labelled "Internet: ").
+ */
+@Component({
+  selector: 'app-contact-box',
+  imports: [IonIcon, HtmlToPlaintextPipe],
+  template: `
+    <section class="contact" aria-labelledby="contact-head">
+      <h2 id="contact-head">Kontakt</h2>
+      <div class="contact-row contact-address">
+        <ion-icon name="location-outline" aria-hidden="true" />
+        <div>
+          <div class="contact-name">{{ name() | htmlToPlaintext }}</div>
+          @if (street()) {
+            <div>{{ street() }}</div>
+          }
+          @if (zipCity()) {
+            <div>{{ zipCity() }}</div>
+          }
+        </div>
+      </div>
+      @if (phoneText() || faxText()) {
+        <div class="contact-row contact-phone">
+          <ion-icon name="call-outline" aria-hidden="true" />
+          <div>
+            @if (phoneText()) {
+              <div>
+                Tel.:
+                @if (phoneHref(); as href) {
+                  <a [href]="href">{{ phoneText() }}</a>
+                } @else {
+                  {{ phoneText() }}
+                }
+              </div>
+            }
+            @if (faxText()) {
+              <div>Fax: {{ faxText() }}</div>
+            }
+          </div>
+        </div>
+      }
+      @if (alwaysWebRow() || urlText() || emailText()) {
+        <div class="contact-row contact-web">
+          <ion-icon name="globe-outline" aria-hidden="true" />
+          <div>
+            @if (urlText()) {
+              <div>
+                @if (alwaysWebRow()) {
+                  Internet:
+                }
+                @if (urlHref(); as href) {
+                  <a [href]="href" target="_blank" rel="noopener noreferrer">{{ urlText() }}</a>
+                } @else {
+                  {{ urlText() }}
+                }
+              </div>
+            }
+            @if (emailText()) {
+              <div>
+                E-Mail:
+                @if (mailHref(); as href) {
+                  <a [href]="href">{{ emailText() }}</a>
+                } @else {
+                  {{ emailText() }}
+                }
+              </div>
+            }
+          </div>
+        </div>
+      }
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    h2 {
+      margin: 0 0 10px;
+      font-size: 1.05rem;
+      font-weight: 600;
+    }
+    .contact-row {
+      display: flex;
+      gap: 12px;
+      align-items: flex-start;
+      padding: 8px 0;
+      line-height: 1.45;
+      min-height: 24px;
+      border-top: 1px solid var(--ion-color-light-shade, #e3e3e3);
+      overflow-wrap: anywhere;
+    }
+    .contact-row:first-of-type {
+      border-top: none;
+    }
+    ion-icon {
+      flex: 0 0 auto;
+      font-size: 20px;
+      margin-top: 1px;
+      color: var(--ion-color-primary);
+    }
+    .contact-name {
+      font-weight: 600;
+    }
+    a {
+      color: var(--ion-color-primary);
+      text-decoration: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactBox {
+  readonly name = input<unknown>('');
+  readonly address = input<RecordAddress | null | undefined>(null);
+  readonly phone = input<unknown>('');
+  readonly fax = input<unknown>('');
+  readonly url = input<unknown>('');
+  readonly email = input<unknown>('');
+  readonly alwaysWebRow = input(false);
+
+  protected readonly street = computed(() => text(this.address()?.street));
+  protected readonly zipCity = computed(() =>
+    [text(this.address()?.zip), text(this.address()?.city)].filter((part) => part).join(' '),
+  );
+  protected readonly phoneText = computed(() => text(this.phone()));
+  protected readonly faxText = computed(() => text(this.fax()));
+  protected readonly urlText = computed(() => text(this.url()));
+  protected readonly emailText = computed(() => text(this.email()));
+  protected readonly phoneHref = computed(() => telHref(this.phoneText()));
+  protected readonly urlHref = computed(() => webAddress(this.urlText()));
+  protected readonly mailHref = computed(() => mailHref(this.emailText()));
+
+  constructor() {
+    addIcons({ callOutline, globeOutline, locationOutline });
+  }
+}

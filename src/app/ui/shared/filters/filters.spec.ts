@@ -1,0 +1,52 @@
+import { distance, htmlToPlaintext, price } from './filters';
+
+describe('htmlToPlaintext', () => {
+  it.each([
+    ['<b>Riesling</b> &amp; Co', 'Riesling &amp; Co'],
+    ['a < b', 'a < b'],
+    ['<>', '<>'],
+    ['x<br/>y', 'xy'],
+    ['  zwei  Blanks ', '  zwei  Blanks '],
+    ['<p class="a">Text</p>', 'Text'],
+    [42, '42'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (value, text) => {
+    expect(htmlToPlaintext(value)).toBe(text);
+  });
+});
+
+describe('price', () => {
+  it.each([
+    ['12.5', '12.50 €'],
+    ['7', '7.00 €'],
+    [7, '7.00 €'],
+    ['8.999 Euro', '9.00 €'],
+    ['3,50', '3.00 €'],
+    ['ab 12', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (value, text) => {
+    expect(price(value)).toBe(text);
+  });
+});
+
+describe('distance', () => {
+  it.each([
+    [1234.9, '1,23 km'],
+    [999, '1,00 km'],
+    [1125, '1,13 km'],
+    [1005, '1,00 km'],
+    [4, '0,00 km'],
+    [1234567, '1234,57 km'],
+    ['2500', '2,50 km'],
+    [0, ''],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['weit', ''],
+  ])('%j m gives %j', (value, text) => {
+    expect(distance(value)).toBe(text);
+  });
+});

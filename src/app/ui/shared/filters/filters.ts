@@ -1,0 +1,47 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+
+/** The value as text with every markup tag (a "<", at least one character, the next ">") removed. */
+export function htmlToPlaintext(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/<[^>]+>/g, '');
+}
+
+/** The value's leading decimal number with two decimals and a point, then " €"; nothing without one. */
+export function price(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const amount = parseFloat(String(value));
+  return Number.isFinite(amount) ? `${amount.toFixed(2)} €` : '';
+}
+
+/**
+ * Metres as kilometres with two decimals and a comma ("1,23 km"); nothing for 0 or no value.
+ * `toFixed` rounds the exact binary value of the quotient, a tie upwards, so 1005 m is
+ * "1,00 km" (1.005 is stored just below) and 1125 m is "1,13 km".
+ */
+export function distance(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const metres = Number(value);
+  if (!Number.isFinite(metres) || metres === 0) return '';
+  return `${(Math.trunc(metres) / 1000).toFixed(2).replace('.', ',')} km`;
+}
+
+@Pipe({ name: 'htmlToPlaintext' })
+export class HtmlToPlaintextPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return htmlToPlaintext(value);
+  }
+}
+
+@Pipe({ name: 'price' })
+export class PricePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return price(value);
+  }
+}
+
+@Pipe({ name: 'distance' })
+export class DistancePipe implements PipeTransform {
+  transform(value: unknown): string {
+    return distance(value);
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+
+import { Ortvista } from '../../../api/ortvista';
+import type { GuideRecord } from '../../../api/records';
+import { BrowsingList } from '../browsing-list';
+import { CachedSrc } from '../image-loaded/cached-src';
+import { DistancePipe, HtmlToPlaintextPipe } from '../filters/filters';
+import { RatingIcon } from '../rating/rating';
+
+/** Colour of a wine's rating number, telling the wine's colour. */
+export const wineColors: Readonly<Record<string, string>> = {
+  white: '#5aad4f',
+  red: '#bd1220',
+  rose: '#ea6e7a',
+  sekt: '#444444',
+};
+
+/** Points in their shortest form: 17, 17.5. */
+export function shortPoints(points: unknown): string {
+  const value = Number(points);
+  return Number.isFinite(value) ? String(value) : '';
+}
+
+/** One record drawn as a list row; a tap opens its detail page when the row belongs to a list. */
+@Component({
+  selector: 'app-item-in-list',
+  imports: [NgTemplateOutlet, CachedSrc, RatingIcon, HtmlToPlaintextPipe, DistancePipe],
+  templateUrl: './item-in-list.html',
+  styleUrl: './item-in-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemInList {
+  private readonly router = inject(Router);
+  private readonly browsing = inject(BrowsingList);
+  private readonly ortvista = inject(Ortvista);
+
+  readonly data = input.required<GuideRecord>();
+  readonly items = input<readonly GuideRecord[]>();
+
+  protected readonly layout = computed(() => this.data().bvType);
+  /** Distances show only once a device position was obtained; noted when the record changes. */
+  protected readonly positionKnown = computed(() => {
+    this.data();
+    return this.ortvista.locationAvailable === true;
+  });
+  protected readonly thumbnail = computed(() => this.data().image?.thumbnail || '');
+  protected readonly chevron = computed(() => {
+    const type = this.layout();
+    return type === 'restaurant' || type === 'hotel' || !!this.items();
+  });
+  protected readonly pointsAboveZero = computed(() => Number(this.data().rating?.points) > 0);
+  protected readonly points = computed(() => shortPoints(this.data().rating?.points));
+  protected readonly wineColor = computed(() => wineColors[this.data().color ?? ''] ?? '#444444');
+  protected readonly street = computed(() => {
+    const address = this.data().address;
+    return [address?.street, address?.city].filter((part) => !!part).join(', ');
+  });
+
+  protected open(): void {
+    const items = this.items();
+    if (!items) return;
+    const record = this.data();
+    this.browsing.setCurrentIndex(items.indexOf(record));
+    void this.router.navigate(['/item-details', record.bvType, record.year ?? '', record._id]);
+  }
+}

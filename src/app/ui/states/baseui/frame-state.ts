@@ -1,0 +1,136 @@
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+
+import { ApiService } from '../../../api/api-service';
+import { EventBus } from '../../../api/event-bus';
+import { ImageCache } from '../../../api/image-cache';
+import { Log } from '../../../api/log';
+import { DownloadProgress } from '../../../api/progress';
+
+export const splashDuration = 4000;
+export const noticeDuration = 5000;
+
+export const noticeTexts = {
+  geolocation:
+    'Ihre aktuelle Position konnte leider nicht ermittelt werden.<br/>Bitte aktivieren Sie GPS in den System-Einstellungen.',
+  map: 'Die Kartendaten konnten nicht abgefragt werden.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
+  firstStart:
+    'Sie starten die App zum ersten Mal.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
+} as const;
+
+/** The one modal overlay of the frame: the download's progress panel or a notice. */
+export type Overlay =
+  | { readonly kind: 'progress' }
+  | { readonly kind: 'notice'; readonly text: string; readonly firstStart: boolean };
+
+/** Splits a panel text at its "<br/>" marks; the lines are shown as text, never as markup. */
+export function panelLines(text: string): string[] {
+  return text.split(/<br\s*\/?>/i);
+}
+
+/**
+ * State of the frame screen `baseui`: the splash layer, its timer and the single overlay.
+ * It turns the application-wide events into what the user sees; the component draws it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FrameState {
+  private readonly bus = inject(EventBus);
+  private readonly progress = inject(DownloadProgress);
+  private readonly images = inject(ImageCache);
+  private readonly api = inject(ApiService);
+  private readonly log = inject(Log);
+
+  readonly splashShown = signal(true);
+  /** What the splash layer's <img> shows (a cached copy where possible). */
+  readonly splashImage = signal<string | null>(null);
+  readonly overlay = signal<Overlay | null>(null);
+  /** A retry of the start-up sequence is running. */
+  readonly retrying = signal(false);
+
+  private splashAddress: string | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Once a splash timer was started this stays true, also after it fired. */
+  private splashTimerStarted = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private shownSeq = 0;
+
+  constructor() {
+    this.bus.on('SPLASHSCREEN_LOADED', (e) => this.splashLoaded(e.url));
+    this.bus.on('DATA_LOADED', () => this.dataLoaded());
+    this.bus.on('CONNECTION_NEEDED', () => this.showNotice(noticeTexts.firstStart, false));
+    this.bus.on('CONNECTION_ESTABLISHED', () => {
+      this.overlay.set(null);
+      this.splashShown.set(true);
+    });
+    this.bus.on('GEOLOCATION_NOT_AVAILABLE', () => this.showNotice(noticeTexts.geolocation));
+    this.bus.on('MAP_NOT_AVAILABLE', () => this.showNotice(noticeTexts.map));
+
+    // A new year step of the download shows the panel again, replacing any notice.
+    effect(() => {
+      const panel = this.progress.panel();
+      untracked(() => {
+        if (panel && panel.seq !== this.shownSeq) {
+          this.shownSeq = panel.seq;
+          this.overlay.set({ kind: 'progress' });
+        } else if (!panel && this.overlay()?.kind === 'progress') {
+          this.overlay.set(null);
+        }
+      });
+    });
+  }
+
+  hideSplashscreen(): void {
+    this.splashShown.set(false);
+    this.bus.emit({ type: 'SPLASHSCREEN_HIDDEN' });
+  }
+
+  /** "Erneut versuchen" on the first-start notice: the start-up sequence once more. */
+  async retry(): Promise<void> {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    try {
+      await this.api.initialize();
+    } catch (error) {
+      this.log.error('BaseUiController.retry', error);
+    } finally {
+      this.retrying.set(false);
+    }
+  }
+
+  private splashLoaded(address: string): void {
+    this.splashAddress = address;
+    void this.images.url(address).then((shown) => {
+      if (this.splashAddress === address) this.splashImage.set(shown);
+    });
+    // A retried start-up that now succeeded no longer needs the first-start notice.
+    const overlay = this.overlay();
+    if (overlay?.kind === 'notice' && overlay.firstStart) this.overlay.set(null);
+    if (this.splashTimer) clearTimeout(this.splashTimer);
+    this.splashTimerStarted = true;
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = null;
+      this.hideSplashscreen();
+    }, splashDuration);
+  }
+
+  private dataLoaded(): void {
+    if (!this.splashTimerStarted) {
+      this.splashShown.set(false);
+      this.bus.emit({ type: 'SPLASHSCREEN_HIDDEN' });
+    }
+    this.overlay.set(null);
+    this.progress.stop();
+  }
+
+  /** A notice replaces whatever overlay is shown; `timed` ones hide the overlay after 5 s. */
+  private showNotice(text: string, timed = true): void {
+    this.overlay.set({ kind: 'notice', text, firstStart: !timed });
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    if (timed) {
+      this.noticeTimer = setTimeout(() => {
+        this.noticeTimer = null;
+        this.overlay.set(null);
+      }, noticeDuration);
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+
+/** The foot of a detail page: the edition's logo and, with a browsing list, the swipe hint. */
+@Component({
+  selector: 'app-detail-foot',
+  template: `
+    <img class="detail-logo" [src]="'images/logo-' + edition() + '.png'" alt="Brevanne" />
+    @if (swipeHint()) {
+      <div class="swipe-hint">
+        <img src="images/swipe.png" alt="" />
+        <p>Nach links und rechts wischen für den<br />vorherigen bzw. nächsten Eintrag</p>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 18px;
+      padding: 24px 16px 32px;
+    }
+    .detail-logo {
+      width: 150px;
+      max-width: 50%;
+      height: auto;
+    }
+    .swipe-hint {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      color: var(--ion-color-medium-shade, #6b6b6b);
+      font-size: 0.8rem;
+      text-align: center;
+    }
+    .swipe-hint img {
+      width: 64px;
+      height: auto;
+      opacity: 0.7;
+    }
+    .swipe-hint p {
+      margin: 0;
+      line-height: 1.4;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailFoot {
+  readonly edition = input.required<'vinodex' | 'gustodex'>();
+  readonly swipeHint = input(false);
+}
+
+/** In place of an entry that is no longer in the guide (a stale link, a vanished favourite). */
+@Component({
+  selector: 'app-detail-missing',
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="missing" role="status">
+      <ion-icon name="alert-circle-outline" aria-hidden="true" />
+      <h2>Eintrag nicht gefunden</h2>
+      <p>Dieser Eintrag ist im Guide nicht mehr vorhanden.</p>
+      <ion-button fill="outline" (click)="home()">Zur Startseite</ion-button>
+    </div>
+  `,
+  styles: `
+    .missing {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 48px 24px;
+      color: var(--ion-color-medium-shade, #555);
+    }
+    ion-icon {
+      font-size: 48px;
+      color: var(--ion-color-medium, #999);
+    }
+    h2 {
+      margin: 12px 0 4px;
+      font-size: 1.15rem;
+      color: var(--ion-text-color, #222);
+    }
+    p {
+      margin: 0 0 20px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailMissing {
+  private readonly nav = inject(NavController);
+
+  protected home(): void {
+    void this.nav.navigateRoot('/');
+  }
+}

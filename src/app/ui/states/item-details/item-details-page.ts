@@ -1,0 +1,186 @@
+import { DestroyRef, Directive, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alertCircleOutline,
+  call,
+  keyOutline,
+  mapOutline,
+  star,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
+
+import { ApiService } from '../../../api/api-service';
+import { Chronicle } from '../../../api/chronicle';
+import { DbService } from '../../../api/db-service';
+import { ExternalLinks } from '../../../api/external-links';
+import { Favourites } from '../../../api/favourites';
+import { Log } from '../../../api/log';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { BrowsingList } from '../../shared/browsing-list';
+import type { CarouselImage } from '../../shared/carousel/carousel';
+import { telHref } from '../../shared/contact-box/contact-links';
+import {
+  basicImages,
+  contentType,
+  copyRecord,
+  galleryImages,
+  mergeFull,
+  neighbourIndex,
+} from './detail-content';
+
+/** Where a detail page stands: looking the record up, showing it, or without a record. */
+export type DetailState = 'loading' | 'shown' | 'missing';
+
+/**
+ * What both editions' detail pages share: the route, the page's own copy of the record,
+ * the history entry and favourite flag, the full-content loading, the carousel's picture
+ * list, the neighbour swipe and the links. Each edition's page adds its template and
+ * what its full content brings beyond the merge (`afterFullContent`).
+ */
+@Directive()
+export abstract class ItemDetailsPage implements OnInit {
+  readonly type = input.required<string>();
+  readonly year = input.required<string>();
+  readonly id = input.required<string>();
+
+  protected readonly dbService = inject(DbService);
+  protected readonly api = inject(ApiService);
+  protected readonly log = inject(Log);
+  private readonly favourites = inject(Favourites);
+  private readonly chronicle = inject(Chronicle);
+  private readonly browsing = inject(BrowsingList);
+  private readonly nav = inject(NavController);
+  protected readonly router = inject(Router);
+  private readonly links = inject(ExternalLinks);
+
+  readonly state = signal<DetailState>('loading');
+  /** The page's own copy of the stored record, with what has arrived merged in. */
+  readonly record = signal<GuideRecord | null>(null);
+  readonly fullContent = signal<GuideRecord | null>(null);
+  readonly favourite = signal(false);
+  /** The carousel's pictures; null until loading has ended. */
+  readonly images = signal<CarouselImage[] | null>(null);
+  readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
+  /** The swipe and its hint need a browsing list of two or more. */
+  readonly canSwipe = computed(() => this.browsing.items().length >= 2);
+
+  /** Key of the stored record: favourites and history always name the list database's record. */
+  private storedId: string | number = '';
+  /** False once the page is gone: late replies then change nothing. */
+  protected alive = true;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.alive = false));
+    addIcons({
+      add,
+      alertCircleOutline,
+      call,
+      keyOutline,
+      mapOutline,
+      star,
+      starOutline,
+      timeOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Runs the loading steps once per page. */
+  protected async load(): Promise<void> {
+    const db = this.db();
+    let stored: GuideRecord | null = null;
+    try {
+      stored = await this.dbService.getItemById(db.full, this.id());
+    } catch (error) {
+      this.log.error('ItemDetailsController: record lookup failed', db.full, this.id(), error);
+    }
+    if (!this.alive) return;
+    if (!stored) {
+      this.log.warn('ItemDetailsController: record not found', db.full, this.id());
+      this.state.set('missing');
+      return;
+    }
+    const record = copyRecord(stored);
+    this.storedId = stored._id;
+    this.record.set(record);
+    this.state.set('shown');
+    this.onShown(record);
+    try {
+      this.chronicle.addItem(stored._id, db);
+      this.favourite.set(!!this.favourites.isFavourite(stored._id, db));
+    } catch (error) {
+      this.log.error('ItemDetailsController: favourites or history unavailable', error);
+    }
+
+    const images = basicImages(record);
+    try {
+      const full = await this.api.getNodeContent(db, record.beitragsId, contentType);
+      if (!this.alive) return;
+      this.fullContent.set(full);
+      this.record.update((current) => (current ? mergeFull(current, full) : current));
+      images.push(...galleryImages(full));
+      await this.afterFullContent(full);
+    } catch (error) {
+      if (this.alive) this.log.warn('ItemDetailsController: full content unavailable', error);
+    } finally {
+      if (this.alive) this.images.set(images);
+    }
+  }
+
+  /** The basic record has just been shown. */
+  protected onShown(_record: GuideRecord): void {
+    // nothing by default
+  }
+
+  /** Edition-specific steps after the full content has been merged; a failure ends the chain. */
+  protected afterFullContent(_full: GuideRecord): Promise<void> | void {
+    // nothing by default
+  }
+
+  toggleFavourite(): void {
+    if (!this.record()) return;
+    try {
+      this.favourite.set(!!this.favourites.toggleFavourit(this.storedId, this.db()));
+    } catch (error) {
+      this.log.error('ItemDetailsController: favourite not changed', error);
+    }
+  }
+
+  /** Left swipe = next entry (+1), right swipe = previous (−1), with wrap-around. */
+  swipe(step: 1 | -1): void {
+    const items = this.browsing.items();
+    const index = neighbourIndex(this.browsing.currentIndex(), step, items.length);
+    if (index === null) return;
+    const next = items[index];
+    this.browsing.setCurrentIndex(index);
+    // Replacing this page keeps the history at list → neighbour, so Back returns to the list.
+    void this.nav.navigateForward(
+      ['/item-details', next.bvType, next.year ?? this.year(), next._id],
+      {
+        replaceUrl: true,
+        animationDirection: step > 0 ? 'forward' : 'back',
+      },
+    );
+  }
+
+  openInfos(): void {
+    const record = this.record();
+    if (record) void this.router.navigate(['/item-infos', this.type(), this.year(), this.storedId]);
+  }
+
+  showOnMap(): void {
+    const item = this.record();
+    if (item) void this.router.navigate(['/tour-in-map'], { state: { item } });
+  }
+
+  call(): void {
+    const href = telHref(this.record()?.phone);
+    if (href) this.links.open(href);
+  }
+}

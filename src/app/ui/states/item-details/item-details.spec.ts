@@ -1,0 +1,347 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ApiService } from '../../../api/api-service';
+import { Chronicle } from '../../../api/chronicle';
+import { DbService } from '../../../api/db-service';
+import { Favourites } from '../../../api/favourites';
+import type { DbRef, GuideRecord } from '../../../api/records';
+import { fakeProviders, memoryLog } from '../../../../testing/fakes';
+import { BrowsingList } from '../../shared/browsing-list';
+import { ItemDetailsController as GustoDetails } from './item-details.gustodex';
+import { ItemDetailsController as WineDetails } from './item-details.vinodex';
+import { neighbourIndex } from './detail-content';
+
+/** A promise with its settle functions, to let replies arrive when the test says. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const wine = (over: Partial<GuideRecord> = {}): GuideRecord => ({
+  _id: '501',
+  bvType: 'wein',
+  beitragsId: '501',
+  title: 'Riesling Kabinett',
+  year: '2017',
+  grape: '',
+  color: 'white',
+  alkohol: '11.5',
+  price: '9.5',
+  winery: '77',
+  rating: { points: '88' },
+  ...over,
+});
+const wineFull: GuideRecord = {
+  _id: 501, // the node's vid, a number: favourites must still name the stored record
+  bvType: 'wein',
+  beitragsId: 501,
+  title: 'Riesling Kabinett',
+  color: 'Weiß',
+  bottleSize: '0.75',
+  price: '9.50',
+  quality: 'Kabinett',
+  hasAdditionalContent: false,
+};
+const producerFull: GuideRecord = {
+  _id: '77',
+  bvType: 'weinerzeuger',
+  beitragsId: '77',
+  title: 'Weingut Sonnhalde',
+  address: { street: 'Weinstraße 3', zip: '67146', city: 'Deidesheim' },
+  phone: '06326-1234',
+  fax: '',
+  url: 'www.sonnhalde.de',
+  email: 'info@sonnhalde.de',
+};
+
+function setup(stored: GuideRecord | null) {
+  const getItemById = vi.fn(() => Promise.resolve(stored));
+  const replies: { db: DbRef; id: unknown; reply: ReturnType<typeof deferred<GuideRecord>> }[] = [];
+  const getNodeContent = vi.fn((db: DbRef, id: unknown) => {
+    const reply = deferred<GuideRecord>();
+    replies.push({ db, id, reply });
+    return reply.promise;
+  });
+  const favourites = new Set<string>();
+  const key = (id: unknown, db: DbRef) => `${typeof id}:${String(id)}@${db.full}`;
+  const favouritesFake = {
+    isFavourite: vi.fn((id: unknown, db: DbRef) => favourites.has(key(id, db))),
+    toggleFavourit: vi.fn((id: unknown, db: DbRef) => {
+      const k = key(id, db);
+      if (favourites.has(k)) favourites.delete(k);
+      else favourites.add(k);
+      return favourites.has(k);
+    }),
+  };
+  const addItem = vi.fn();
+  const nav = {
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+  };
+  const navigate = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders({ log: memoryLog().log }),
+      { provide: DbService, useValue: { getItemById } },
+      { provide: ApiService, useValue: { getNodeContent } },
+      { provide: Favourites, useValue: favouritesFake },
+      { provide: Chronicle, useValue: { addItem } },
+      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: { navigate } },
+    ],
+  });
+  // The logic is under test here; the templates are proven in the browser journeys.
+  for (const page of [WineDetails, GustoDetails]) {
+    TestBed.overrideComponent(page, { set: { template: '', imports: [], styleUrls: [] } });
+  }
+  return { getItemById, getNodeContent, replies, favouritesFake, addItem, nav, navigate };
+}
+
+function open<T extends WineDetails | GustoDetails>(
+  page: Type<T>,
+  type: string,
+  id: string,
+  year = '2017',
+) {
+  const fixture = TestBed.createComponent(page);
+  fixture.componentRef.setInput('type', type);
+  fixture.componentRef.setInput('year', year);
+  fixture.componentRef.setInput('id', id);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('wine detail page loading', () => {
+  it('shows the copy at once, merges the wine, then the producer, then publishes the pictures', async () => {
+    const stored = wine();
+    const t = setup(stored);
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+
+    expect(t.getItemById).toHaveBeenCalledWith('wein2017', '501');
+    expect(page.state()).toBe('shown');
+    expect(page.record()).not.toBe(stored);
+    expect(page.record()?.color).toBe('white');
+    expect(t.addItem).toHaveBeenCalledWith('501', expect.objectContaining({ full: 'wein2017' }));
+    expect(page.images()).toBeNull();
+    expect(t.replies[0]?.db.full).toBe('wein2017');
+    expect(t.replies[0]?.id).toBe('501');
+
+    t.replies[0]!.reply.resolve(wineFull);
+    await settle();
+    expect(page.record()?.color).toBe('Weiß');
+    expect(page.record()?.grape).toBe('k.A.');
+    expect(page.record()?.bottleSize).toBe('0.75');
+    expect(t.replies[1]?.db).toEqual({
+      name: 'weinerzeuger',
+      year: '2017',
+      full: 'weinerzeuger2017',
+    });
+    expect(t.replies[1]?.id).toBe('77');
+    expect(page.images()).toBeNull(); // not before the producer's reply
+
+    t.replies[1]!.reply.resolve(producerFull);
+    await settle();
+    expect(page.producer()?.title).toBe('Weingut Sonnhalde');
+    expect(page.record()).toMatchObject({
+      title: 'Riesling Kabinett',
+      address: producerFull.address,
+      phone: '06326-1234',
+      fax: '',
+      url: 'www.sonnhalde.de',
+      email: 'info@sonnhalde.de',
+    });
+    expect(page.images()).toEqual([]); // wines have no pictures
+    // The stored record and the (cached) full record are never changed.
+    expect(stored).toEqual(wine());
+    expect(wineFull.grape).toBeUndefined();
+  });
+
+  it('keeps the basic record when the full content is unavailable: no "k.A.", no producer', async () => {
+    const t = setup(wine());
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    t.replies[0]!.reply.reject(new Error('No Premium entry available yet.'));
+    await settle();
+    expect(page.record()?.grape).toBe('');
+    expect(page.record()?.color).toBe('white');
+    expect(t.getNodeContent).toHaveBeenCalledTimes(1);
+    expect(page.producer()).toBeNull();
+    expect(page.images()).toEqual([]);
+  });
+
+  it('asks for no producer when the wine has none', async () => {
+    const t = setup(wine({ winery: '' }));
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    t.replies[0]!.reply.resolve(wineFull);
+    await settle();
+    expect(t.getNodeContent).toHaveBeenCalledTimes(1);
+    expect(page.producer()).toBeNull();
+    expect(page.images()).toEqual([]);
+  });
+
+  it('keeps what arrived when the producer fails, and still publishes the pictures', async () => {
+    const t = setup(wine());
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    t.replies[0]!.reply.resolve(wineFull);
+    await settle();
+    t.replies[1]!.reply.reject(new Error('offline'));
+    await settle();
+    expect(page.record()?.color).toBe('Weiß');
+    expect(page.record()?.phone).toBeUndefined();
+    expect(page.images()).toEqual([]);
+  });
+
+  it('shows that the record is missing, makes no history entry and asks for nothing', async () => {
+    const t = setup(null);
+    const { page } = open(WineDetails, 'wein', 'gone');
+    await settle();
+    expect(page.state()).toBe('missing');
+    expect(t.addItem).not.toHaveBeenCalled();
+    expect(t.getNodeContent).not.toHaveBeenCalled();
+  });
+
+  it('lets replies that arrive after the page is gone change nothing', async () => {
+    const t = setup(wine());
+    const { fixture, page } = open(WineDetails, 'wein', '501');
+    await settle();
+    fixture.destroy();
+    t.replies[0]!.reply.resolve(wineFull);
+    await settle();
+    expect(page.record()?.color).toBe('white');
+    expect(t.getNodeContent).toHaveBeenCalledTimes(1);
+    expect(page.images()).toBeNull();
+  });
+
+  it("toggles the favourite under the stored key, also after the merge changed the copy's _id", async () => {
+    const t = setup(wine());
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    t.replies[0]!.reply.resolve(wineFull);
+    await settle();
+    expect(page.record()?._id).toBe(501);
+    page.toggleFavourite();
+    expect(page.favourite()).toBe(true);
+    expect(t.favouritesFake.toggleFavourit).toHaveBeenLastCalledWith(
+      '501',
+      expect.objectContaining({ full: 'wein2017' }),
+    );
+    page.toggleFavourite();
+    expect(page.favourite()).toBe(false);
+  });
+});
+
+describe('restaurant detail page loading', () => {
+  const restaurant: GuideRecord = {
+    _id: 'R1',
+    bvType: 'restaurant',
+    beitragsId: '9001',
+    title: 'Zur Linde',
+    year: '2017',
+    address: { zip: '96047', city: 'Bamberg', country: 'Deutschland' },
+    rating: {
+      points: 15,
+      caps: 2,
+      spoons: 4,
+      text: 'Hoher Grad an Kochkunst, Kreativität und Qualität',
+    },
+    image: { thumbnail: 't.jpg', url: 'https://img.test/big.jpg', alt: '', title: '' },
+  };
+  const full: GuideRecord = {
+    _id: 'R1',
+    bvType: 'restaurant',
+    beitragsId: '9001',
+    title: 'Zur Linde',
+    address: { street: 'Markt 1', zip: '96047', city: 'Bamberg' },
+    rating: {
+      points: 15,
+      points_red: '',
+      caps: 2,
+      text: 'Hoher Grad an Kochkunst, Kreativität und Qualität',
+    },
+    hasAdditionalContent: true,
+    images: [
+      { url: 'https://img.test/1.jpg', alt: 'eins', title: '' },
+      { url: 'https://img.test/2.jpg', alt: 'zwei', title: '' },
+      { url: 'https://img.test/3.jpg', alt: 'drei', title: '' },
+    ],
+  };
+
+  it('puts the basic picture before the gallery, drops the country and keeps the spoons it first showed', async () => {
+    const t = setup(restaurant);
+    const { page } = open(GustoDetails, 'restaurant', 'R1');
+    await settle();
+    expect(t.replies[0]?.id).toBe('9001');
+    const shown = page as unknown as { spoons(): number | undefined; place(): string };
+    expect(shown.place()).toBe('Bamberg, Deutschland');
+    t.replies[0]!.reply.resolve(full);
+    await settle();
+    expect(page.images()?.map((i) => i.url)).toEqual([
+      'https://img.test/big.jpg',
+      'https://img.test/1.jpg',
+      'https://img.test/2.jpg',
+      'https://img.test/3.jpg',
+    ]);
+    expect(shown.place()).toBe('Bamberg');
+    expect(page.record()?.rating?.spoons).toBeUndefined();
+    expect(shown.spoons()).toBe(4);
+  });
+});
+
+describe('neighbour swipe', () => {
+  it.each([
+    [4, 1, 5, 0],
+    [0, -1, 5, 4],
+    [2, 1, 5, 3],
+    [0, 1, 1, null],
+    [0, 1, 0, null],
+    [7, 1, 5, null],
+    [-1, 1, 5, null],
+  ])('from %i by %i in a list of %i goes to %s', (index, step, length, expected) => {
+    expect(neighbourIndex(index, step, length)).toBe(expected);
+  });
+
+  it('replaces this page by the neighbour, so Back returns to the list', async () => {
+    const t = setup(wine());
+    const list = [0, 1, 2, 3, 4].map((i) => wine({ _id: `w${i}`, year: '2016' }));
+    const browsing = TestBed.inject(BrowsingList);
+    browsing.publish(list);
+    browsing.setCurrentIndex(4);
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    expect(page.canSwipe()).toBe(true);
+    page.swipe(1);
+    expect(browsing.currentIndex()).toBe(0);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(['/item-details', 'wein', '2016', 'w0'], {
+      replaceUrl: true,
+      animationDirection: 'forward',
+    });
+    page.swipe(-1);
+    expect(browsing.currentIndex()).toBe(4);
+    expect(t.nav.navigateForward).toHaveBeenLastCalledWith(
+      ['/item-details', 'wein', '2016', 'w4'],
+      { replaceUrl: true, animationDirection: 'back' },
+    );
+  });
+
+  it('does nothing with a list of one', async () => {
+    const t = setup(wine());
+    const browsing = TestBed.inject(BrowsingList);
+    browsing.publish([wine()]);
+    browsing.setCurrentIndex(0);
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    expect(page.canSwipe()).toBe(false);
+    page.swipe(1);
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,317 @@
+import {
+  Directive,
+  type OnDestroy,
+  type OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+
+import type { Condition } from '../../../api/db-query';
+import { DbService } from '../../../api/db-service';
+import { EventBus } from '../../../api/event-bus';
+import { Log } from '../../../api/log';
+import { Ortvista } from '../../../api/ortvista';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { Config } from '../../../settings/config';
+import { BrowsingList } from '../../shared/browsing-list';
+import { SearchBox } from '../../shared/search-box/search-box';
+import {
+  type SortByValue,
+  type WineColorChoice,
+  orderCondition,
+  orders,
+  searchCondition,
+} from './overview-query';
+
+/** The list screens' pauses: first load, slider and order changes, and the reload indicator. */
+export const startPauseMs = 500;
+export const sliderPauseMs = 500;
+export const sortPauseMs = 500;
+export const reloadIndicatorMs = 300;
+export const pageStep = 10;
+
+/** The page-step trigger's event: its target is told when the step is complete. */
+export interface PageStepEvent {
+  readonly target: unknown;
+}
+
+/** A two-handle slider's value. */
+export interface SliderValue {
+  readonly lower: number;
+  readonly upper: number;
+}
+
+/**
+ * The items overview of both editions: one list database shown ten rows at a time,
+ * narrowed by the edition's filters and a search term, in one of the orders. The
+ * edition's screen adds its filters (`filterConditions`) and its sliders.
+ */
+@Directive()
+export abstract class ItemsOverview implements OnInit, OnDestroy {
+  protected readonly dbService = inject(DbService);
+  protected readonly config = inject(Config);
+  protected readonly log = inject(Log);
+  private readonly bus = inject(EventBus);
+  private readonly ortvista = inject(Ortvista);
+  private readonly browsing = inject(BrowsingList);
+  private readonly router = inject(Router);
+
+  /** Route parameters. */
+  readonly type = input.required<string>();
+  readonly year = input.required<string | number>();
+
+  readonly searchBox = viewChild(SearchBox);
+
+  readonly db = signal<DbRef>(dbRef('', ''));
+  readonly items = signal<readonly GuideRecord[]>([]);
+  limit = pageStep;
+  readonly offset = 0;
+  searchTerm = '';
+  readonly sortByValue = signal<SortByValue>('alphabet');
+  readonly sortByOpts = signal<WineColorChoice | null>(null);
+  readonly filterToggle = signal(false);
+  readonly stateInitialized = signal(false);
+  readonly itemsLoadedOnce = signal(false);
+  readonly itemsLoading = signal(true);
+  readonly showSpinnerArea = signal(false);
+  moreItemsLoading = false;
+  readonly infiniteScrollActivated = signal(false);
+
+  /** The guide years of the year table, newest first. */
+  readonly years: readonly number[] = this.config.years.map(Number);
+
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private sortTimer: ReturnType<typeof setTimeout> | null = null;
+  private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
+  private pageStepEvent: PageStepEvent | null = null;
+  private loadsStarted = 0;
+  private loadsApplied = 0;
+  private destroyed = false;
+
+  /** The conditions of the edition's filters, between the order's and the search's. */
+  protected abstract filterConditions(): Condition[];
+  /** Cancels pending slider updates of `kind` and clears their ranges. */
+  abstract resetRangeSliders(kind: string): void;
+
+  ngOnInit(): void {
+    this.db.set(dbRef(this.type(), this.year()));
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      this.stateInitialized.set(true);
+      this.loadItems();
+    }, startPauseMs);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const timer of [this.startTimer, this.sortTimer, this.spinnerTimer]) {
+      if (timer !== null) clearTimeout(timer);
+    }
+    this.resetRangeSliders('all');
+  }
+
+  /** The conditions of one load, in order: the order's, the filters', the search's. */
+  conditions(): Condition[] {
+    const conditions: Condition[] = [];
+    const order = orderCondition(this.sortByValue(), this.sortByOpts());
+    if (order) conditions.push(order);
+    conditions.push(...this.filterConditions());
+    const term = this.searchTerm.trim();
+    if (term) {
+      const fields = this.config.dbFullTextSearchIndexes[this.db().name] ?? ['title'];
+      conditions.push(searchCondition(fields, term));
+    }
+    return conditions;
+  }
+
+  /** One load: the first `limit` matches, in the order in force, replace the list. */
+  loadItems(): void {
+    if (!this.itemsLoading()) this.showSpinnerAreaDelayed();
+    const seq = ++this.loadsStarted;
+    const db = this.db().full;
+    let answer: Promise<{ docs: GuideRecord[] }>;
+    try {
+      answer = this.dbService.find(
+        db,
+        this.conditions(),
+        this.limit,
+        this.offset,
+        orders[this.sortByValue()],
+      );
+    } catch (error) {
+      this.loadFailed(error);
+      return;
+    }
+    answer.then(
+      (result) => {
+        // Answers come in order of asking; should one ever overtake another, the later load wins.
+        if (this.destroyed || seq < this.loadsApplied) return;
+        this.loadsApplied = seq;
+        this.updateItems(result.docs);
+      },
+      (error: unknown) => this.loadFailed(error),
+    );
+  }
+
+  updateItems(records: readonly GuideRecord[]): void {
+    this.items.set(records);
+    this.browsing.publish(records);
+    this.itemsLoadedOnce.set(true);
+    this.itemsLoading.set(false);
+    this.infiniteScrollActivated.set(records.length >= this.limit);
+    this.breakInfiniteScroller();
+  }
+
+  /** One page step: ten more rows, by running the whole query again with a larger limit. */
+  loadMore(event?: PageStepEvent): void {
+    if (event) this.pageStepEvent = event;
+    if (this.moreItemsLoading) return;
+    if (this.items().length < pageStep) {
+      this.completePageStep();
+      return;
+    }
+    this.moreItemsLoading = true;
+    this.limit += pageStep;
+    if (this.searchTerm) this.searchItems(this.searchTerm);
+    else this.loadItems();
+  }
+
+  /** The search box handed on a term. */
+  onSearchItems(term: string): void {
+    if (!this.searchTerm) this.limit = pageStep;
+    this.searchItems(term);
+  }
+
+  searchItems(term: string): void {
+    this.searchTerm = term;
+    this.loadItems();
+  }
+
+  /** The search box was cleared: back to the first page, alphabetical, without a term. */
+  resetItems(): void {
+    this.limit = pageStep;
+    this.searchTerm = '';
+    this.sortByValue.set('alphabet');
+    this.sortByOpts.set(null);
+    this.searchBox()?.resetSearch();
+    this.items.set([]);
+    this.loadItems();
+  }
+
+  sortBy(value: SortByValue, color: WineColorChoice | null = null): void {
+    const previous = { value: this.sortByValue(), color: this.sortByOpts() };
+    this.sortByValue.set(value);
+    this.sortByOpts.set(value === 'color' ? color : null);
+    this.itemsLoading.set(true);
+    if (this.sortTimer !== null) clearTimeout(this.sortTimer);
+    this.sortTimer = null;
+    if (value !== 'distance') {
+      this.sortTimer = setTimeout(() => {
+        this.sortTimer = null;
+        this.loadItems();
+      }, sortPauseMs);
+      return;
+    }
+    this.ortvista.initialize(
+      (position) => {
+        if (this.destroyed) return;
+        this.ortvista.setCurrentLatLng(position.lat, position.lng);
+        this.dbService.calculateDistances(this.db().full, position).then(
+          () => {
+            if (!this.destroyed) this.loadItems();
+          },
+          (error: unknown) => this.loadFailed(error),
+        );
+      },
+      () => {
+        this.bus.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });
+        if (this.destroyed) return;
+        // Without a position the list goes back to the order it had, on view again.
+        this.sortByValue.set(previous.value);
+        this.sortByOpts.set(previous.color);
+        this.itemsLoading.set(false);
+      },
+    );
+  }
+
+  toggleFilterPanel(): void {
+    const open = !this.filterToggle();
+    this.filterToggle.set(open);
+    if (!open) {
+      this.resetRangeSliders('all');
+      this.loadItems();
+    }
+  }
+
+  /** A choice or the postcode changed: load at once, once the start-up pause is over. */
+  filterChanged(): void {
+    if (this.stateInitialized()) this.loadItems();
+  }
+
+  /** The guide year changed: the list follows the year's database. */
+  yearChanged(year: number): void {
+    if (!this.stateInitialized() || String(year) === String(this.db().year)) return;
+    this.db.set(dbRef(this.db().name, year));
+    this.resetItems();
+  }
+
+  /** Shows the reload indicator after 300 ms unless the load has completed by then. */
+  showSpinnerAreaDelayed(): void {
+    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = setTimeout(() => {
+      this.spinnerTimer = null;
+      this.showSpinnerArea.set(true);
+    }, reloadIndicatorMs);
+  }
+
+  breakInfiniteScroller(): void {
+    if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = null;
+    this.moreItemsLoading = false;
+    this.showSpinnerArea.set(false);
+    this.completePageStep();
+  }
+
+  showOnMap(): void {
+    const db = this.db();
+    void this.router.navigate(['/all-tours', db.name, db.year]);
+  }
+
+  /**
+   * A slider report: ignored while the panel is closed; otherwise the pending update of the
+   * same kind is replaced by one that applies the range 500 ms after the last report.
+   */
+  protected scheduleSlider(
+    kind: string,
+    timers: Map<string, ReturnType<typeof setTimeout>>,
+    apply: () => void,
+  ): void {
+    if (!this.filterToggle()) return;
+    this.resetRangeSliders(kind);
+    timers.set(
+      kind,
+      setTimeout(() => {
+        timers.delete(kind);
+        apply();
+        this.loadItems();
+      }, sliderPauseMs),
+    );
+  }
+
+  private loadFailed(error: unknown): void {
+    this.log.error('ItemsOverview.loadItems', this.db().full, error);
+    if (this.destroyed) return;
+    // The list stays as it was; only the indicators stop.
+    this.itemsLoading.set(!this.itemsLoadedOnce());
+    this.breakInfiniteScroller();
+  }
+
+  private completePageStep(): void {
+    const target = this.pageStepEvent?.target as { complete?: () => unknown } | null | undefined;
+    this.pageStepEvent = null;
+    void target?.complete?.();
+  }
+}

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import type { GuideRecord } from '../../../api/records';
+import { ItemInList } from '../../shared/item-in-list/item-in-list';
+import type { PageStepEvent } from './items-overview';
+
+/**
+ * The list part of an overview: the rows, the empty text, the loading indicator and the
+ * page-step trigger, which fires only when the user scrolls to within 1% of the end.
+ */
+@Component({
+  selector: 'app-overview-list',
+  imports: [ItemInList, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
+  template: `
+    @if (!loading()) {
+      <div class="rows" role="list">
+        @for (record of items(); track record) {
+          @if (showUntitled() || record.title !== '') {
+            <app-item-in-list role="listitem" [data]="record" [items]="items()" />
+          }
+        }
+      </div>
+      @if (loadedOnce() && items().length === 0) {
+        <p class="empty-text">{{ emptyText() }}</p>
+      }
+    } @else {
+      <div class="loading"><ion-spinner name="crescent" /></div>
+    }
+    @if (pageStepActive()) {
+      <ion-infinite-scroll threshold="1%" (ionInfinite)="pageStep.emit($event)">
+        <ion-infinite-scroll-content loadingSpinner="crescent" />
+      </ion-infinite-scroll>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .rows {
+      background: var(--ion-background-color, #fff);
+    }
+    .empty-text {
+      margin: 32px 24px;
+      color: var(--ion-color-medium-shade, #6b6b70);
+      font-size: 15px;
+      line-height: 1.45;
+      text-align: center;
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 48px 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OverviewList {
+  readonly items = input.required<readonly GuideRecord[]>();
+  readonly loading = input(false);
+  readonly loadedOnce = input(false);
+  readonly emptyText = input('');
+  readonly pageStepActive = input(false);
+  /** Rows for records with an empty title too (the restaurant edition shows them). */
+  readonly showUntitled = input(false);
+  readonly pageStep = output<PageStepEvent>();
+}

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonRange } from '@ionic/angular/ion-range';
+
+import type { SliderValue } from './items-overview';
+
+/** One label under a stop of a slider: a text and, optionally, a picture before it. */
+export interface StopLabel {
+  readonly text: string;
+  readonly picture?: string;
+}
+
+/** A two-handle rating slider on whole numbers, with a label under each stop. */
+@Component({
+  selector: 'app-overview-slider',
+  imports: [IonRange],
+  template: `
+    <div class="slider">
+      <div class="heading" [id]="headingId()">{{ heading() }}</div>
+      <ion-range
+        [attr.aria-labelledby]="headingId()"
+        [dualKnobs]="true"
+        [min]="min()"
+        [max]="max()"
+        [step]="1"
+        [snaps]="true"
+        [ticks]="true"
+        [value]="value()"
+        (ionInput)="onInput($event)"
+      />
+      <div class="stops" aria-hidden="true">
+        @for (label of labels(); track $index) {
+          <span class="stop">
+            @if (label.picture) {
+              <img [src]="label.picture" alt="" />
+            }
+            {{ label.text }}
+          </span>
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .slider {
+      padding: 12px 16px 6px;
+    }
+    .heading {
+      color: var(--ion-color-medium-shade, #6b6b70);
+      font-size: 13px;
+      font-weight: 600;
+      letter-spacing: 0.02em;
+      text-transform: uppercase;
+    }
+    ion-range {
+      --bar-background-active: var(--ion-color-primary);
+      --knob-size: 26px;
+      padding: 0 6px;
+    }
+    .stops {
+      display: flex;
+      justify-content: space-between;
+      margin-top: -6px;
+      padding: 0 2px;
+    }
+    .stop {
+      display: inline-flex;
+      flex: 0 0 auto;
+      flex-direction: column;
+      align-items: center;
+      min-width: 28px;
+      color: var(--ion-color-medium-shade, #6b6b70);
+      font-size: 12px;
+      gap: 2px;
+    }
+    .stop img {
+      height: 16px;
+      width: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OverviewSlider {
+  readonly heading = input.required<string>();
+  readonly min = input.required<number>();
+  readonly max = input.required<number>();
+  readonly value = input.required<SliderValue>();
+  readonly labels = input<readonly StopLabel[]>([]);
+  readonly headingId = input('slider-heading');
+  /** The handles while they are dragged. */
+  readonly report = output<SliderValue>();
+
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value: SliderValue | number }>).detail.value;
+    if (typeof value === 'object' && value)
+      this.report.emit({ lower: value.lower, upper: value.upper });
+  }
+}

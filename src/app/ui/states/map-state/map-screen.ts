@@ -1,0 +1,91 @@
+import { Directive, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { Log } from '../../../api/log';
+import { Ortvista, type PoiMarker, type RecordLink } from '../../../api/ortvista';
+import { Config } from '../../../settings/config';
+import { MapController } from '../../shared/map/map';
+
+/** The whole page of a map screen: its title in the bar and the map element. */
+export const mapScreenTemplate = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
+      <ion-title>{{ title() }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content [scrollY]="false"><app-map /></ion-content>
+`;
+
+/**
+ * What the three map screens share: each visit (also a return through the back button)
+ * asks the service anew and builds a new view; an answer that arrives after the screen
+ * was left, or after a newer visit began, builds nothing.
+ */
+@Directive()
+export abstract class MapScreen {
+  protected readonly ortvista = inject(Ortvista);
+  protected readonly config = inject(Config);
+  protected readonly log = inject(Log);
+  private readonly router = inject(Router);
+  private readonly mapElement = viewChild.required(MapController);
+
+  readonly title = signal('');
+
+  /** The map service's layer of this edition: producers, or restaurants and hotels. */
+  protected readonly layer = this.config.appId === 'vinodex' ? 4 : 5;
+
+  private visit = 0;
+  private entered: Promise<void> = Promise.resolve();
+  private enter: () => void = () => undefined;
+
+  /** Starts the screen's requests; called at every visit. */
+  protected abstract load(visit: number): void;
+
+  ionViewWillEnter(): void {
+    const visit = ++this.visit;
+    this.entered = new Promise((resolve) => (this.enter = resolve));
+    this.mapElement().activate();
+    this.load(visit);
+  }
+
+  ionViewDidEnter(): void {
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+  }
+
+  /**
+   * Waits until the page is shown (Leaflet measures its area when it builds the view),
+   * then tells whether `visit` is still the current one.
+   */
+  protected async stillShowing(visit: number): Promise<boolean> {
+    await this.entered;
+    return visit === this.visit;
+  }
+
+  protected isCurrent(visit: number): boolean {
+    return visit === this.visit;
+  }
+
+  /** A tap on a popup link closes the popup and opens that record's detail screen. */
+  protected linkPopups(markers: readonly PoiMarker[]): void {
+    this.ortvista.addPopupBehaviour(markers, (link: RecordLink) => {
+      void this.router.navigate(['/item-details', link.type, link.year, link.id]);
+    });
+  }
+
+  /** After the view is built: the markers of the points and the user's, with popups. */
+  protected addMarkers(visit: number, data: unknown, year: string): void {
+    const markers = this.ortvista.createMarker(data, year);
+    this.ortvista.createUserMarker();
+    markers.then(
+      (list) => {
+        if (this.isCurrent(visit)) this.linkPopups(list);
+      },
+      (error: unknown) => this.log.error('Map markers could not be created', error),
+    );
+  }
+}

@@ -1,0 +1,29 @@
+import { makeConfig } from '../../../../testing/fakes';
+import { isOrderMessage, orderPageUrl } from './order-print-version';
+import { printOrderFlagKey } from './print-order-flag';
+
+describe('print-edition order', () => {
+  it.each([
+    ['vinodex', 'Wein', 'vinodex2017_PRINT_VERSION_ORDERED'],
+    ['gustodex', 'Restaurant', 'ristodex2017_PRINT_VERSION_ORDERED'],
+  ] as const)('%s: page address with the four keys in order, and the flag key', (ed, p, key) => {
+    const config = makeConfig(ed);
+    expect(orderPageUrl(config)).toBe(
+      `https://content.example.test/brevanne-bestellen?jahr=2017&produkt=${p}&client=app&r=0`,
+    );
+    expect(printOrderFlagKey(config)).toBe(key);
+  });
+
+  const frame = {} as Window;
+  const other = {} as Window;
+  const origin = 'https://content.example.test';
+  it.each([
+    ['text with "order" among other text', { data: 'x:order:done', source: frame, origin }, true],
+    ['the word only in capitals', { data: 'ORDER', source: frame, origin }, false],
+    ['another window', { data: 'order', source: other, origin }, false],
+    ['another origin', { data: 'order', source: frame, origin: 'https://evil.test' }, false],
+    ['data that is not text', { data: { order: true }, source: frame, origin }, false],
+  ])('%s → %s', (_case, event, expected) => {
+    expect(isOrderMessage(event as unknown as MessageEvent, frame, origin)).toBe(expected);
+  });
+});
