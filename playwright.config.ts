@@ -41,6 +41,8 @@ export default defineConfig({
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     trace: 'off',
+    // The web build's service worker would answer requests before page.route sees them.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: systemChromium(),
       args: [
@@ -53,6 +55,30 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // The ad journeys see the stand-in's ads as they come.
+    { name: 'ads', testMatch: /ads.*\.e2e\.ts$/ },
+    // Every other journey runs with all ad units empty, so no start-screen ad covers the app.
+    {
+      name: 'app',
+      testIgnore: /ads.*\.e2e\.ts$/,
+      use: {
+        storageState: {
+          cookies: ['vinodex', 'gustodex'].map((edition) => ({
+            name: 'standin-ads-empty',
+            value: '*',
+            domain: `${edition}.localhost`,
+            path: '/',
+            expires: -1,
+            httpOnly: false,
+            secure: false,
+            sameSite: 'Lax' as const,
+          })),
+          origins: [],
+        },
+      },
+    },
+  ],
   webServer: {
     command: `node server/cli.ts --port ${e2ePort} --app vinodex=${editionDir('vinodex')} --app gustodex=${editionDir('gustodex')}`,
     url: `http://localhost:${e2ePort}/deployment.json`,

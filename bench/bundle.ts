@@ -19,7 +19,9 @@ export async function importBundled<T>(entry: string): Promise<T> {
     format: 'esm',
     target: 'node24',
     define: { EDITION: '"vinodex"' },
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
+    tsconfigRaw: {
+      compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
+    },
     packages: 'external',
     logLevel: 'error',
   });

@@ -102,7 +102,8 @@ async function timeToPaint(page: Page, action: string): Promise<number> {
     const rows = document.querySelector(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) app-overview-list',
     )!;
-    return new Promise<number>((resolve) => {
+    return new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error('the rows did not change')), 10_000);
       const observer = new MutationObserver(() => {
         observer.disconnect();
         // rAF runs before the frame is painted; the message after it comes once it is.
@@ -237,7 +238,6 @@ export const run: Bench = async (report) => {
     report.add({ name: 'search pause over → rows painted, p95', value: s.p95, unit: 'ms' });
     await search.fill('');
     await page.waitForTimeout(800);
-
     const steps: number[] = [];
     for (let i = 0; i < 49; i++) {
       const before = await page.locator(`${visible} app-item-in-list`).count();

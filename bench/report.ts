@@ -17,6 +17,7 @@ export type Bench = (report: Report) => Promise<void>;
 /** Median and 95th percentile of samples (milliseconds or whatever they are). */
 export function summarize(samples: readonly number[]): { median: number; p95: number } {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))] ?? NaN;
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))] ?? NaN;
   return { median: at(0.5), p95: at(0.95) };
 }

@@ -23,10 +23,15 @@ for (const file of files) {
     await mod.run({
       add(figure) {
         figures.push({ bench, ...figure });
-        const extra = [figure.baseline && `ratio of ${figure.baseline}`, figure.target && `target ${figure.target}`]
+        const extra = [
+          figure.baseline && `ratio of ${figure.baseline}`,
+          figure.target && `target ${figure.target}`,
+        ]
           .filter(Boolean)
           .join(', ');
-        console.log(`${figure.name}: ${Number(figure.value.toPrecision(4))} ${figure.unit}${extra ? `  (${extra})` : ''}`);
+        console.log(
+          `${figure.name}: ${Number(figure.value.toPrecision(4))} ${figure.unit}${extra ? `  (${extra})` : ''}`,
+        );
       },
     });
   } catch (error) {
@@ -35,6 +40,9 @@ for (const file of files) {
   }
 }
 
-await writeFile(join(here, 'results.json'), `${JSON.stringify({ date: new Date().toISOString(), figures }, null, 2)}\n`);
+await writeFile(
+  join(here, 'results.json'),
+  `${JSON.stringify({ date: new Date().toISOString(), figures }, null, 2)}\n`,
+);
 console.log(`\n${figures.length} figures written to bench/results.json`);
 if (failed) process.exitCode = 1;

@@ -45,6 +45,43 @@ function stripHeight(page: Page): Promise<number> {
   return strip(page).evaluate((el) => el.getBoundingClientRect().height);
 }
 
+interface AdMarks {
+  /** How often the view was put on the page. */
+  opens: number;
+  /** Page times at which an ad frame appeared in the view. */
+  shown: number[];
+  /** Page times at which the view's ad frame went away (rotation) or the view left the page. */
+  cleared: number[];
+  gone: number | null;
+  resized: number | null;
+}
+
+/**
+ * Records in the page itself when the start-screen view opens, when its ad frames come and
+ * go and when the window is resized, so that durations do not depend on the test's pace.
+ */
+async function watchStartscreenAd(page: Page): Promise<() => Promise<AdMarks>> {
+  await page.addInitScript(() => {
+    const marks: AdMarks = { opens: 0, shown: [], cleared: [], gone: null, resized: null };
+    (window as unknown as { adMarks: AdMarks }).adMarks = marks;
+    let view: Element | null = null;
+    let frame: Element | null = null;
+    new MutationObserver(() => {
+      const now = performance.now();
+      const current = document.querySelector('app-startscreen-ad');
+      if (current && current !== view) marks.opens++;
+      if (!current && view) marks.gone = now;
+      view = current;
+      const currentFrame = current?.querySelector('#startscreen-ad iframe') ?? null;
+      if (currentFrame && currentFrame !== frame) marks.shown.push(now);
+      if (!currentFrame && frame) marks.cleared.push(now);
+      frame = currentFrame;
+    }).observe(document, { childList: true, subtree: true });
+    addEventListener('resize', () => (marks.resized ??= performance.now()));
+  });
+  return () => page.evaluate(() => (window as unknown as { adMarks: AdMarks }).adMarks);
+}
+
 for (const [edition, word] of [
   ['vinodex', 'wein'],
   ['gustodex', 'restaurant'],
@@ -53,12 +90,12 @@ for (const [edition, word] of [
     page,
   }) => {
     const units = unitRequests(page);
+    const marks = await watchStartscreenAd(page);
     await startApp(page, edition);
     const view = startscreenView(page);
     await expect(view).toBeVisible();
     const frame = view.locator('#startscreen-ad iframe');
     await expect(frame).toBeVisible();
-    const shownAt = Date.now();
     expect(units.filter((u) => u.includes('_startscreen_'))).toEqual([
       expect.stringMatching(new RegExp(`_${word}_startscreen_phone_portrait$`)),
     ]);
@@ -71,17 +108,18 @@ for (const [edition, word] of [
     expect(await view.evaluate((v) => getComputedStyle(v.firstElementChild!).backgroundColor)).toBe(
       'rgb(0, 0, 0)',
     );
-    await page.screenshot({ path: `test-results/ads-startscreen-${edition}.png` });
+    await page.screenshot({ path: test.info().outputPath(`ads-startscreen-${edition}.png`) });
 
-    await page.waitForTimeout(2000);
-    await expect(view).toBeVisible();
-    await expect(view).toHaveCount(0, { timeout: 3000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(2500);
+    await expect(view).toHaveCount(0, { timeout: 6000 });
+    const { shown, gone } = await marks();
+    // 3000 ms on screen, then a short fade.
+    expect(gone! - shown[0]!).toBeGreaterThanOrEqual(3000);
+    expect(gone! - shown[0]!).toBeLessThan(4000);
 
     // The splash timer hides the splash a second time at 4 s: no second ad.
-    await page.waitForTimeout(Math.max(0, 4500 - shownFor));
+    await page.waitForTimeout(1500);
     await expect(view).toHaveCount(0);
+    expect((await marks()).opens).toBe(1);
     expect(units.filter((u) => u.includes('_startscreen_'))).toHaveLength(1);
   });
 }
@@ -95,14 +133,14 @@ test('the home screen strip: 44 px, expands to 642.5 px, opens the advertiser ou
   await expect(startscreenView(page)).toHaveCount(0);
   await expect(visiblePage(page).locator('#background-ad iframe')).toBeVisible();
   await expect.poll(() => stripHeight(page)).toBe(44);
-  await page.screenshot({ path: 'test-results/ads-background-collapsed.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-background-collapsed.png') });
 
   await visiblePage(page).getByRole('button', { name: 'Anzeige vergrößern' }).click();
   const close = visiblePage(page).getByRole('button', { name: 'Anzeige schließen' });
   await expect.poll(() => stripHeight(page)).toBe(642.5);
   await expect.poll(() => close.evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
   await expect(visiblePage(page).locator('.expand-area')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/ads-background-expanded.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-background-expanded.png') });
 
   const popup = context.waitForEvent('page');
   await page.frameLocator('#background-ad iframe').locator('a img').click();
@@ -121,28 +159,31 @@ test('rotating while the start-screen ad shows brings the new orientation’s ad
   page,
 }) => {
   const units = unitRequests(page);
+  const marks = await watchStartscreenAd(page);
   await startApp(page);
   const view = startscreenView(page);
   await expect(view.locator('#startscreen-ad iframe')).toBeVisible();
   await page.waitForTimeout(1500);
 
-  const rotatedAt = Date.now();
   await page.setViewportSize({ width: 667, height: 375 });
-  await expect(view.locator('#startscreen-ad iframe')).toHaveCount(0);
-  await expect(view).toBeVisible();
   await expect
     .poll(() => units.filter((u) => u.endsWith('_startscreen_phone_landscape')).length)
     .toBe(1);
-  expect(Date.now() - rotatedAt).toBeGreaterThanOrEqual(450);
   const frame = view.locator('#startscreen-ad iframe');
   await expect(frame).toBeVisible();
   expect(await frame.evaluate((f) => [f.clientWidth, f.clientHeight])).toEqual([667, 375]);
-  await page.screenshot({ path: 'test-results/ads-startscreen-landscape.png' });
+  await page.screenshot({ path: test.info().outputPath('ads-startscreen-landscape.png') });
 
-  // A fresh 3000 ms from the new ad, not what was left of the first.
-  await page.waitForTimeout(2500);
-  await expect(view).toBeVisible();
-  await expect(view).toHaveCount(0, { timeout: 3000 });
+  await expect(view).toHaveCount(0, { timeout: 6000 });
+  const { opens, shown, cleared, gone, resized } = await marks();
+  expect(opens).toBe(1);
+  expect(shown).toHaveLength(2);
+  // The portrait ad went with the rotation, the landscape one came 500 ms later…
+  expect(cleared[0]! - resized!).toBeLessThan(300);
+  expect(shown[1]! - resized!).toBeGreaterThanOrEqual(500);
+  // …for a fresh 3000 ms, not what was left of the first.
+  expect(gone! - shown[1]!).toBeGreaterThanOrEqual(3000);
+  expect(gone! - shown[1]!).toBeLessThan(4000);
 });
 
 test('rotating while the strip is expanded brings it back collapsed with the new orientation’s unit', async ({
@@ -186,25 +227,62 @@ test('an empty start-screen slot closes its view at once and leaves the backgrou
   await expect.poll(() => stripHeight(page)).toBe(44);
 });
 
-test('without the ad library the app is fully usable and the strip has height 0', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.route('**/ads/tag.js', (route) => route.abort('connectionrefused'));
-  await startApp(page);
-  await expect(startscreenView(page)).toHaveCount(0);
-  await expect.poll(() => stripHeight(page)).toBe(0);
-  expect(errors.some((e) => e.includes('createTag failed'))).toBe(true);
-  expect(await height(page, 'app-background-ad')).toBe(0);
+for (const [failure, answer] of [
+  ['cannot be loaded', 'abort'],
+  ['answers with an HTML page', 'html'],
+] as const) {
+  test(`when the ad library ${failure} the app is fully usable and the strip has height 0`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.route('**/ads/tag.js', (route) =>
+      answer === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Wartung</p>' }),
+    );
+    await startApp(page);
+    await expect(startscreenView(page)).toHaveCount(0);
+    await expect.poll(() => stripHeight(page)).toBe(0);
+    expect(errors.some((e) => e.includes('createTag failed'))).toBe(true);
+    expect(await height(page, 'app-background-ad')).toBe(0);
 
-  // The menu below works as ever.
-  const row = visiblePage(page).locator('ion-item.menu-row').first();
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page).not.toHaveURL(appUrl('vinodex', '/'));
+    // The menu below works as ever.
+    const row = visiblePage(page).locator('ion-item.menu-row').first();
+    await expect(row).toBeVisible();
+    await row.click();
+    await expect(page).not.toHaveURL(appUrl('vinodex', '/'));
+  });
+}
+
+test('on a 1024 × 768 tablet window the strip is 44 px and expands to 743.5 px', async ({
+  page,
+  context,
+}) => {
+  await emptyUnits(context, 'gustodex', '_startscreen_');
+  const units = unitRequests(page);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto(appUrl('gustodex'));
+  await page.locator('button.splash').dispatchEvent('click');
+  await expect(visiblePage(page).locator('#background-ad iframe')).toBeVisible();
+  expect(units).toContainEqual(expect.stringMatching(/_restaurant_hintergrund_tablet_landscape$/));
+  await expect.poll(() => stripHeight(page)).toBe(44);
+  await visiblePage(page).getByRole('button', { name: 'Anzeige vergrößern' }).click();
+  await expect.poll(() => stripHeight(page)).toBe(743.5);
+  await page.screenshot({ path: test.info().outputPath('ads-background-tablet.png') });
+});
+
+test('a tap on the start-screen ad opens the advertiser outside the app', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  const popup = context.waitForEvent('page');
+  await page.frameLocator('#startscreen-ad iframe').locator('a img').click();
+  expect((await popup).url()).toMatch(/\/ads\/landing\/[a-z-]+$/);
+  expect(page.url()).toBe(appUrl('vinodex', '/'));
 });
 
 test('the back key closes the start-screen ad view early', async ({ page }) => {

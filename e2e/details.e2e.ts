@@ -87,6 +87,16 @@ async function goInApp(page: Page, path: string) {
   }, path);
 }
 
+/** Waits until page transitions have ended: exactly one page is shown. */
+async function settled(page: Page) {
+  // The navigation starts a moment after the action that asked for it.
+  await page.waitForTimeout(150);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
 /**
  * Opens a detail page inside the running app once its list database has the record (the
  * yearly download fills it shortly after the start).
@@ -95,12 +105,14 @@ async function openDetails(page: Page, type: string, id: string, year = 2017) {
   const path = `/item-details/${type}/${year}/${id}`;
   for (let attempt = 0; attempt < 60; attempt++) {
     await goInApp(page, path);
+    await settled(page);
     const view = visiblePage(page);
     const shown = view.locator('.detail-body .box').first();
     const missing = view.locator('app-detail-missing');
     await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
     if (await shown.isVisible()) return view;
     await goInApp(page, '/');
+    await settled(page);
     await page.waitForTimeout(1000);
   }
   throw new Error(`${path} never found`);
@@ -115,34 +127,42 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   const body = visiblePage(page).locator('.detail-body');
   const box = (await body.boundingBox())!;
   const y = box.y + 120;
+  // A right swipe starts away from the left edge, where the platform's back gesture lives.
   const [from, to] =
     direction === 'left'
-      ? [box.x + box.width - 40, box.x + 40]
-      : [box.x + 40, box.x + box.width - 40];
+      ? [box.x + box.width - 30, box.x + 60]
+      : [box.x + 90, box.x + box.width - 30];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move((from + to) / 2, y, { steps: 4 });
   await page.mouse.move(to, y, { steps: 4 });
   await page.mouse.up();
+  await settled(page);
 }
 
 const codeWords = ['white', 'red', 'rose', 'sekt'];
 
 test.describe('wine edition', () => {
-  test('a wine opens from its list row at once and fills in: colour word, "k.A.", the producer\'s contact data', async ({
+  test('a wine opens from its list row at once with the stored values, then fills in', async ({
     page,
-    request,
   }) => {
-    const data = await standin(request);
     await start(page, 'vinodex');
 
     // From a list row: the stored values show before the full content arrives.
-    await goInApp(page, '/items-overview/wein/2017');
+    // The overview loads once when it opens: open it once the year's wines are in place.
     const row = visiblePage(page).locator('app-item-in-list').first();
-    await expect(row).toBeVisible({ timeout: 30_000 });
+    for (let attempt = 0; attempt < 20 && !(await row.isVisible()); attempt++) {
+      await goInApp(page, '/');
+      await settled(page);
+      await goInApp(page, '/items-overview/wein/2017');
+      await settled(page);
+      await row.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await expect(row).toBeVisible();
     const rowTitle = (await row.locator('.title').innerText()).trim();
     const release = await holdNodes(page);
     await row.locator('button').click();
+    await settled(page);
     const view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(rowTitle);
     await expect(view.locator('ion-title')).toHaveText('Wein');
@@ -151,7 +171,14 @@ test.describe('wine edition', () => {
     release();
     await expect(view.locator('.fact-value.color')).not.toHaveText(colour || /^$/);
     await page.unroute(nodePath);
+  });
 
+  test('a wine fills in from its full content: colour word, "k.A.", the producer\'s contact data; producer and wine list follow', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
     // A wine with an empty grape and a producer with contact data.
     const wines = await data.list('wein');
     let chosen: { wine: BasicNode; producer: FullNode } | null = null;
@@ -203,10 +230,12 @@ test.describe('wine edition', () => {
 
     // "Weinerzeuger zeigen" opens the producer; "Weine anzeigen" lists its wines in order.
     await details.getByRole('button', { name: 'Weinerzeuger zeigen' }).click();
+    await settled(page);
     const producerPage = visiblePage(page);
     await expect(producerPage.locator('ion-title')).toHaveText('Weinerzeuger');
     await expect(producerPage.locator('.headline h1')).toHaveText(String(p['title']).trim());
     await producerPage.getByRole('button', { name: 'Weine anzeigen' }).click();
+    await settled(page);
     const expected = (producer['weine'] as { node: BasicNode }[]).map((w) =>
       plain(w.node['title'] ?? ''),
     );
@@ -232,6 +261,7 @@ test.describe('wine edition', () => {
     let details = await openDetails(page, 'wein', seen!);
     await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
     await goInApp(page, '/');
+    await settled(page);
     await context.setOffline(true);
 
     details = await openDetails(page, 'wein', seen!);
@@ -241,6 +271,7 @@ test.describe('wine edition', () => {
     await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
 
     await goInApp(page, '/');
+    await settled(page);
     details = await openDetails(page, 'wein', unseen!);
     await expect(details.locator('.wine-entry .title')).toBeVisible();
     // The chain has ended (nothing more will come): no producer link, the grape stays empty.
@@ -277,9 +308,11 @@ test.describe('wine edition', () => {
 
     await openDetails(page, 'weinerzeuger', five!.id);
     await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
+    await settled(page);
     const rows = visiblePage(page).locator('app-item-in-list');
     await expect(rows).toHaveCount(5);
     await rows.nth(4).locator('button').click();
+    await settled(page);
     let view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
     await expect(view.locator('.swipe-hint')).toBeVisible();
@@ -292,13 +325,17 @@ test.describe('wine edition', () => {
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
 
     await view.locator('ion-back-button').click();
+    await settled(page);
     await expect(visiblePage(page).locator('app-item-in-list')).toHaveCount(5);
 
     if (one) {
       await goInApp(page, '/');
+      await settled(page);
       await openDetails(page, 'weinerzeuger', one.id);
       await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
+      await settled(page);
       await visiblePage(page).locator('app-item-in-list button').click();
+      await settled(page);
       view = visiblePage(page);
       const title = (await view.locator('.wine-entry .title').innerText()).trim();
       await expect(view.locator('.swipe-hint')).toHaveCount(0);
@@ -320,23 +357,27 @@ test.describe('wine edition', () => {
 
     let view = await openDetails(page, 'weinerzeuger', producer['Beitrags-ID']!);
     const star = view.locator('.favourite-button');
-    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await expect(star).not.toHaveClass(/\bis-favourite\b/);
     await star.click();
-    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(star).toHaveClass(/\bis-favourite\b/);
 
     await goInApp(page, favourites);
+    await settled(page);
     await expect(
       visiblePage(page).locator('app-item-in-list .title', { hasText: title }),
     ).toBeVisible();
 
     await goInApp(page, '/');
+    await settled(page);
     view = await openDetails(page, 'weinerzeuger', producer['Beitrags-ID']!);
-    await expect(view.locator('.favourite-button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.locator('.favourite-button')).toHaveClass(/\bis-favourite\b/);
     await view.locator('.favourite-button').click();
-    await expect(view.locator('.favourite-button')).toHaveAttribute('aria-pressed', 'false');
+    await expect(view.locator('.favourite-button')).not.toHaveClass(/\bis-favourite\b/);
 
     await goInApp(page, '/');
+    await settled(page);
     await goInApp(page, favourites);
+    await settled(page);
     await expect(visiblePage(page).locator('ion-title')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(
@@ -368,8 +409,10 @@ test.describe('restaurant and hotel edition', () => {
     const { basic } = chosen!;
     const city = basic['field_adresse_locality']!;
 
-    await page.goto(appUrl('gustodex'));
     const release = await holdNodes(page);
+    page.on('request', (r) => {
+      if (nodePath.test(r.url())) console.log('node request', r.url());
+    });
     const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
     await expect(view.locator('ion-title')).toHaveText('Restaurant');
     await expect(view.locator('.place')).toHaveText(`${city}, ${basic['field_adresse_country']}`);
@@ -432,8 +475,10 @@ test.describe('restaurant and hotel edition', () => {
 
     const openInfos = async (type: string, id: string) => {
       await goInApp(page, '/');
+      await settled(page);
       const view = await openDetails(page, type, id);
       await view.getByRole('button', { name: /Öffnungszeiten und weitere Infos/ }).click();
+      await settled(page);
       const infos = visiblePage(page);
       await expect(infos.locator('ion-title')).toHaveText('Weitere Infos');
       return infos;

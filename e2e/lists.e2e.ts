@@ -45,8 +45,25 @@ const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
+/** Waits until one screen is on view (a page transition shows two). */
+async function settled(page: Page) {
+  await expect(visiblePage(page)).toHaveCount(1);
+}
+
+/** Opens the home menu entry titled exactly `title`. */
 async function menu(page: Page, title: string) {
-  await visiblePage(page).locator('ion-item', { hasText: title }).first().click();
+  await settled(page);
+  await visiblePage(page)
+    .locator('ion-item')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .click();
+  await settled(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+}
+
+async function back(page: Page) {
+  await back(page);
+  await settled(page);
 }
 
 /**
@@ -57,9 +74,8 @@ async function openList(page: Page, edition: Edition, title: string): Promise<vo
   await page.goto(appUrl(edition));
   await menu(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
-  await visiblePage(page).locator('ion-back-button').click();
+  await back(page);
   await menu(page, title);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -312,7 +328,7 @@ test.describe('combined lists', () => {
     await page.goto(appUrl('vinodex'));
     await menu(page, 'Alle Weine');
     await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
-    await visiblePage(page).locator('ion-back-button').click();
+    await back(page);
     await menu(page, 'Unsere Besten');
     await expect(rows(page)).toHaveCount(10);
     await expect(visiblePage(page).locator('app-search-box')).toHaveCount(0);
@@ -328,7 +344,7 @@ test.describe('combined lists', () => {
         visiblePage(page).getByText('Es wurden bisher noch keine Favoriten ausgewählt.'),
       ).toBeVisible();
       await expect(searchInput(page)).toBeEnabled();
-      await visiblePage(page).locator('ion-back-button').click();
+      await back(page);
       await menu(page, 'Bisherige Chronik');
       await expect(
         visiblePage(page).getByText('Es ist noch keine Chronik vorhanden.'),
@@ -357,16 +373,18 @@ test.describe('combined lists', () => {
     );
 
     // Open the first row, then the second: the history shows the second first.
-    await rows(page).nth(0).click();
-    await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
+    for (const n of [0, 1]) {
+      await rows(page).nth(n).click();
+      await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
+      await settled(page);
+      await page.goBack();
+      await settled(page);
+    }
     await page.goBack();
-    await rows(page).nth(1).click();
-    await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
-    await page.goBack();
-    await page.goBack();
+    await settled(page);
     await menu(page, 'Bisherige Chronik');
     await expectTitles(page, [shownTitle(second), shownTitle(first)]);
-    await visiblePage(page).locator('ion-back-button').click();
+    await back(page);
 
     await menu(page, 'Meine Favoriten');
     await expectTitles(page, [shownTitle(second), shownTitle(first)]);

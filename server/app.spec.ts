@@ -11,9 +11,9 @@ const data = generatedGuideData({ publicFilesUrl: `${origin}/sites/default/files
 const app = buildStandin({ origin, data });
 const auth = `Basic ${Buffer.from(`${creds.basicAuthUsername}:${creds.basicAuthPassword}`).toString('base64')}`;
 const restaurant = data.records('restaurant', 2017)![0]!;
-const producerWithWines = data.records('weinerzeuger', 2016)!.find(
-  (p) => (data.node(p.nodeId) as { weine?: unknown[] }).weine?.length,
-)!;
+const producerWithWines = data
+  .records('weinerzeuger', 2016)!
+  .find((p) => (data.node(p.nodeId) as { weine?: unknown[] }).weine?.length)!;
 
 beforeAll(() => app.ready());
 afterAll(() => app.close());
@@ -52,9 +52,12 @@ describe('content server', () => {
     expect(res.statusCode).toBe(403);
   });
 
-  it.each(['999999999', '417999999', 'abc', '117001000000'])('answers 404 for unknown node %s', async (id) => {
-    expect((await get(`/node/${id}/json?app=1&token=${creds.md5Key}`)).statusCode).toBe(404);
-  });
+  it.each(['999999999', '417999999', 'abc', '117001000000'])(
+    'answers 404 for unknown node %s',
+    async (id) => {
+      expect((await get(`/node/${id}/json?app=1&token=${creds.md5Key}`)).statusCode).toBe(404);
+    },
+  );
 
   it('serves a list file gzipped to clients that accept it, plain to others, same JSON', async () => {
     const url = '/json-api//list/page_api_list_restaurant_2017.json?t=123';
@@ -72,14 +75,22 @@ describe('content server', () => {
       'accept-encoding': 'gzip',
     });
     expect(res.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).beitrag.vid).toBe(producerWithWines.nodeId);
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).beitrag.vid).toBe(
+      producerWithWines.nodeId,
+    );
   });
 
   it('answers with both list shapes: a plain array and {nodes}', async () => {
     const shapes = new Set<string>();
     for (const { type, year } of data.listFiles()) {
       const body = data.listFile(type, year);
-      shapes.add(Array.isArray(body) ? 'array' : Array.isArray((body as { nodes: unknown }).nodes) ? 'nodes' : '?');
+      shapes.add(
+        Array.isArray(body)
+          ? 'array'
+          : Array.isArray((body as { nodes: unknown }).nodes)
+            ? 'nodes'
+            : '?',
+      );
     }
     expect([...shapes].sort()).toEqual(['array', 'nodes']);
   });
@@ -105,7 +116,9 @@ describe('content server', () => {
     ];
     for (const [i, { node }] of nodes.entries()) {
       const [edition, orientation] = expected[i]!;
-      expect(node.field_splashscreen).toBe(`${origin}/sites/default/files/splash/${edition}-${orientation}.png`);
+      expect(node.field_splashscreen).toBe(
+        `${origin}/sites/default/files/splash/${edition}-${orientation}.png`,
+      );
       const image = await app.inject({ url: new URL(node.field_splashscreen).pathname });
       expect(image.headers['content-type']).toBe('image/png');
       const [w, h] = pngSize(image.rawPayload);
@@ -114,19 +127,31 @@ describe('content server', () => {
   });
 
   it('serves every picture and menu a record points to, without credentials', async () => {
-    const hotel = data.records('hotel', 2017)!.find((h) => (data.node(h.nodeId) as { paket?: unknown }).paket)!;
+    const hotel = data
+      .records('hotel', 2017)!
+      .find((h) => (data.node(h.nodeId) as { paket?: unknown }).paket)!;
     const full = data.node(hotel.nodeId) as {
       paket: { field_platin_bilder: { und: { uri: string }[] } };
     };
-    const restaurantWithMenu = data.records('restaurant', 2017)!.find(
-      (r) => (data.node(r.nodeId) as { paket?: { field_speisekarte: { und?: unknown } } }).paket?.field_speisekarte.und,
-    )!;
-    const menu = (data.node(restaurantWithMenu.nodeId) as { paket: { field_speisekarte: { und: { uri: string }[] } } })
-      .paket.field_speisekarte.und[0]!.uri;
+    const restaurantWithMenu = data
+      .records('restaurant', 2017)!
+      .find(
+        (r) =>
+          (data.node(r.nodeId) as { paket?: { field_speisekarte: { und?: unknown } } }).paket
+            ?.field_speisekarte.und,
+      )!;
+    const menu = (
+      data.node(restaurantWithMenu.nodeId) as {
+        paket: { field_speisekarte: { und: { uri: string }[] } };
+      }
+    ).paket.field_speisekarte.und[0]!.uri;
     const addresses = [
       hotel.node['field_bild_name']!,
       hotel.node['field_bild_name_1']!,
-      full.paket.field_platin_bilder.und[0]!.uri.replace('public://', `${origin}/sites/default/files/`),
+      full.paket.field_platin_bilder.und[0]!.uri.replace(
+        'public://',
+        `${origin}/sites/default/files/`,
+      ),
       producerWithWines.node['field_weingut_etiketten_online_1']!,
       producerWithWines.node['field_weingut_etiketten_online_2']!,
       data.records('weinhaendler', 2017)![0]!.node['field_bild_name']!,
@@ -137,23 +162,34 @@ describe('content server', () => {
       expect(res.headers['content-type']).toBe('image/png');
       pngSize(res.rawPayload);
     }
-    const pdf = await app.inject({ url: new URL(menu.replace('public://', `${origin}/sites/default/files/`)).pathname });
+    const pdf = await app.inject({
+      url: new URL(menu.replace('public://', `${origin}/sites/default/files/`)).pathname,
+    });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdf.rawPayload.toString('latin1')).toContain('%%EOF');
-    expect((await app.inject({ url: '/sites/default/files/bilder/hotel/x.png' })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/sites/default/files/etiketten/klein/1.png' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/sites/default/files/bilder/hotel/x.png' })).statusCode).toBe(
+      404,
+    );
+    expect(
+      (await app.inject({ url: '/sites/default/files/etiketten/klein/1.png' })).statusCode,
+    ).toBe(404);
   });
 
   it('lets other origins call in, with the client-id header the fault switches read', async () => {
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/splashscreen',
-      headers: { origin: 'http://vinodex.localhost:8131', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://vinodex.localhost:8131',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://vinodex.localhost:8131');
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization.*X-Standin-Client/);
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(
+      /Authorization.*X-Standin-Client/,
+    );
   });
 
   it('serves deployment settings that point at itself', async () => {

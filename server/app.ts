@@ -105,7 +105,10 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
         const gzipped = await bytes;
         reply.type('application/json; charset=utf-8');
         if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')))
-          return reply.header('Content-Encoding', 'gzip').send(gzipped);
+          return reply
+            .header('Content-Encoding', 'gzip')
+            .header('Vary', 'Origin, Accept-Encoding')
+            .send(gzipped);
         return reply.send(gunzipSync(gzipped));
       }
       const body = data.listFile(type, year);

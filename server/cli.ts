@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 
 import { buildStandin } from './app.ts';
 import { standinCredentials } from './credentials.ts';
+import { generatedGuideData } from './data/generator.ts';
 import { deploymentFor } from './deployment.ts';
 
 const { values } = parseArgs({
@@ -37,7 +38,12 @@ if (!(scale > 0 && scale <= 50)) {
 }
 
 const origin = `http://localhost:${port}`;
-const server = buildStandin({ origin, apps, logger: values.log, scale, seed: values.seed });
+const data = generatedGuideData({
+  publicFilesUrl: deploymentFor(origin, standinCredentials)['publicFilesUrl']!,
+  scale,
+  seed: values.seed,
+});
+const server = buildStandin({ origin, apps, logger: values.log, data });
 await server.listen({ port, host: values.host });
 if (values.deployment) {
   await mkdir(dirname(values.deployment), { recursive: true });
@@ -49,6 +55,15 @@ if (values.deployment) {
 console.log(
   `Stand-in services listening on ${origin}${values.deployment ? ` (deployment settings in ${values.deployment})` : ''}, seed "${values.seed}", scale ${scale}`,
 );
+
+// Prepare the list files in the background, newest year first as the apps ask for them,
+// one file per turn so that requests in between are answered.
+void (async () => {
+  for (const { type, year } of data.listFiles()) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await data.listFileBytes(type, year);
+  }
+})();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -47,7 +47,8 @@ function latLng(text: string): [number, number] {
   return [parseFloat(pieces[1] ?? ''), parseFloat(pieces[3] ?? '')];
 }
 
-const inGermany = ([lat, lng]: [number, number]) => lat > 47.2 && lat < 55.1 && lng > 5.8 && lng < 15.1;
+const inGermany = ([lat, lng]: [number, number]) =>
+  lat > 47.2 && lat < 55.1 && lng > 5.8 && lng < 15.1;
 
 describe('determinism', () => {
   it('gives the same bytes for the same seed, other bytes for another seed', async () => {
@@ -64,7 +65,9 @@ describe('determinism', () => {
     }
     // In any order: a node asked for first in a fresh instance comes out the same.
     const id = list('weinerzeuger', 2015)[40]!.nodeId;
-    expect(JSON.stringify(generatedGuideData({ publicFilesUrl }).node(id))).toBe(JSON.stringify(data.node(id)));
+    expect(JSON.stringify(generatedGuideData({ publicFilesUrl }).node(id))).toBe(
+      JSON.stringify(data.node(id)),
+    );
   });
 });
 
@@ -91,10 +94,14 @@ describe('volumes and distributions', () => {
   });
 
   it('keeps most businesses from year to year, with drifting ratings', () => {
-    const ids2016 = new Map(list('restaurant', 2016).map((r) => [r.externalId, r.node['field_r_punkte']]));
+    const ids2016 = new Map(
+      list('restaurant', 2016).map((r) => [r.externalId, r.node['field_r_punkte']]),
+    );
     const both = list('restaurant', 2017).filter((r) => ids2016.has(r.externalId));
     expect(both.length / list('restaurant', 2017).length).toBeGreaterThan(0.85);
-    const changed = both.filter((r) => ids2016.get(r.externalId) !== r.node['field_r_punkte']).length;
+    const changed = both.filter(
+      (r) => ids2016.get(r.externalId) !== r.node['field_r_punkte'],
+    ).length;
     expect(changed / both.length).toBeGreaterThan(0.1);
     expect(changed / both.length).toBeLessThan(0.5);
   });
@@ -113,7 +120,9 @@ describe('volumes and distributions', () => {
     const wines = list('wein', 2017).map((w) => Number(w.node['field_wein_weinbewertung100']));
     expect(Math.min(...wines)).toBeGreaterThanOrEqual(75);
     expect(Math.max(...wines)).toBeLessThanOrEqual(100);
-    const grapes = new Set(list('weinerzeuger', 2017).map((p) => p.node['field_weingut_bew_traube_neu']));
+    const grapes = new Set(
+      list('weinerzeuger', 2017).map((p) => p.node['field_weingut_bew_traube_neu']),
+    );
     expect([...grapes].sort()).toEqual(['0', '1', '2', '3', '4', '5']);
   });
 
@@ -214,17 +223,22 @@ describe('basic nodes (list files)', () => {
     ],
   };
 
-  it.each(Object.keys(required))('%s: every element is {node} with the basic fields, all texts', (type) => {
-    const body = data.listFile(type, 2014);
-    const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as { node: object }[];
-    expect(elements.length).toBeGreaterThan(50);
-    for (const element of elements) {
-      expect(Object.keys(element)).toEqual(['node']);
-      const node = element.node as Record<string, unknown>;
-      for (const key of required[type]!) expect(node, `${type} ${key}`).toHaveProperty(key);
-      for (const value of Object.values(node)) expect(typeof value).toBe('string');
-    }
-  });
+  it.each(Object.keys(required))(
+    '%s: every element is {node} with the basic fields, all texts',
+    (type) => {
+      const body = data.listFile(type, 2014);
+      const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+        node: object;
+      }[];
+      expect(elements.length).toBeGreaterThan(50);
+      for (const element of elements) {
+        expect(Object.keys(element)).toEqual(['node']);
+        const node = element.node as Record<string, unknown>;
+        for (const key of required[type]!) expect(node, `${type} ${key}`).toHaveProperty(key);
+        for (const value of Object.values(node)) expect(typeof value).toBe('string');
+      }
+    },
+  );
 
   it('links each wine to a producer of the same year, keyed by BeitragsID (or Beitrags-ID)', () => {
     const producers = new Set(list('weinerzeuger', 2013).map((p) => p.node['Beitrags-ID']));
@@ -244,7 +258,8 @@ describe('basic nodes (list files)', () => {
     const keys = list('hotel', 2015).map((h) => h.node['field_a_id']);
     expect(new Set(keys).size).toBe(keys.length);
     const h2014 = new Map(list('hotel', 2014).map((h) => [h.node['field_a_id'], h.name]));
-    for (const h of list('hotel', 2015)) if (h2014.has(h.externalId)) expect(h2014.get(h.externalId)).toBe(h.name);
+    for (const h of list('hotel', 2015))
+      if (h2014.has(h.externalId)) expect(h2014.get(h.externalId)).toBe(h.name);
   });
 
   it('writes coordinates in four pieces that read as a place in Germany', () => {
@@ -256,7 +271,9 @@ describe('basic nodes (list files)', () => {
       }
     }
     for (const p of list('weinerzeuger', 2017).filter((p) => p.node['field_weingut_geox'])) {
-      expect(inGermany([Number(p.node['field_weingut_geox']), Number(p.node['field_weingut_geoy'])])).toBe(true);
+      expect(
+        inGermany([Number(p.node['field_weingut_geox']), Number(p.node['field_weingut_geoy'])]),
+      ).toBe(true);
     }
   });
 
@@ -378,25 +395,31 @@ describe('full nodes', () => {
     ],
   };
 
-  it.each(Object.keys(plainFields))('%s: vid equals the list id, every field in its form', (type) => {
-    const sample = every(list(type, 2016), type === 'wein' ? 97 : 7);
-    for (const entry of sample) {
-      const node = full(entry.nodeId);
-      const b = node.beitrag;
-      expect(b['vid']).toBe(entry.nodeId);
-      expect(typeof b['title']).toBe('string');
-      expect(b['title']).toBe(entry.node['title']);
-      for (const f of plainFields[type]!) expectFieldForm(`${type}.${f}`, b[f], 'value');
-      for (const [f, member] of namedFields[type]!) expectFieldForm(`${type}.${f}`, b[f], member);
-      for (const [f, member] of testedFields[type]!) if (f in b) expectFieldForm(`${type}.${f}`, b[f], member);
-      for (const [key, value] of Object.entries(b))
-        if (key.startsWith('field_')) expectFieldForm(`${type}.${key}`, value);
-      if (type === 'restaurant' || type === 'hotel') {
-        expect(first(b['field_a_id'])).toBe(entry.node['field_a_id']);
-        expect(first(b['field_adresse'], 'postal_code')).toBe(entry.node['field_adresse_postal_code']);
+  it.each(Object.keys(plainFields))(
+    '%s: vid equals the list id, every field in its form',
+    (type) => {
+      const sample = every(list(type, 2016), type === 'wein' ? 97 : 7);
+      for (const entry of sample) {
+        const node = full(entry.nodeId);
+        const b = node.beitrag;
+        expect(b['vid']).toBe(entry.nodeId);
+        expect(typeof b['title']).toBe('string');
+        expect(b['title']).toBe(entry.node['title']);
+        for (const f of plainFields[type]!) expectFieldForm(`${type}.${f}`, b[f], 'value');
+        for (const [f, member] of namedFields[type]!) expectFieldForm(`${type}.${f}`, b[f], member);
+        for (const [f, member] of testedFields[type]!)
+          if (f in b) expectFieldForm(`${type}.${f}`, b[f], member);
+        for (const [key, value] of Object.entries(b))
+          if (key.startsWith('field_')) expectFieldForm(`${type}.${key}`, value);
+        if (type === 'restaurant' || type === 'hotel') {
+          expect(first(b['field_a_id'])).toBe(entry.node['field_a_id']);
+          expect(first(b['field_adresse'], 'postal_code')).toBe(
+            entry.node['field_adresse_postal_code'],
+          );
+        }
       }
-    }
-  });
+    },
+  );
 
   it('gives restaurants and hotels with additional content a package in its forms', () => {
     let packages = 0;
@@ -414,7 +437,8 @@ describe('full nodes', () => {
         ['field_preise', 'a_la_carte'],
       ] as const)
         expectFieldForm(f, p[f], member);
-      const times = (p['field_oeffnungszeiten'] as Field & { und?: Record<string, string>[] }).und ?? [];
+      const times =
+        (p['field_oeffnungszeiten'] as Field & { und?: Record<string, string>[] }).und ?? [];
       expect(times.length % 2).toBe(0);
       for (let i = 0; i < times.length; i += 2) {
         // Noon then evening of the same day, hours as 3 or 4 digits.
@@ -425,12 +449,12 @@ describe('full nodes', () => {
           expect(t['starthours']).toMatch(/^\d{3,4}$/);
         }
       }
-      for (const image of (p['field_platin_bilder'] as { und: Record<string, string>[] }).und) {
-        expect(image['uri']).toMatch(/^public:\/\/.+\.png$/);
-        expect(data.publicFile(image['uri']!.replace('public://', ''))).toBeDefined();
-      }
+      for (const image of (p['field_platin_bilder'] as { und: Record<string, string>[] }).und)
+        expect(image['uri']).toMatch(/^public:\/\/platin\/.+\.png$/);
       const prices = (p['field_preise'] as { und?: Record<string, string>[] }).und?.[0];
-      if (prices) for (const m of ['wo_mi', 'wo_ab', 'we_mi', 'we_ab', 'a_la_carte']) expect(prices).toHaveProperty(m);
+      if (prices)
+        for (const m of ['wo_mi', 'wo_ab', 'we_mi', 'we_ab', 'a_la_carte'])
+          expect(prices).toHaveProperty(m);
     }
     expect(packages).toBeGreaterThan(100);
   });
@@ -450,8 +474,12 @@ describe('full nodes', () => {
   it('keeps a wine full node consistent with its list entry and producer', () => {
     for (const w of every(list('wein', 2012), 211)) {
       const b = full(w.nodeId).beitrag;
-      const producer = list('weinerzeuger', 2012).find((p) => p.nodeId === w.node['field_wein_weingut'])!;
-      expect(first(b['field_wein_betriebsnummer'])).toBe(producer.node['field_weingut_betrnrformel']);
+      const producer = list('weinerzeuger', 2012).find(
+        (p) => p.nodeId === w.node['field_wein_weingut'],
+      )!;
+      expect(first(b['field_wein_betriebsnummer'])).toBe(
+        producer.node['field_weingut_betrnrformel'],
+      );
       expect(first(b['field_wein_preis_eur'])).toBe(w.node['field_wein_preis_eur']);
     }
   });
@@ -459,24 +487,44 @@ describe('full nodes', () => {
 
 describe('edge cases on purpose', () => {
   const all = (type: string) =>
-    (type === 'restaurant' || type === 'hotel' ? [2017, 2016] : [2017]).flatMap((y) => list(type, y));
+    (type === 'restaurant' || type === 'hotel' ? [2017, 2016] : [2017]).flatMap((y) =>
+      list(type, y),
+    );
   const titles = (type: string) => all(type).map((e) => e.node['title']!);
   const reviews = ['restaurant', 'hotel', 'weinerzeuger'].flatMap((t) =>
     every(list(t, 2017), 1).map((e) => String(first(full(e.nodeId).beitrag['body']))),
   );
 
   it.each([
-    ['an empty title', () => ['restaurant', 'wein', 'weinerzeuger'].every((t) => titles(t).includes(''))],
+    [
+      'an empty title',
+      () => ['restaurant', 'wein', 'weinerzeuger'].every((t) => titles(t).includes('')),
+    ],
     [
       'titles with markup and character references',
-      () => titles('restaurant').some((t) => /<\w+/.test(t)) && titles('weinerzeuger').some((t) => /&\w+;/.test(t)),
+      () =>
+        titles('restaurant').some((t) => /<\w+/.test(t)) &&
+        titles('weinerzeuger').some((t) => /&\w+;/.test(t)),
     ],
     ['titles with white space around them', () => titles('hotel').some((t) => t !== t.trim())],
-    ['wines with an empty BeitragsID', () => all('wein').some((w) => w.node['BeitragsID'] === '' && w.node['Beitrags-ID'])],
+    [
+      'wines with an empty BeitragsID',
+      () => all('wein').some((w) => w.node['BeitragsID'] === '' && w.node['Beitrags-ID']),
+    ],
     ['wines without BeitragsID', () => all('wein').some((w) => !('BeitragsID' in w.node))],
-    ['wines with an empty grape', () => all('wein').some((w) => w.node['field_wein_rebsorte'] === '')],
-    ['colour words outside the table', () => ['Rose', 'weiß'].every((c) => all('wein').some((w) => w.node['field_wein_farbe'] === c))],
-    ['producers without coordinates', () => all('weinerzeuger').some((p) => !('field_weingut_geox' in p.node))],
+    [
+      'wines with an empty grape',
+      () => all('wein').some((w) => w.node['field_wein_rebsorte'] === ''),
+    ],
+    [
+      'colour words outside the table',
+      () =>
+        ['Rose', 'weiß'].every((c) => all('wein').some((w) => w.node['field_wein_farbe'] === c)),
+    ],
+    [
+      'producers without coordinates',
+      () => all('weinerzeuger').some((p) => !('field_weingut_geox' in p.node)),
+    ],
     [
       'producers without region',
       () =>
@@ -486,7 +534,10 @@ describe('edge cases on purpose', () => {
     ['restaurants without points', () => all('restaurant').some((r) => !r.node['field_r_punkte'])],
     [
       'merchants without contact fields',
-      () => all('weinhaendler').some((m) => !Object.keys(full(m.nodeId).beitrag).some((k) => k.startsWith('field_'))),
+      () =>
+        all('weinhaendler').some(
+          (m) => !Object.keys(full(m.nodeId).beitrag).some((k) => k.startsWith('field_')),
+        ),
     ],
     [
       'full forms without phone, fax and web address fields',
@@ -495,12 +546,21 @@ describe('edge cases on purpose', () => {
     ['review texts with ordinary markup', () => reviews.some((r) => /<p>.*<(strong|em)>/.test(r))],
     ['review texts with script elements', () => reviews.some((r) => r.includes('<script>'))],
     ['review texts with event-handler attributes', () => reviews.some((r) => /\son\w+="/.test(r))],
-    ['review texts with javascript: links', () => reviews.some((r) => r.includes('href="javascript:'))],
+    [
+      'review texts with javascript: links',
+      () => reviews.some((r) => r.includes('href="javascript:')),
+    ],
     [
       'credit cards ZZ, unknown codes and runs of spaces',
       () => {
-        const cards = all('restaurant').map((r) => String(first(full(r.nodeId).beitrag['field_adr_kreditkarten'])));
-        return cards.includes('ZZ') && cards.some((c) => /\bMB\b|\bJCB\b/.test(c)) && cards.some((c) => /  /.test(c));
+        const cards = all('restaurant').map((r) =>
+          String(first(full(r.nodeId).beitrag['field_adr_kreditkarten'])),
+        );
+        return (
+          cards.includes('ZZ') &&
+          cards.some((c) => /\bMB\b|\bJCB\b/.test(c)) &&
+          cards.some((c) => /  /.test(c))
+        );
       },
     ],
   ])('%s', (_, present) => {

@@ -114,7 +114,7 @@ export function creativeSvg(unitPath: string, width: number, height: number): st
   const cx = width / 2;
   // Sideways creatives are short: a smaller emblem higher up leaves room for the text.
   const wide = width > height;
-  const cy = top + (height - top) * (wide ? 0.3 : 0.4);
+  const cy = top + (height - top) * (wide ? 0.34 : 0.4);
   const r = Math.min(width, height - top) * (wide ? 0.16 : 0.22);
   return `${head}
 ${band}

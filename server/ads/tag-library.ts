@@ -91,7 +91,7 @@ export function installAdClient(win: Window, base: string): AdClient {
     try {
       command();
     } catch (error) {
-      win.console.error('adClient: command failed', error);
+      console.error('adClient: command failed', error);
     }
   };
 
@@ -136,7 +136,7 @@ export function installAdClient(win: Window, base: string): AdClient {
       if (!response.ok) throw new Error(`status ${response.status}`);
       answer = ((await response.json()) as { ads: Creative[] }).ads;
     } catch (error) {
-      win.console.warn('adClient: no creatives', error);
+      console.warn('adClient: no creatives', error);
     }
     for (const slot of group) {
       // A slot destroyed while its request was under way renders nothing.
@@ -179,7 +179,7 @@ export function installAdClient(win: Window, base: string): AdClient {
       try {
         listener(event);
       } catch (error) {
-        win.console.error('adClient: render-ended listener failed', error);
+        console.error('adClient: render-ended listener failed', error);
       }
     }
   }

@@ -49,7 +49,7 @@ function title(name: string, kind: string, index: number, r: Random): string {
 
 function reviewBody(kind: 'restaurant' | 'hotel' | 'weinerzeuger', b: Business, r: Random): string {
   if (edge(`${kind}:hostile-review`, b.index, 85)) {
-    return `${reviewText(r, kind)}${hostileReviews[b.index % hostileReviews.length]}`;
+    return `${reviewText(r, kind)}${hostileReviews[Math.floor(b.index / 85) % hostileReviews.length]}`;
   }
   // Some texts come with white space around them; the app trims.
   return r.chance(0.1) ? `\n  ${reviewText(r, kind)}  \n` : reviewText(r, kind);
@@ -73,7 +73,7 @@ export class NodeWriter {
   restaurant(b: Restaurant, year: number): BasicNode {
     const r = this.random(b.key, year);
     const node: BasicNode = {
-      title: title(b.name, b.type, b.index, r),
+      title: title(b.name, b.type, b.index, this.random(b.key, 'title')),
       'Beitrags-ID': nodeIdOf(b.type, year, b.index),
       field_a_id: b.externalId,
       field_a_ausgabe: String(year),
@@ -84,7 +84,7 @@ export class NodeWriter {
     };
     if (b.type === 'restaurant') {
       if (edge('restaurant:no-points', b.index, 110)) {
-        if (b.index % 2) node['field_r_punkte'] = '';
+        if (Math.floor(b.index / 110) % 2) node['field_r_punkte'] = '';
       } else node['field_r_punkte'] = String(this.records.points(b, year));
     } else {
       node['field_h_preis_dz_max_1'] = String(b.priceMax);
@@ -105,15 +105,14 @@ export class NodeWriter {
   }
 
   producer(p: Producer, year: number): BasicNode {
-    const r = this.random(p.key, year);
     const node: BasicNode = {
-      title: title(p.name, p.type, p.index, r),
+      title: title(p.name, p.type, p.index, this.random(p.key, 'title')),
       'Beitrags-ID': nodeIdOf(p.type, year, p.index),
       field_weingut_etiketten_online_1: this.label(p, 'klein'),
       field_weingut_etiketten_online_2: this.label(p, 'gross'),
     };
     if (edge('weinerzeuger:no-region', p.index, 240)) {
-      if (p.index % 2) node['Anbaugebiet'] = '';
+      if (Math.floor(p.index / 240) % 2) node['Anbaugebiet'] = '';
     } else node['Anbaugebiet'] = regionCode(p.region.name);
     node['PLZ_online'] = p.zip;
     if (!edge('weinerzeuger:no-coordinates', p.index, 190)) {
@@ -130,9 +129,8 @@ export class NodeWriter {
   }
 
   merchant(m: Merchant, year: number): BasicNode {
-    const r = this.random(m.key, year);
     return {
-      title: title(m.name, m.type, m.index, r),
+      title: title(m.name, m.type, m.index, this.random(m.key, 'title')),
       'Beitrags-ID': nodeIdOf(m.type, year, m.index),
       field_bild_name: this.picture(m, 'klein'),
       field_bild_name_1: this.picture(m, 'gross'),

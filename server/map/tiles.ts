@@ -133,10 +133,12 @@ function minRank(z: number): number | undefined {
   return 0;
 }
 
+// Sizes leave room for retina screens, where a tile of the next zoom level is drawn at
+// half its size.
 function labelSize(town: Town, z: number): number {
-  if (town.rank >= 20) return z >= 10 ? 14 : 13;
-  if (town.rank >= 5) return 12;
-  return 11;
+  if (town.rank >= 20) return z >= 10 ? 16 : 15;
+  if (town.rank >= 5) return 14;
+  return 13;
 }
 
 /**
@@ -268,11 +270,11 @@ export function tileSvg(z: number, x: number, y: number, pixels = tileSize): str
     for (const l of labels) {
       const lx = l.x - ox;
       const ly = l.y - oy;
-      const r = l.size >= 13 ? 3.5 : 2.5;
+      const r = l.size >= 15 ? 4 : 3;
       dots.push(`<circle cx="${lx.toFixed(1)}" cy="${ly.toFixed(1)}" r="${r}"/>`);
       const tx = l.anchor === 'start' ? lx + r + 3 : lx - r - 3;
       texts.push(
-        `<text x="${tx.toFixed(1)}" y="${(ly + l.size * 0.35).toFixed(1)}" text-anchor="${l.anchor}" font-size="${l.size}"${l.size >= 13 ? ' font-weight="bold"' : ''}>${escapeXml(l.town.name)}</text>`,
+        `<text x="${tx.toFixed(1)}" y="${(ly + l.size * 0.35).toFixed(1)}" text-anchor="${l.anchor}" font-size="${l.size}"${l.size >= 15 ? ' font-weight="bold"' : ''}>${escapeXml(l.town.name)}</text>`,
       );
     }
     parts.push(

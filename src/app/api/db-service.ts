@@ -8,6 +8,7 @@ import {
   type SortFn,
   compileCondition,
   compileConditions,
+  internStrings,
   nextVersion,
 } from './db-query';
 import { DbParser } from './db-parser/db-parser';
@@ -115,11 +116,16 @@ export class DbService {
     return genericDbName.includes('Premium');
   }
 
-  /** The database instance, created and loaded from storage on first use. */
-  getDb(genericDbName: string): Promise<Database> {
+  /**
+   * The database instance, created and loaded from storage on first use (without
+   * reading storage when `readStored` is false: its content is about to be replaced).
+   */
+  getDb(genericDbName: string, readStored = true): Promise<Database> {
     let entry = this.registry.get(genericDbName);
     if (!entry) {
-      entry = this.load(genericDbName);
+      entry = readStored
+        ? this.load(genericDbName)
+        : Promise.resolve(this.register(genericDbName, []));
       this.registry.set(genericDbName, entry);
     }
     return entry;
@@ -149,15 +155,21 @@ export class DbService {
     let db: Database | null = null;
     let ok = false;
     try {
-      db = await this.getDb(name);
       const answer = await this.endpoint.fetch(this.endpoint.listFile(dbName, year));
       const fresh = new Collection<GuideRecord>(name);
       await this.convertInto(dbName, fresh, listNodes(answer.data), true);
+      // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
+      db = await this.getDb(name, false);
       db.replace(fresh);
       ok = true;
       this.log.info('DbService.initialize (from backend)', name, fresh.count);
     } catch (error) {
       this.log.error('DbService.initialize', name, error);
+      try {
+        db = await this.getDb(name);
+      } catch (loadError) {
+        this.log.error('DbService.initialize: stored data set unavailable', name, loadError);
+      }
     } finally {
       this.progress.raise(`db-${dbName}${year}-ready`);
       // Search can answer once a data set is in place: the fresh one, or the one kept from storage.
@@ -277,14 +289,20 @@ export class DbService {
       const text = await this.persistence.read(name);
       if (text !== null) {
         records = parseStoredDatabase(text);
+        internStrings(records);
         fromStorage = true;
       }
     } catch (error) {
       this.log.error('DbService.getDb: stored database unreadable, starting empty', name, error);
     }
-    const db = new Database(name, this.config.appId, new Collection<GuideRecord>(name, records));
+    const db = this.register(name, records);
     // What was just read need not be written back unchanged.
     if (fromStorage) db.writtenVersion = db.version;
+    return db;
+  }
+
+  private register(name: string, records: GuideRecord[]): Database {
+    const db = new Database(name, this.config.appId, new Collection<GuideRecord>(name, records));
     this.loaded.push(db);
     return db;
   }
@@ -337,6 +355,17 @@ function now(): number {
 function yieldToThread(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
+  // A message comes back at once; a zero timeout may wait 1–4 ms.
+  if (typeof MessageChannel !== 'undefined') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -2,6 +2,7 @@
  * Reading raw content nodes: the two node forms, the fixed tables and the field helpers
  * the conversions share. Pure functions of their input.
  */
+import { intern } from '../db-query';
 import type {
   CreditCards,
   GalleryImage,
@@ -173,9 +174,9 @@ export function hasValue(node: RawNode, field: string): boolean {
   return firstItem(node, field) !== undefined;
 }
 
-/** A basic-form field as delivered (absent when missing). */
+/** A basic-form field as delivered (absent when missing); short texts are shared. */
 export function text(node: RawNode, field: string): string | undefined {
-  return node[field] as string | undefined;
+  return intern(node[field] as string | undefined);
 }
 
 /** A text read as a decimal number from its start; NaN when it does not begin with one. */

@@ -66,7 +66,7 @@ export function restaurant(element: unknown): RestaurantRecord {
     bvType: 'restaurant',
     beitragsId: node['Beitrags-ID'] as string,
     title: name,
-    year: node['field_a_ausgabe'] as string,
+    year: text(node, 'field_a_ausgabe') as string,
     address: basicAddress(node),
     rating: {
       points: pointsNumber,
@@ -92,11 +92,11 @@ export function hotel(element: unknown): HotelRecord {
     bvType: 'hotel',
     beitragsId: node['Beitrags-ID'] as string,
     title: name,
-    year: node['field_a_ausgabe'] as string,
+    year: text(node, 'field_a_ausgabe') as string,
     address: basicAddress(node),
     priceDz: {
-      max: node['field_h_preis_dz_max_1'] as string,
-      min: node['field_h_preis_dz_min_1'] as string,
+      max: text(node, 'field_h_preis_dz_max_1') as string,
+      min: text(node, 'field_h_preis_dz_min_1') as string,
     },
     // A hotel's points are its spoons, so sorting by rating orders hotels by category.
     rating: { points: spoons, spoons },

@@ -106,7 +106,7 @@ export function weinerzeuger(element: unknown): WeinerzeugerRecord {
       title: '',
     },
     title: name,
-    filter: { region: orNull(node['Anbaugebiet']), zip: orNull(node['PLZ_online']) },
+    filter: { region: orNull(text(node, 'Anbaugebiet')), zip: orNull(text(node, 'PLZ_online')) },
     // x is the latitude, y the longitude; kept as the texts delivered.
     latLng: { lat: text(node, 'field_weingut_geox'), lng: text(node, 'field_weingut_geoy') },
     location: text(node, 'field_weingut_ort'),

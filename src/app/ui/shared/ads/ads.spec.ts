@@ -19,10 +19,11 @@ afterEach(() => {
 describe('Ads device class and orientation', () => {
   it.each([
     [768, 500, 'tablet', 'landscape'],
-    [500, 768, 'tablet', 'portrait'],
     [767, 767, 'phone', 'landscape'],
-    [400, 768, 'tablet', 'portrait'],
-    [400, 767, 'phone', 'portrait'],
+    [400, 800, 'phone', 'portrait'],
+    [390, 844, 'phone', 'portrait'],
+    [768, 1024, 'tablet', 'portrait'],
+    [1024, 768, 'tablet', 'landscape'],
     [375, 667, 'phone', 'portrait'],
     [667, 375, 'phone', 'landscape'],
   ])('%i × %i is %s, %s', (w, h, deviceClass, orientation) => {
@@ -162,6 +163,21 @@ describe('Ads.insertSlot', () => {
     await vi.advanceTimersByTimeAsync(adRenderTimeoutMs);
     expect(await outcome).toBeInstanceOf(Error);
     expect(client.calls).toContain('destroy x');
+  });
+
+  it('fails, and frees the element, when the library throws', async () => {
+    const { client, ads } = await loaded();
+    const refresh = vi.spyOn(client.publisher(), 'refresh').mockImplementationOnce(() => {
+      throw new TypeError('broken');
+    });
+    await expect(ads.insertSlot('/1/u', [1, 1], 'x')).rejects.toThrow('broken');
+    expect(client.calls).toContain('destroy x');
+    refresh.mockRestore();
+    element('x');
+    const again = ads.insertSlot('/1/u', [1, 1], 'x');
+    await flush();
+    client.render('x');
+    await expect(again).resolves.toBeTruthy();
   });
 
   it('lets a new insertion into the same element replace a pending one', async () => {

@@ -117,8 +117,12 @@ export class Ads {
     return this.env.innerHeight() > this.env.innerWidth() ? 'portrait' : 'landscape';
   }
 
+  /**
+   * Tablet when the window is wider than 767 px. The height does not count: tall phones
+   * (390 × 844 and the like) are phones, and a 400 × 800 window is a phone.
+   */
   getDeviceClass(): DeviceClass {
-    return this.env.innerHeight() > 767 || this.env.innerWidth() > 767 ? 'tablet' : 'phone';
+    return this.env.innerWidth() > 767 ? 'tablet' : 'phone';
   }
 
   /** The device class of a placement kind, read at its first use and kept for the run. */
@@ -170,44 +174,66 @@ export class Ads {
       };
       this.live.set(id, entry);
       client.queue.push(() => {
-        if (this.live.get(id) !== entry) return reject(new AdInsertionError('superseded'));
-        const publisher = client.publisher();
-        const slot = client.defineSlot(path, size, id);
-        if (!slot) {
-          this.live.delete(id);
-          this.log.warn('Ads.insertSlot: slot not defined', id);
-          return reject(new AdInsertionError('slot not defined'));
+        try {
+          this.define(client, path, size, id, entry, resolve, reject);
+        } catch (error) {
+          // A library that throws must not leave the placement waiting.
+          this.log.warn('Ads.insertSlot: library failed', error);
+          reject(error);
+          const slot = entry.slot;
+          entry.cancel();
+          if (slot) this.destroy(client, slot);
         }
-        entry.slot = slot;
-        slot.attachTo(publisher);
-        client.display(id);
-        let stop = () => undefined as unknown;
-        const fail = (reason: string) => {
-          clearTimeout(timer);
-          stop();
-          this.destroy(client, slot);
-          reject(new AdInsertionError(reason));
-        };
-        const timer = setTimeout(() => {
-          this.log.warn('No ad rendered in slot ' + id);
-          fail('time-out');
-        }, adRenderTimeoutMs);
-        entry.cancel = () => fail('superseded');
-        stop = publisher.onRenderEnded((event) => {
-          if (event.slot !== slot) return;
-          if (event.empty) {
-            this.log.info('Empty slot ' + id);
-            fail('empty');
-            return;
-          }
-          clearTimeout(timer);
-          stop();
-          entry.cancel = () => this.destroy(client, slot);
-          resolve(slot);
-        });
-        publisher.refresh([slot]);
       });
     });
+  }
+
+  /** The queued part of an insertion: define, display, listen for its own slot, refresh. */
+  private define(
+    client: AdClient,
+    path: string,
+    size: AdSize,
+    id: string,
+    entry: { slot: AdSlot | null; cancel: () => void },
+    resolve: (slot: AdSlot) => void,
+    reject: (error: unknown) => void,
+  ): void {
+    if (this.live.get(id) !== entry) return reject(new AdInsertionError('superseded'));
+    const publisher = client.publisher();
+    const slot = client.defineSlot(path, size, id);
+    if (!slot) {
+      this.live.delete(id);
+      this.log.warn('Ads.insertSlot: slot not defined', id);
+      return reject(new AdInsertionError('slot not defined'));
+    }
+    entry.slot = slot;
+    slot.attachTo(publisher);
+    client.display(id);
+    let stop = () => undefined as unknown;
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      stop();
+      this.destroy(client, slot);
+      reject(new AdInsertionError(reason));
+    };
+    const timer = setTimeout(() => {
+      this.log.warn('No ad rendered in slot ' + id);
+      fail('time-out');
+    }, adRenderTimeoutMs);
+    entry.cancel = () => fail('superseded');
+    stop = publisher.onRenderEnded((event) => {
+      if (event.slot !== slot) return;
+      if (event.empty) {
+        this.log.info('Empty slot ' + id);
+        fail('empty');
+        return;
+      }
+      clearTimeout(timer);
+      stop();
+      entry.cancel = () => this.destroy(client, slot);
+      resolve(slot);
+    });
+    publisher.refresh([slot]);
   }
 
   /**

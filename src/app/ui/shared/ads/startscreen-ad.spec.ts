@@ -150,4 +150,19 @@ describe('StartscreenAd', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(client.calls).toContain('destroy startscreen-ad');
   });
+
+  it('closed by the back key while its ad is awaited, it drops the ad when it comes', async () => {
+    const { client, env, view, defined, splashHidden } = await setup();
+    await splashHidden();
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_p: number, h: () => void) => h() },
+      }),
+    );
+    expect(view()).toBeNull();
+    expect(client.calls).toContain('destroy startscreen-ad');
+    env.resize(667, 375);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(defined()).toHaveLength(1);
+  });
 });

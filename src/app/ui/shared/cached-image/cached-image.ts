@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { CachedSrc } from '../image-loaded/cached-src';
+
 /**
- * One picture that reports when it has loaded or failed. A picture that fails is
- * hidden rather than shown as a broken image.
+ * One picture through the image cache (shown offline once seen), reporting when it has
+ * loaded or failed. A picture that fails is hidden rather than shown as a broken image.
  */
 @Component({
   selector: 'app-cached-image',
+  imports: [CachedSrc],
   template: `
     @if (src(); as address) {
       <img
-        [src]="address"
+        [appCachedSrc]="address"
         [alt]="alt()"
         [class.failed]="broken"
         decoding="async"

@@ -41,7 +41,8 @@ export interface CarouselImage {
           tabindex="-1"
           (scroll)="onScroll()"
         >
-          @for (image of slides(); track $index) {
+          <!-- New picture objects give new slides, which report their loading afresh. -->
+          @for (image of slides(); track image) {
             <figure
               class="carousel-slide"
               role="group"
@@ -118,7 +119,8 @@ export class Carousel {
       untracked(() => {
         this.reports.set(0);
         this.index.set(0);
-        this.track()?.nativeElement.scrollTo({ left: 0 });
+        const track = this.track()?.nativeElement;
+        if (track) track.scrollLeft = 0;
       });
     });
   }
@@ -132,7 +134,7 @@ export class Carousel {
     const last = this.slides().length - 1;
     const index = Math.max(0, Math.min(last, target));
     this.index.set(index);
-    track?.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+    track?.scrollTo?.({ left: index * track.clientWidth, behavior: 'smooth' });
   }
 
   protected onScroll(): void {

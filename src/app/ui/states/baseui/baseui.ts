@@ -33,4 +33,9 @@ export class BaseUiController {
   hideSplashscreen(): void {
     this.frame.hideSplashscreen();
   }
+
+  /** The overlay is modal: only the splash layer beneath it answers a tap. */
+  protected backdropTap(): void {
+    if (this.frame.splashShown()) this.frame.hideSplashscreen();
+  }
 }

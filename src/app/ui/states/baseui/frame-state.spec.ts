@@ -146,7 +146,7 @@ describe('FrameState: retry of the start-up sequence', () => {
 
   it('ignores a second tap while a retry runs, and shows the notice again when it fails', async () => {
     const { api, bus, frame } = setup();
-    let finish = () => {};
+    let finish: () => void = () => undefined;
     api.initialize.mockImplementation(
       () =>
         new Promise<void>((resolve) => {

@@ -7,7 +7,8 @@ import {
 } from './menu-entry';
 
 /** Home menu of the restaurant and hotel edition, in order. */
-export const gustodexMenu: readonly MenuEntry[] = [
+// Pure, so the bundle of the other edition drops it.
+export const gustodexMenu: readonly MenuEntry[] = /* @__PURE__ */ (() => [
   printOrderEntry('restaurant'),
   {
     target: { state: 'itemsOverview', path: ['items-overview', 'restaurant', newestYear] },
@@ -37,4 +38,4 @@ export const gustodexMenu: readonly MenuEntry[] = [
     ['rating', 'Benotungskritierien'],
     ['symbols', 'Bedeutung der Symbole'],
   ]),
-];
+])();

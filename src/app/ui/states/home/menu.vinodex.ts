@@ -7,7 +7,8 @@ import {
 } from './menu-entry';
 
 /** Home menu of the wine edition, in order. */
-export const vinodexMenu: readonly MenuEntry[] = [
+// Pure, so the bundle of the other edition drops it.
+export const vinodexMenu: readonly MenuEntry[] = /* @__PURE__ */ (() => [
   printOrderEntry('wein'),
   {
     target: { state: 'itemsOverview', path: ['items-overview', 'weinerzeuger', newestYear] },
@@ -37,4 +38,4 @@ export const vinodexMenu: readonly MenuEntry[] = [
     ['classification', 'Erzeuger-Klassifizierung'],
     ['wineRating', 'Bewertung der Weine'],
   ]),
-];
+])();

@@ -7,7 +7,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 @Component({
   selector: 'app-detail-foot',
   template: `
-    <img class="detail-logo" [src]="'images/logo-' + edition() + '.png'" alt="Brevanne" />
+    <div class="detail-logo-band">
+      <img class="detail-logo" [src]="'images/logo-' + edition() + '.png'" alt="Brevanne" />
+    </div>
     @if (swipeHint()) {
       <div class="swipe-hint">
         <img src="images/swipe.png" alt="" />
@@ -23,9 +25,16 @@ import { NavController } from '@ionic/angular/nav-controller';
       gap: 18px;
       padding: 24px 16px 32px;
     }
+    /* The logo is drawn light, for the edition's colour. */
+    .detail-logo-band {
+      background: var(--ion-color-primary);
+      border-radius: 12px;
+      padding: 10px 18px;
+      line-height: 0;
+    }
     .detail-logo {
-      width: 150px;
-      max-width: 50%;
+      width: 200px;
+      max-width: 60vw;
       height: auto;
     }
     .swipe-hint {

@@ -14,6 +14,7 @@ import type { PageStepEvent } from './items-overview';
 @Component({
   selector: 'app-overview-list',
   imports: [ItemInList, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
+  host: { '[class.pageable]': 'pageStepActive()' },
   template: `
     @if (!loading()) {
       <div class="rows" role="list">
@@ -38,6 +39,10 @@ import type { PageStepEvent } from './items-overview';
   styles: `
     :host {
       display: block;
+    }
+    /* Ten compact rows may not fill a tall screen; the list stays scrollable so a step can be asked for. */
+    :host(.pageable) {
+      min-height: 100vh;
     }
     .rows {
       background: var(--ion-background-color, #fff);

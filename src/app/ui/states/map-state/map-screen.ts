@@ -28,7 +28,7 @@ export abstract class MapScreen {
   protected readonly config = inject(Config);
   protected readonly log = inject(Log);
   private readonly router = inject(Router);
-  private readonly mapElement = viewChild.required(MapController);
+  private readonly mapElement = viewChild(MapController);
 
   readonly title = signal('');
 
@@ -45,7 +45,7 @@ export abstract class MapScreen {
   ionViewWillEnter(): void {
     const visit = ++this.visit;
     this.entered = new Promise((resolve) => (this.enter = resolve));
-    this.mapElement().activate();
+    this.mapElement()?.activate();
     this.load(visit);
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,8 +20,9 @@ import { Config } from '../../../settings/config';
 import { printOrderFlagKey } from './print-order-flag';
 
 /** Address of the publisher's order page; the edition decides the product, not the route. */
-export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'appId'>): string {
-  const product = config.appId === 'gustodex' ? 'Restaurant' : 'Wein';
+export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'edition'>): string {
+  const word = config.edition.adEditionWord;
+  const product = word.charAt(0).toUpperCase() + word.slice(1);
   return `${config.baseUrl}brevanne-bestellen?jahr=2017&produkt=${product}&client=app&r=0`;
 }
 
@@ -41,7 +49,7 @@ export function isOrderMessage(
   styleUrl: './order-print-version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderPrintVersionController {
+export class OrderPrintVersionController implements OnDestroy {
   private readonly config = inject(Config);
   private readonly storage = inject(Storage);
   private readonly log = inject(Log);

@@ -1,0 +1,166 @@
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+
+import { appUrl, visiblePage } from './journeys';
+
+// The yearly download against the stand-in: every data set of every year lands in the
+// browser's database storage, and a start without the content server keeps it.
+
+type Edition = 'vinodex' | 'gustodex';
+
+const editions: Record<Edition, { types: string[]; years: number[]; list: string }> = {
+  vinodex: {
+    types: ['wein', 'weinerzeuger', 'weinhaendler'],
+    years: [2017, 2016, 2015, 2014, 2013, 2012, 2011, 2010],
+    list: 'Alle Weine',
+  },
+  gustodex: {
+    types: ['restaurant', 'hotel'],
+    years: [2017, 2016, 2015, 2014, 2013, 2012, 2011],
+    list: 'Alle Restaurants',
+  },
+};
+
+/** The whole download and the deferred save (10 s after the last year) take a while. */
+const downloadTimeout = 150_000;
+test.describe.configure({ timeout: 300_000 });
+
+/** Database name → number of stored records, read from the app's IndexedDB store. */
+function storedCounts(page: Page, edition: Edition): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it without its store.
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === name)) return {};
+    return new Promise<Record<string, number>>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('databases')) {
+          db.close();
+          resolve({});
+          return;
+        }
+        const counts: Record<string, number> = {};
+        const cursor = db.transaction('databases').objectStore('databases').openCursor();
+        cursor.onerror = () => reject(cursor.error);
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) {
+            db.close();
+            resolve(counts);
+            return;
+          }
+          counts[String(c.key)] = (
+            JSON.parse(c.value as string) as { records: unknown[] }
+          ).records.length;
+          c.continue();
+        };
+      };
+    });
+  }, edition);
+}
+
+/** How many nodes each list file of the stand-in holds. */
+async function listSizes(
+  request: APIRequestContext,
+  edition: Edition,
+): Promise<Record<string, number>> {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`).toString('base64')}`;
+  const sizes: Record<string, number> = {};
+  for (const year of editions[edition].years)
+    for (const type of editions[edition].types) {
+      const body = (await (
+        await request.get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
+          headers: { authorization },
+        })
+      ).json()) as unknown;
+      sizes[`${type}${year}`] = (
+        Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes
+      ).length;
+    }
+  return sizes;
+}
+
+/** Requests to the content server (splash, list files, nodes) fail as if it were unreachable. */
+function contentServerUnreachable(page: Page) {
+  return page.route(
+    (url) => /\/splashscreen$|\/list\/page_api_list_|\/node\/[^/]+\/json$/.test(url.pathname),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+for (const edition of ['vinodex', 'gustodex'] as const) {
+  test(`${edition}: every data set of every year is stored, and a start without the content server keeps it`, async ({
+    page,
+    request,
+  }) => {
+    const expected = await listSizes(request, edition);
+    await page.goto(appUrl(edition));
+
+    // Downloaded, converted and saved: one stored database per list file, each whole.
+    await expect
+      .poll(() => storedCounts(page, edition), { timeout: downloadTimeout, intervals: [2000] })
+      .toEqual(expected);
+    await expect(page.locator('app-progress-panel')).toHaveCount(0);
+
+    // The next start reaches no content server: every list file fails, nothing is lost.
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('page_api_list_')) failed.push(r.url());
+    });
+    await contentServerUnreachable(page);
+    await page.reload();
+    const listFiles = editions[edition].types.length * editions[edition].years.length;
+    await expect.poll(() => failed.length, { timeout: 60_000 }).toBe(listFiles);
+    await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 30_000 });
+    // Past the moment a save would have written an emptied database.
+    await page.waitForTimeout(11_000);
+    expect(await storedCounts(page, edition)).toEqual(expected);
+
+    // The guide still answers: the list of the newest year shows its stored entries.
+    await visiblePage(page)
+      .locator('ion-item', { hasText: editions[edition].list })
+      .first()
+      .click();
+    await expect(visiblePage(page).locator('app-item-in-list').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: test.info().outputPath(`${edition}-kept.png`) });
+  });
+}
+
+test('vinodex: an offline restart shows the stored guide and writes nothing over it', async ({
+  page,
+  context,
+  request,
+}) => {
+  const expected = await listSizes(request, 'vinodex');
+  await page.goto(appUrl('vinodex'));
+  // The installed app opens without network once its service worker controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+    .toBe(true);
+  await expect
+    .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
+    .toEqual(expected);
+  await expect(page.locator('app-progress-panel')).toHaveCount(0);
+
+  await context.setOffline(true);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('page_api_list_')) sent.push(r.url());
+  });
+  await page.reload();
+  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
+  await page.waitForTimeout(11_000);
+  expect(sent).toEqual([]);
+  expect(await storedCounts(page, 'vinodex')).toEqual(expected);
+  await visiblePage(page).locator('ion-item', { hasText: 'Alle Weine' }).first().click();
+  await expect(visiblePage(page).locator('app-item-in-list').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: test.info().outputPath('offline.png') });
+});

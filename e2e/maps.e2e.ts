@@ -1,0 +1,356 @@
+import { type APIRequestContext, type Page, type Request, expect, test } from '@playwright/test';
+
+import { appUrl, visiblePage } from './journeys';
+
+// The map screens against the stand-in's map service, tiles and generated guide.
+
+type Edition = 'vinodex' | 'gustodex';
+type BasicNode = Record<string, string>;
+
+const dataTimeout = 90_000;
+test.describe.configure({ timeout: 180_000 });
+
+const centre = { lat: '50.891944', lng: '10.366667' };
+const mapNotice =
+  'Die Kartendaten konnten nicht abgefragt werden.<br>Bitte überprüfen Sie Ihre Internet-Verbindung.';
+const positionNotice = 'Ihre aktuelle Position konnte leider nicht ermittelt werden.';
+
+/** The stand-in's list files, read with the app's own credentials. */
+async function listNodes(request: APIRequestContext, type: string, year: number) {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(
+    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
+  ).toString('base64')}`;
+  const answer = await request.get(
+    `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
+    { headers: { authorization } },
+  );
+  const body = (await answer.json()) as unknown;
+  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+    node: BasicNode;
+  }[];
+  return elements.map((e) => e.node);
+}
+
+const plain = (title: string | undefined) => (title ?? '').replace(/<[^>]+>/g, '').trim();
+
+/** The query of a map-service request, keys in the order sent. */
+function keys(request: Request): [string, string][] {
+  return [...new URL(request.url()).searchParams.entries()];
+}
+
+function mapRequest(page: Page, route: string) {
+  return page.waitForRequest((r) =>
+    new URL(r.url()).pathname.endsWith(`/ortvista/hybrid/${route}`),
+  );
+}
+
+/**
+ * Starts the app and waits until the data set of `type` and `year` is in the local
+ * database: the years load one after another, so the next older year's list file is
+ * asked for only once this year's data sets are stored.
+ */
+async function startWithData(page: Page, edition: Edition, type: string, year: number) {
+  const stored = page.waitForRequest(
+    (r) => r.url().includes(`page_api_list_${type}_${year - 1}.json`),
+    { timeout: dataTimeout },
+  );
+  await page.goto(appUrl(edition));
+  await stored;
+  await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+}
+
+/** The screen just opened: during a transition the previous one is still visible too. */
+const screen = (page: Page) => visiblePage(page).last();
+const map = (page: Page) => screen(page).locator('#map');
+const markers = (page: Page) => map(page).locator('.leaflet-marker-icon');
+
+/** Waits for loaded tiles of zoom level `z` (tiles are addressed by zoom/column/row). */
+async function expectTilesOf(page: Page, z: number) {
+  await expect
+    .poll(
+      () =>
+        map(page)
+          .locator('img.leaflet-tile-loaded')
+          .evaluateAll(
+            (imgs, zoom) =>
+              imgs.filter(
+                (i) =>
+                  new URL((i as HTMLImageElement).src).pathname.startsWith(`/tiles/${zoom}/`) &&
+                  (i as HTMLImageElement).naturalWidth === 256,
+              ).length,
+            z,
+          ),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+/** Opens the popup of a marker; markers may overlap, so the click goes to that element. */
+async function openPopup(page: Page, index = 0) {
+  await markers(page).nth(index).dispatchEvent('click');
+  return map(page).locator('.leaflet-popup');
+}
+
+async function markerSizes(page: Page): Promise<string[]> {
+  return markers(page).evaluateAll((icons) => [
+    ...new Set(
+      icons.map((i) => `${(i as HTMLElement).style.width} × ${(i as HTMLElement).style.height}`),
+    ),
+  ]);
+}
+
+/** Zooms with the keyboard, one level at a time, until the map shows zoom level `z`. */
+async function zoomTo(page: Page, from: number, to: number) {
+  await map(page).focus();
+  for (let z = from; z !== to; ) {
+    z += to > z ? 1 : -1;
+    await page.keyboard.press(to > from ? 'Equal' : 'Minus');
+    await expectTilesOf(page, z);
+    await page.waitForTimeout(300);
+  }
+}
+
+async function screenshot(page: Page, name: string) {
+  await expect(visiblePage(page)).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe('wine edition', () => {
+  test('the home teaser opens all producers; a marker popup links to the producer', async ({
+    page,
+    request,
+  }) => {
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    const asked = mapRequest(page, 'getpoislayer');
+    await visiblePage(page).locator('a.teaser').click();
+    const request0 = await asked;
+    expect(keys(request0)).toEqual([
+      ['apikey', expect.stringMatching(/^[0-9A-F]{29}$/)],
+      ['lat', centre.lat],
+      ['lng', centre.lng],
+      ['zoomlevel', '6'],
+      ['ebene', '4'],
+      ['type', ''],
+      ['jahr', '2017'],
+    ]);
+    await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
+    await expectTilesOf(page, 6);
+    await expect(markers(page).first()).toBeVisible();
+    expect(await markers(page).count()).toBeGreaterThan(100);
+    await expect(map(page).locator('.leaflet-control-attribution')).toHaveText(
+      '© Leaflet, © OpenStreetMap',
+    );
+    await expect(map(page).locator('.leaflet-control-zoom')).toHaveCount(0);
+    await screenshot(page, 'all-producers-phone');
+
+    const popup = await openPopup(page, 3);
+    const link = popup.locator('a.map-record-link');
+    await expect(link).toBeVisible();
+    const name = (await link.textContent())!;
+    expect(name.trim()).not.toBe('');
+    await screenshot(page, 'all-producers-popup');
+    await link.click();
+    await expect(popup).toBeHidden();
+    await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const producer = (await listNodes(request, 'weinerzeuger', 2017)).find(
+      (n) => n['Beitrags-ID'] === id,
+    );
+    expect(producer, `producer ${id}`).toBeDefined();
+    expect(plain(producer!['title'])).toBe(name);
+  });
+
+  test('marker sizes follow the zoom level', async ({ page }) => {
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    await visiblePage(page).locator('a.teaser').click();
+    await expect(markers(page).first()).toBeVisible();
+    await expect.poll(() => markerSizes(page)).toEqual(['18px × 23px']);
+    const steps: [number, number, string][] = [
+      [6, 7, '18px × 23px'],
+      [7, 11, '22px × 28px'],
+      [11, 12, '29px × 38px'],
+      [12, 14, '28px × 40px'],
+      [14, 6, '15px × 18px'],
+    ];
+    for (const [from, to, size] of steps) {
+      await zoomTo(page, from, to);
+      await expect.poll(() => markerSizes(page), { message: `zoom ${to}` }).toEqual([size]);
+    }
+  });
+
+  test('nearby producers centre on a granted position at zoom 9 with the user marker', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 49.9929, longitude: 8.2473 });
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    const asked = mapRequest(page, 'getpoislayer');
+    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    expect(keys(await asked).slice(1)).toEqual([
+      ['lat', '49.9929'],
+      ['lng', '8.2473'],
+      ['zoomlevel', '9'],
+      ['ebene', '4'],
+      ['type', ''],
+      ['jahr', '2017'],
+    ]);
+    await expect(screen(page).locator('ion-title')).toHaveText('Weinerzeuger in der Nähe');
+    await expectTilesOf(page, 9);
+    const user = map(page).locator('img.leaflet-marker-icon[src$="images/marker.png"]');
+    await expect(user).toHaveCount(1);
+    // The user's marker tip sits in the middle of the map area.
+    const area = (await map(page).boundingBox())!;
+    const tip = (await user.evaluate((img) => {
+      const r = img.getBoundingClientRect();
+      const style = getComputedStyle(img);
+      return { x: r.left - parseFloat(style.marginLeft), y: r.top - parseFloat(style.marginTop) };
+    }))!;
+    expect(Math.abs(tip.x - (area.x + area.width / 2))).toBeLessThan(3);
+    expect(Math.abs(tip.y - (area.y + area.height / 2))).toBeLessThan(3);
+    await user.dispatchEvent('click');
+    await expect(map(page).locator('.leaflet-popup-content')).toHaveText('Aktuelle Position');
+    await expect(markers(page).nth(5)).toBeVisible();
+    await screenshot(page, 'nearby-phone');
+  });
+
+  test('nearby producers without a position: the notice, then the default centre at zoom 7', async ({
+    page,
+  }) => {
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    const asked = mapRequest(page, 'getpoislayer');
+    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await expect(page.locator('.overlay-text')).toContainText(positionNotice);
+    const request0 = await asked;
+    expect(keys(request0).slice(1, 4)).toEqual([
+      ['lat', centre.lat],
+      ['lng', centre.lng],
+      ['zoomlevel', '7'],
+    ]);
+    await expectTilesOf(page, 7);
+    await expect(map(page).locator('img[src$="images/marker.png"]')).toHaveCount(0);
+  });
+
+  test('a producer detail page shows the producer alone at zoom 11, asked by company number', async ({
+    page,
+    request,
+  }) => {
+    const producers = await listNodes(request, 'weinerzeuger', 2017);
+    const producer = producers.find(
+      (n) => n['field_weingut_geox'] && n['field_weingut_betrnrformel'] && plain(n['title']),
+    )!;
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    await page.evaluate((p) => {
+      history.pushState({}, '', p);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, `/item-details/weinerzeuger/2017/${producer['Beitrags-ID']}`);
+    const asked = mapRequest(page, 'getpoibyexterneid');
+    await visiblePage(page).getByText('Zeige in Karte').click();
+    expect(keys(await asked).slice(1)).toEqual([
+      ['lat', producer['field_weingut_geox']],
+      ['lng', producer['field_weingut_geoy']],
+      ['zoomlevel', '11'],
+      ['ebene', '4'],
+      ['externeid', producer['field_weingut_betrnrformel']],
+      ['type', ''],
+    ]);
+    await expect(screen(page).locator('ion-title')).toHaveText(plain(producer['title']));
+    await expectTilesOf(page, 11);
+    await expect(markers(page)).toHaveCount(1);
+    await markers(page).first().dispatchEvent('click');
+    await page.waitForTimeout(300);
+    await expect(map(page).locator('.leaflet-popup')).toHaveCount(0);
+    await screenshot(page, 'producer-in-map');
+  });
+
+  test('a failing map service shows the notice for 5 s and builds no map', async ({
+    page,
+    request,
+  }) => {
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    const fault = await request.post('/__standin/faults', {
+      data: { path: '*getpoislayer', kind: 'status', status: 503, edition: 'vinodex', times: 1 },
+    });
+    expect(fault.ok()).toBe(true);
+    await visiblePage(page).locator('a.teaser').click();
+    const notice = page.locator('.overlay-text');
+    await expect(notice).toBeVisible();
+    await expect(notice.locator('br')).toHaveCount(1);
+    // Two lines: the first, a line break, the second.
+    const [line1, line2] = mapNotice.split('<br>');
+    expect(
+      await notice.evaluate((p) =>
+        p.innerText
+          .split('\n')
+          .map((l) => l.trim())
+          .filter(Boolean),
+      ),
+    ).toEqual([line1, line2]);
+    await page.waitForTimeout(4000);
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeHidden({ timeout: 2500 });
+    await expect(map(page).locator('.leaflet-tile')).toHaveCount(0);
+    await expect(screen(page).locator('app-map ion-spinner')).toBeVisible();
+  });
+});
+
+test.describe('restaurant edition', () => {
+  test('the hotel overview of 2015 shows its hotels on the map; a popup opens a 2015 hotel', async ({
+    page,
+    request,
+  }) => {
+    const hotels = await listNodes(request, 'hotel', 2015);
+    await startWithData(page, 'gustodex', 'hotel', 2015);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/items-overview/hotel/2015');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    const asked = mapRequest(page, 'getpoislayer');
+    await visiblePage(page).getByText('In Karte anzeigen').click();
+    expect(keys(await asked).slice(1)).toEqual([
+      ['lat', centre.lat],
+      ['lng', centre.lng],
+      ['zoomlevel', '6'],
+      ['ebene', '5'],
+      ['type', 'hotel'],
+      ['jahr', '2015'],
+    ]);
+    await expect(screen(page).locator('ion-title')).toHaveText('Alle Hotels');
+    await expectTilesOf(page, 6);
+    await expect(markers(page).first()).toBeVisible();
+    const count = await markers(page).count();
+    expect(count).toBeGreaterThan(hotels.length * 0.8);
+    expect(count).toBeLessThanOrEqual(hotels.length);
+
+    const popup = await openPopup(page, 7);
+    const link = popup.locator('a.map-record-link');
+    const name = (await link.textContent())!;
+    await link.click();
+    await expect(page).toHaveURL(/\/item-details\/hotel\/2015\/[^/]+$/);
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    const hotel = hotels.find((n) => n['field_a_id'] === id);
+    expect(hotel, `hotel ${id} of 2015`).toBeDefined();
+    expect(plain(hotel!['title'])).toBe(name);
+  });
+
+  test('the map looks like a map on a tablet', async ({ page }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await startWithData(page, 'gustodex', 'restaurant', 2017);
+    await visiblePage(page).locator('a.teaser').click();
+    await expect(screen(page).locator('ion-title')).toHaveText('Alle Restaurants');
+    await expectTilesOf(page, 6);
+    await expect(markers(page).first()).toBeVisible();
+    const area = (await map(page).boundingBox())!;
+    expect(area.width).toBe(768);
+    expect(area.height).toBe(1024 - 58);
+    await screenshot(page, 'all-restaurants-tablet');
+    // Turned sideways: the map area follows the window.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await map(page).boundingBox())?.height).toBe(768 - 58);
+    expect((await map(page).boundingBox())!.width).toBe(1024);
+    await expectTilesOf(page, 6);
+    await screenshot(page, 'all-restaurants-tablet-sideways');
+  });
+});

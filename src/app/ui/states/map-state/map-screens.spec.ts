@@ -1,0 +1,266 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
+import { EventBus } from '../../../api/event-bus';
+import { Ortvista, type LatLng, type RecordLink } from '../../../api/ortvista';
+import type { EditionId } from '../../../settings/settings';
+import { AllToursInMapController } from './all-tours-in-map';
+import { TourInMapController } from './tour-in-map';
+import { ToursNearbyController } from './tours-nearby';
+
+/** The map service client as the screens see it: every call recorded, answers held. */
+class FakeOrtvista {
+  readonly initLat = 50.891944;
+  readonly initLng = 10.366667;
+  readonly calls: unknown[][] = [];
+  answer!: { resolve: (data: unknown) => void; reject: (e: unknown) => void };
+  position: LatLng | null = null;
+  markers = [{ link: { type: 'hotel', year: '2015', id: 'h1' } }];
+  opened: ((link: RecordLink) => void) | null = null;
+
+  private held(name: string, args: unknown[]) {
+    this.calls.push([name, ...args]);
+    return new Promise((resolve, reject) => (this.answer = { resolve, reject }));
+  }
+  getPoisLayer(...args: unknown[]) {
+    return this.held('getPoisLayer', args);
+  }
+  getPoi(...args: unknown[]) {
+    return this.held('getPoi', args);
+  }
+  initialize(onSuccess: (p: LatLng) => void, onError: (e: unknown) => void) {
+    this.calls.push(['initialize']);
+    queueMicrotask(() =>
+      this.position ? onSuccess(this.position) : onError({ code: 1, message: 'denied' }),
+    );
+  }
+  setCurrentLatLng(lat: number, lng: number) {
+    this.calls.push(['setCurrentLatLng', lat, lng]);
+  }
+  createMap(...args: unknown[]) {
+    this.calls.push(['createMap', ...args]);
+  }
+  createMarker(...args: unknown[]) {
+    this.calls.push(['createMarker', ...args]);
+    return Promise.resolve(this.markers);
+  }
+  createSingleMarker(...args: unknown[]) {
+    this.calls.push(['createSingleMarker', ...args]);
+    return [];
+  }
+  createUserMarker() {
+    this.calls.push(['createUserMarker']);
+  }
+  addPopupBehaviour(markers: unknown[], open: (link: RecordLink) => void) {
+    this.calls.push(['addPopupBehaviour', markers]);
+    this.opened = open;
+  }
+  names() {
+    return this.calls.map((c) => c[0]);
+  }
+}
+
+type Screen = AllToursInMapController | ToursNearbyController | TourInMapController;
+
+describe('map screens', () => {
+  let ortvista: FakeOrtvista;
+  let navigate: ReturnType<typeof vi.fn>;
+  let events: string[];
+
+  function setup(edition: EditionId = 'vinodex') {
+    ortvista = new FakeOrtvista();
+    navigate = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakeProviders({ config: makeConfig(edition), log: memoryLog().log }),
+        { provide: Ortvista, useValue: ortvista },
+        { provide: Router, useValue: { navigate } },
+      ],
+    });
+    for (const c of [AllToursInMapController, ToursNearbyController, TourInMapController]) {
+      TestBed.overrideComponent(c, { set: { template: '', imports: [] } });
+    }
+    events = [];
+    TestBed.inject(EventBus).on('GEOLOCATION_NOT_AVAILABLE', (e) => events.push(e.type));
+  }
+
+  /** Opens a screen as the navigation stack does: enter, then the transition ends. */
+  async function open<T extends Screen>(type: Type<T>, inputs: Record<string, string> = {}) {
+    const fixture = TestBed.createComponent(type);
+    for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
+    fixture.detectChanges();
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    await Promise.resolve();
+    return screen;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    [
+      'vinodex',
+      {},
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'weinerzeuger', '2017'],
+      'Alle Weinerzeuger',
+    ],
+    [
+      'gustodex',
+      {},
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'restaurant', '2017'],
+      'Alle Restaurants',
+    ],
+    [
+      'gustodex',
+      { category: 'hotel', year: '2015' },
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'hotel', '2015'],
+      'Alle Hotels',
+    ],
+    [
+      'vinodex',
+      { category: 'wein', year: '2016' },
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'wein', '2016'],
+      '',
+    ],
+  ] as const)(
+    'allTours in %s with %o asks %o and is titled %j',
+    async (edition, inputs, request, title) => {
+      setup(edition);
+      const screen = await open(AllToursInMapController, inputs);
+      expect(ortvista.calls).toEqual([request]);
+      expect(screen.title()).toBe(title);
+    },
+  );
+
+  it('allTours builds the map when the answer arrives; a popup link opens the record', async () => {
+    setup('gustodex');
+    await open(AllToursInMapController, { category: 'hotel', year: '2015' });
+    ortvista.answer.resolve([{ externe_id: 'h1' }]);
+    await settle();
+    expect(ortvista.calls.slice(1)).toEqual([
+      ['createMap', 50.891944, 10.366667, 6],
+      ['createMarker', [{ externe_id: 'h1' }], '2015'],
+      ['createUserMarker'],
+      ['addPopupBehaviour', ortvista.markers],
+    ]);
+    ortvista.opened!({ type: 'hotel', year: '2015', id: 'h1' });
+    expect(navigate).toHaveBeenCalledWith(['/item-details', 'hotel', '2015', 'h1']);
+  });
+
+  it('builds nothing from an answer that arrives after the screen was left', async () => {
+    setup();
+    const screen = await open(AllToursInMapController);
+    screen.ionViewWillLeave();
+    ortvista.answer.resolve([]);
+    await settle();
+    expect(ortvista.names()).toEqual(['getPoisLayer']);
+  });
+
+  it('builds no map when the service fails', async () => {
+    setup();
+    await open(AllToursInMapController);
+    ortvista.answer.reject(new Error('down'));
+    await settle();
+    expect(ortvista.names()).toEqual(['getPoisLayer']);
+  });
+
+  it('asks anew at every visit, also on coming back', async () => {
+    setup();
+    const screen = await open(AllToursInMapController);
+    screen.ionViewWillLeave();
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    expect(ortvista.names()).toEqual(['getPoisLayer', 'getPoisLayer']);
+  });
+
+  it('toursNearby stores a granted position and centres there at zoom 9, in the newest year', async () => {
+    setup('vinodex');
+    ortvista.position = { lat: 49.99, lng: 8.25 };
+    const screen = await open(ToursNearbyController, { category: 'weinerzeuger' });
+    await settle();
+    expect(screen.title()).toBe('Weinerzeuger in der Nähe');
+    expect(ortvista.calls).toEqual([
+      ['initialize'],
+      ['setCurrentLatLng', 49.99, 8.25],
+      ['getPoisLayer', 49.99, 8.25, 9, 4, 'weinerzeuger', '2017'],
+    ]);
+    ortvista.answer.resolve([]);
+    await settle();
+    expect(ortvista.calls.slice(3, 5)).toEqual([
+      ['createMap', 49.99, 8.25, 9],
+      ['createMarker', [], '2017'],
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it('toursNearby without a position announces it and shows the default centre at zoom 7', async () => {
+    setup('gustodex');
+    const screen = await open(ToursNearbyController, { category: 'hotel' });
+    await settle();
+    expect(screen.title()).toBe('Hotels in der Nähe');
+    expect(events).toEqual(['GEOLOCATION_NOT_AVAILABLE']);
+    expect(ortvista.calls).toEqual([
+      ['initialize'],
+      ['getPoisLayer', 50.891944, 10.366667, 7, 5, 'hotel', '2017'],
+    ]);
+  });
+
+  describe('tourInMap', () => {
+    afterEach(() => history.replaceState(null, ''));
+
+    it.each([
+      [
+        'a producer by its company number',
+        {
+          _id: '217',
+          title: 'Weingut A',
+          companyId: '12/345',
+          latLng: { lat: '49.9', lng: '8.1' },
+        },
+        ['getPoi', '49.9', '8.1', 11, 4, '12/345'],
+      ],
+      [
+        'a restaurant by its id',
+        { _id: 'r7', title: 'Zur Post', latLng: { lat: 50.1, lng: 7.9 } },
+        ['getPoi', 50.1, 7.9, 11, 4, 'r7'],
+      ],
+    ])('asks for %s and shows it alone, without popup', async (_, item, request) => {
+      setup();
+      history.replaceState({ item }, '');
+      const screen = await open(TourInMapController);
+      expect(screen.title()).toBe(item.title);
+      expect(ortvista.calls).toEqual([request]);
+      ortvista.answer.resolve([{ iconurl: 'http://maps.test/m.png' }, { iconurl: 'other.png' }]);
+      await settle();
+      const [, lat, lng, , , id] = request;
+      expect(ortvista.calls.slice(1)).toEqual([
+        ['createMap', lat, lng, 11],
+        ['createSingleMarker', lat, lng, item.title, id, 'http://maps.test/m.png'],
+        ['createUserMarker'],
+      ]);
+    });
+
+    it('shows the map without a marker for an answer without points', async () => {
+      setup();
+      history.replaceState({ item: { _id: 'r7', title: 'X', latLng: { lat: 50, lng: 8 } } }, '');
+      await open(TourInMapController);
+      ortvista.answer.resolve([]);
+      await settle();
+      expect(ortvista.names()).toEqual(['getPoi', 'createMap', 'createUserMarker']);
+    });
+
+    it.each([
+      {},
+      { _id: 'p', title: 'Ohne Ort', latLng: { lat: '', lng: '' } },
+      { _id: 'q', title: 'Ohne' },
+    ])('builds no map for %o', async (item) => {
+      setup();
+      history.replaceState({ item }, '');
+      await open(TourInMapController);
+      await settle();
+      expect(ortvista.calls).toEqual([]);
+    });
+  });
+});
