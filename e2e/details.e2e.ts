@@ -87,14 +87,14 @@ async function goInApp(page: Page, path: string) {
   }, path);
 }
 
-/** Waits until page transitions have ended: exactly one page is shown. */
-async function settled(page: Page) {
+/** Waits until page transitions have ended: exactly one page is shown (of `tag`, when given). */
+async function settled(page: Page, tag?: string) {
   // The navigation starts a moment after the action that asked for it.
-  await page.waitForTimeout(150);
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  await page.waitForTimeout(300);
+  await page.waitForFunction((name) => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
+  }, tag);
 }
 
 /**
@@ -105,14 +105,14 @@ async function openDetails(page: Page, type: string, id: string, year = 2017) {
   const path = `/item-details/${type}/${year}/${id}`;
   for (let attempt = 0; attempt < 60; attempt++) {
     await goInApp(page, path);
-    await settled(page);
+    await settled(page, 'app-item-details');
     const view = visiblePage(page);
     const shown = view.locator('.detail-body .box').first();
     const missing = view.locator('app-detail-missing');
     await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
     if (await shown.isVisible()) return view;
     await goInApp(page, '/');
-    await settled(page);
+    await settled(page, 'app-home');
     await page.waitForTimeout(1000);
   }
   throw new Error(`${path} never found`);
@@ -153,7 +153,7 @@ test.describe('wine edition', () => {
     const row = visiblePage(page).locator('app-item-in-list').first();
     for (let attempt = 0; attempt < 20 && !(await row.isVisible()); attempt++) {
       await goInApp(page, '/');
-      await settled(page);
+      await settled(page, 'app-home');
       await goInApp(page, '/items-overview/wein/2017');
       await settled(page);
       await row.waitFor({ timeout: 3000 }).catch(() => undefined);
@@ -162,7 +162,7 @@ test.describe('wine edition', () => {
     const rowTitle = (await row.locator('.title').innerText()).trim();
     const release = await holdNodes(page);
     await row.locator('button').click();
-    await settled(page);
+    await settled(page, 'app-item-details');
     const view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(rowTitle);
     await expect(view.locator('ion-title')).toHaveText('Wein');
@@ -230,12 +230,12 @@ test.describe('wine edition', () => {
 
     // "Weinerzeuger zeigen" opens the producer; "Weine anzeigen" lists its wines in order.
     await details.getByRole('button', { name: 'Weinerzeuger zeigen' }).click();
-    await settled(page);
+    await settled(page, 'app-item-details');
     const producerPage = visiblePage(page);
     await expect(producerPage.locator('ion-title')).toHaveText('Weinerzeuger');
     await expect(producerPage.locator('.headline h1')).toHaveText(String(p['title']).trim());
     await producerPage.getByRole('button', { name: 'Weine anzeigen' }).click();
-    await settled(page);
+    await settled(page, 'app-item-list');
     const expected = (producer['weine'] as { node: BasicNode }[]).map((w) =>
       plain(w.node['title'] ?? ''),
     );
@@ -261,7 +261,7 @@ test.describe('wine edition', () => {
     let details = await openDetails(page, 'wein', seen!);
     await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
     await goInApp(page, '/');
-    await settled(page);
+    await settled(page, 'app-home');
     await context.setOffline(true);
 
     details = await openDetails(page, 'wein', seen!);
@@ -271,7 +271,7 @@ test.describe('wine edition', () => {
     await expect(details.locator('.fact-value.grape')).toHaveText('k.A.');
 
     await goInApp(page, '/');
-    await settled(page);
+    await settled(page, 'app-home');
     details = await openDetails(page, 'wein', unseen!);
     await expect(details.locator('.wine-entry .title')).toBeVisible();
     // The chain has ended (nothing more will come): no producer link, the grape stays empty.
@@ -308,11 +308,11 @@ test.describe('wine edition', () => {
 
     await openDetails(page, 'weinerzeuger', five!.id);
     await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
-    await settled(page);
+    await settled(page, 'app-item-list');
     const rows = visiblePage(page).locator('app-item-in-list');
     await expect(rows).toHaveCount(5);
     await rows.nth(4).locator('button').click();
-    await settled(page);
+    await settled(page, 'app-item-details');
     let view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
     await expect(view.locator('.swipe-hint')).toBeVisible();
@@ -330,12 +330,12 @@ test.describe('wine edition', () => {
 
     if (one) {
       await goInApp(page, '/');
-      await settled(page);
+      await settled(page, 'app-home');
       await openDetails(page, 'weinerzeuger', one.id);
       await visiblePage(page).getByRole('button', { name: 'Weine anzeigen' }).click();
-      await settled(page);
+      await settled(page, 'app-item-list');
       await visiblePage(page).locator('app-item-in-list button').click();
-      await settled(page);
+      await settled(page, 'app-item-details');
       view = visiblePage(page);
       const title = (await view.locator('.wine-entry .title').innerText()).trim();
       await expect(view.locator('.swipe-hint')).toHaveCount(0);
@@ -368,14 +368,14 @@ test.describe('wine edition', () => {
     ).toBeVisible();
 
     await goInApp(page, '/');
-    await settled(page);
+    await settled(page, 'app-home');
     view = await openDetails(page, 'weinerzeuger', producer['Beitrags-ID']!);
     await expect(view.locator('.favourite-button')).toHaveClass(/\bis-favourite\b/);
     await view.locator('.favourite-button').click();
     await expect(view.locator('.favourite-button')).not.toHaveClass(/\bis-favourite\b/);
 
     await goInApp(page, '/');
-    await settled(page);
+    await settled(page, 'app-home');
     await goInApp(page, favourites);
     await settled(page);
     await expect(visiblePage(page).locator('ion-title')).toBeVisible();
@@ -384,6 +384,60 @@ test.describe('wine edition', () => {
       visiblePage(page).locator('app-item-in-list .title', { hasText: title }),
     ).toHaveCount(0);
   });
+});
+
+test("contact rows and single pictures: a merchant without web address and e-mail has no third row; a producer's one label has no controls; a hotel always has it", async ({
+  browser,
+  request,
+}) => {
+  const data = await standin(request);
+  const wine = await browser.newPage();
+  await start(wine, 'vinodex');
+  let merchant: BasicNode | null = null;
+  for (const m of (await data.list('weinhaendler')).slice(0, 60)) {
+    const b = (await data.node(m['Beitrags-ID']!)).beitrag;
+    if (!value(b['field_link'], 'url') && !value(b['field_app_mail'], 'email')) {
+      merchant = m;
+      break;
+    }
+  }
+  expect(merchant, 'a merchant without web address and e-mail').not.toBeNull();
+  let view = await openDetails(wine, 'weinhaendler', merchant!['Beitrags-ID']!);
+  await expect(view.locator('ion-title')).toHaveText('Weinhändler');
+  await wine.waitForTimeout(1500);
+  await expect(view.locator('app-contact-box .contact-address')).toBeVisible();
+  await expect(view.locator('app-contact-box .contact-web')).toHaveCount(0);
+
+  const producer = (await data.list('weinerzeuger')).find(
+    (p) => p['field_weingut_etiketten_online_2'],
+  )!;
+  await goInApp(wine, '/');
+  await settled(wine, 'app-home');
+  view = await openDetails(wine, 'weinerzeuger', producer['Beitrags-ID']!);
+  await expect(view.locator('.carousel-slide')).toHaveCount(1);
+  await expect(view.locator('.carousel.carousel-ready')).toBeVisible();
+  await expect(view.locator('.carousel-dot, .carousel-prev, .carousel-next')).toHaveCount(0);
+  await wine.close();
+
+  const gusto = await browser.newPage();
+  await start(gusto, 'gustodex');
+  await rewriteNodes(gusto, (node) => {
+    node.beitrag['field_app_url'] = [];
+    node.beitrag['field_app_mail'] = [];
+  });
+  const hotel =
+    (await data.list('hotel')).find((h) => !h['URL'] && !h['field_app_mail']) ??
+    (await data.list('hotel'))[0]!;
+  view = await openDetails(gusto, 'hotel', hotel['field_a_id']!);
+  await expect(view.locator('.points-box')).toHaveCount(0);
+  await expect(view.locator('.two-columns app-rating-icon img')).toHaveAttribute(
+    'src',
+    /images\/[2-6]hotel\.png/,
+  );
+  await gusto.waitForTimeout(1500);
+  await expect(view.locator('app-contact-box .contact-web')).toBeVisible();
+  await expect(view.locator('app-contact-box .contact-web')).not.toContainText('E-Mail');
+  await gusto.close();
 });
 
 test.describe('restaurant and hotel edition', () => {
@@ -410,9 +464,6 @@ test.describe('restaurant and hotel edition', () => {
     const city = basic['field_adresse_locality']!;
 
     const release = await holdNodes(page);
-    page.on('request', (r) => {
-      if (nodePath.test(r.url())) console.log('node request', r.url());
-    });
     const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
     await expect(view.locator('ion-title')).toHaveText('Restaurant');
     await expect(view.locator('.place')).toHaveText(`${city}, ${basic['field_adresse_country']}`);
@@ -475,10 +526,10 @@ test.describe('restaurant and hotel edition', () => {
 
     const openInfos = async (type: string, id: string) => {
       await goInApp(page, '/');
-      await settled(page);
+      await settled(page, 'app-home');
       const view = await openDetails(page, type, id);
       await view.getByRole('button', { name: /Öffnungszeiten und weitere Infos/ }).click();
-      await settled(page);
+      await settled(page, 'app-item-infos');
       const infos = visiblePage(page);
       await expect(infos.locator('ion-title')).toHaveText('Weitere Infos');
       return infos;

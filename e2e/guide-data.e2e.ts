@@ -90,6 +90,14 @@ function contentServerUnreachable(page: Page) {
   );
 }
 
+/** The home menu's entry of exactly this title ("Alle Weine", not "Alle Weinerzeuger"). */
+function openMenuEntry(page: Page, title: string) {
+  return visiblePage(page)
+    .locator('ion-item', { hasText: new RegExp(`${title}\\s*$`) })
+    .first()
+    .click();
+}
+
 for (const edition of ['vinodex', 'gustodex'] as const) {
   test(`${edition}: every data set of every year is stored, and a start without the content server keeps it`, async ({
     page,
@@ -119,10 +127,7 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
     expect(await storedCounts(page, edition)).toEqual(expected);
 
     // The guide still answers: the list of the newest year shows its stored entries.
-    await visiblePage(page)
-      .locator('ion-item', { hasText: editions[edition].list })
-      .first()
-      .click();
+    await openMenuEntry(page, editions[edition].list);
     await expect(visiblePage(page).locator('app-item-in-list').first()).toBeVisible({
       timeout: 20_000,
     });
@@ -130,37 +135,41 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
   });
 }
 
-test('vinodex: an offline restart shows the stored guide and writes nothing over it', async ({
-  page,
-  context,
-  request,
-}) => {
-  const expected = await listSizes(request, 'vinodex');
-  await page.goto(appUrl('vinodex'));
-  // The installed app opens without network once its service worker controls the page.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
-    .toBe(true);
-  await expect
-    .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
-    .toEqual(expected);
-  await expect(page.locator('app-progress-panel')).toHaveCount(0);
+test.describe('with the service worker', () => {
+  // The installed web app opens without network only through its service worker.
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('page_api_list_')) sent.push(r.url());
+  test('vinodex: an offline restart shows the stored guide and writes nothing over it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const expected = await listSizes(request, 'vinodex');
+    await page.goto(appUrl('vinodex'));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+      .toBe(true);
+    await expect
+      .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
+      .toEqual(expected);
+    await expect(page.locator('app-progress-panel')).toHaveCount(0);
+
+    await context.setOffline(true);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('page_api_list_')) sent.push(r.url());
+    });
+    await page.reload();
+    await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
+    await page.waitForTimeout(11_000);
+    expect(sent).toEqual([]);
+    expect(await storedCounts(page, 'vinodex')).toEqual(expected);
+    await openMenuEntry(page, 'Alle Weine');
+    await expect(visiblePage(page).locator('app-item-in-list').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: test.info().outputPath('offline.png') });
   });
-  await page.reload();
-  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
-  await page.waitForTimeout(11_000);
-  expect(sent).toEqual([]);
-  expect(await storedCounts(page, 'vinodex')).toEqual(expected);
-  await visiblePage(page).locator('ion-item', { hasText: 'Alle Weine' }).first().click();
-  await expect(visiblePage(page).locator('app-item-in-list').first()).toBeVisible({
-    timeout: 20_000,
-  });
-  await page.screenshot({ path: test.info().outputPath('offline.png') });
 });

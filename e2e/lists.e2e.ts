@@ -17,12 +17,12 @@ const shownTitle = (node: RawNode) =>
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The first `count` titles of `nodes` in code-unit order of their stored (trimmed) titles. */
-function firstTitles(nodes: RawNode[], count = 10): string[] {
+function firstTitles(nodes: RawNode[], count = 10, untitledRows = false): string[] {
   return nodes
     .map((n) => String(n['title'] ?? '').trim())
     .sort(codeUnitOrder)
     .slice(0, count)
-    .filter((t) => t !== '')
+    .filter((t) => untitledRows || t !== '')
     .map((t) => t.replace(/<[^>]+>/g, ''));
 }
 
@@ -45,25 +45,35 @@ const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
-/** Waits until one screen is on view (a page transition shows two). */
-async function settled(page: Page) {
+/** Waits until the screen titled `title` is the only one on view (a transition shows two). */
+async function onScreen(page: Page, title: string) {
+  await expect(async () => {
+    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
+    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Runs `leave` and waits until the screen on view now is gone and the transition is over. */
+async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
+  await expect(visiblePage(page)).toHaveCount(1);
+  const leaving = await visiblePage(page).elementHandle();
+  await leave();
+  await leaving!.waitForElementState('hidden');
   await expect(visiblePage(page)).toHaveCount(1);
 }
 
 /** Opens the home menu entry titled exactly `title`. */
 async function menu(page: Page, title: string) {
-  await settled(page);
+  await expect(visiblePage(page).locator('app-home, .menu').first()).toBeVisible();
   await visiblePage(page)
     .locator('ion-item')
     .filter({ has: page.getByText(title, { exact: true }) })
     .click();
-  await settled(page);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+  await onScreen(page, title);
 }
 
 async function back(page: Page) {
-  await back(page);
-  await settled(page);
+  await leaveScreen(page, () => visiblePage(page).locator('ion-back-button').click());
 }
 
 /**
@@ -76,7 +86,7 @@ async function openList(page: Page, edition: Edition, title: string): Promise<vo
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   await back(page);
   await menu(page, title);
-  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 async function scrollToEnd(page: Page) {
@@ -112,10 +122,11 @@ test.describe('wine lists', () => {
     const nodes = listNodes(page, 'wein');
     await openList(page, 'vinodex', 'Alle Weine');
     await expectTitles(page, firstTitles(await nodes));
+    // Records without a title take a place in the list but get no row.
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page)).toHaveCount(firstTitles(await nodes, 20).length);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(30);
+    await expect(rows(page)).toHaveCount(firstTitles(await nodes, 30).length);
     await expectTitles(page, firstTitles(await nodes, 30));
   });
 
@@ -126,7 +137,8 @@ test.describe('wine lists', () => {
       const answer = await route.fetch();
       const data = (await answer.json()) as unknown;
       const elements = Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes;
-      await route.fulfill({ response: answer, json: elements.slice(0, 25) });
+      const titled = (elements as { node: RawNode }[]).filter((e) => shownTitle(e.node) !== '');
+      await route.fulfill({ response: answer, json: titled.slice(0, 25) });
     });
     await openList(page, 'vinodex', 'Alle Weine');
     await expect(rows(page)).toHaveCount(10);
@@ -145,23 +157,25 @@ test.describe('wine lists', () => {
     const alphabetical = firstTitles(await nodes);
     const reds = firstTitles((await nodes).filter((n) => n['field_wein_farbe'] === 'Rot'));
     const bar = visiblePage(page);
-    await bar.getByRole('button', { name: 'Rotweine' }).click();
+    await bar.getByRole('button', { name: 'Rotweine', exact: true }).click();
     await expectTitles(page, reds);
     for (const color of await rows(page)
       .locator('.wine-points')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color)))
       expect(color).toBe('rgb(189, 18, 32)');
-    await expect(bar.getByRole('button', { name: 'Rotweine' })).toHaveClass(/active/);
-    await bar.getByRole('button', { name: 'Alphabetisch' }).click();
+    await expect(bar.getByRole('button', { name: 'Rotweine', exact: true })).toHaveClass(/active/);
+    await bar.getByRole('button', { name: 'Alphabetisch', exact: true }).click();
     await expectTitles(page, alphabetical);
 
-    await bar.getByRole('button', { name: 'Rotweine' }).click();
+    await bar.getByRole('button', { name: 'Rotweine', exact: true }).click();
     await expectTitles(page, reds);
     await searchInput(page).fill('e');
     await page.waitForTimeout(700);
     await searchInput(page).fill('');
     await expectTitles(page, alphabetical);
-    await expect(bar.getByRole('button', { name: 'Alphabetisch' })).toHaveClass(/active/);
+    await expect(bar.getByRole('button', { name: 'Alphabetisch', exact: true })).toHaveClass(
+      /active/,
+    );
   });
 
   test('a term typed with a pause shows matches; blanks only change nothing', async ({ page }) => {
@@ -198,8 +212,8 @@ test.describe('wine lists', () => {
       await held;
       await route.continue();
     });
-    await page.goto(appUrl('vinodex'));
-    await menu(page, 'Alle Weine');
+    // Opened straight away; the list file is held back (less than the client's time-out).
+    await page.goto(appUrl('vinodex', '/items-overview/wein/2017'));
     await expect(searchInput(page)).toBeDisabled();
     await expect(searchInput(page)).toHaveAttribute('placeholder', 'Suchindex wird aufgebaut...');
     release();
@@ -253,7 +267,7 @@ test.describe('producer list', () => {
     });
     const page = await context.newPage();
     await openList(page, 'vinodex', 'Alle Weinerzeuger');
-    await visiblePage(page).getByRole('button', { name: 'Entfernung' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Entfernung', exact: true }).click();
     await expect(rows(page).locator('.distance').first()).toBeVisible({ timeout: 15_000 });
     const distances = await rows(page).locator('.distance').allTextContents();
     expect(distances.length).toBe(10);
@@ -273,19 +287,19 @@ test.describe('producer list', () => {
     await context.clearPermissions();
     const page = await context.newPage();
     await openList(page, 'vinodex', 'Alle Weinerzeuger');
-    await visiblePage(page).getByRole('button', { name: 'Bewertung' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Bewertung', exact: true }).click();
     await page.waitForTimeout(800);
     const before = await rowTitles(page);
-    await visiblePage(page).getByRole('button', { name: 'Entfernung' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Entfernung', exact: true }).click();
     await expect(
       page.getByText('Ihre aktuelle Position konnte leider nicht ermittelt werden.'),
     ).toBeVisible({
       timeout: 15_000,
     });
     await expectTitles(page, before);
-    await expect(visiblePage(page).getByRole('button', { name: 'Bewertung' })).toHaveClass(
-      /active/,
-    );
+    await expect(
+      visiblePage(page).getByRole('button', { name: 'Bewertung', exact: true }),
+    ).toHaveClass(/active/);
     await context.close();
   });
 });
@@ -299,18 +313,32 @@ test.describe('restaurant and hotel lists', () => {
     const all = await nodes;
     await openFilter(page);
     await moveLowerKnob(page, 'Bewertung der Küche', 1);
-    await expectTitles(page, firstTitles(all.filter((n) => Number(n['field_r_punkte']) >= 13)));
+    await expectTitles(
+      page,
+      firstTitles(
+        all.filter((n) => Number(n['field_r_punkte']) >= 13),
+        10,
+        true,
+      ),
+    );
     await visiblePage(page).locator('ion-button.filter-button').click();
     await openFilter(page);
     await visiblePage(page).locator('select[name=state]').selectOption('Bayern');
-    await expectTitles(page, firstTitles(all.filter((n) => n['field_adr_region'] === 'Bayern')));
+    await expectTitles(
+      page,
+      firstTitles(
+        all.filter((n) => n['field_adr_region'] === 'Bayern'),
+        10,
+        true,
+      ),
+    );
   });
 
   test('hotels sorted by "Bewertung" come "großer Luxus" first', async ({ page }) => {
     const nodes = listNodes(page, 'hotel');
     await openList(page, 'gustodex', 'Alle Hotels');
     const top = (await nodes).filter((n) => n['field_r_kategorie'] === 'großer Luxus');
-    await visiblePage(page).getByRole('button', { name: 'Bewertung' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Bewertung', exact: true }).click();
     await expect(rows(page).first().locator('app-rating-icon img')).toHaveAttribute(
       'src',
       top.length ? /6hotel\.png$/ : /hotel\.png$/,
@@ -376,12 +404,10 @@ test.describe('combined lists', () => {
     for (const n of [0, 1]) {
       await rows(page).nth(n).click();
       await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
-      await settled(page);
-      await page.goBack();
-      await settled(page);
+      await expect(visiblePage(page)).toHaveCount(1);
+      await leaveScreen(page, () => page.goBack());
     }
-    await page.goBack();
-    await settled(page);
+    await back(page);
     await menu(page, 'Bisherige Chronik');
     await expectTitles(page, [shownTitle(second), shownTitle(first)]);
     await back(page);

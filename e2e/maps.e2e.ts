@@ -274,25 +274,31 @@ test.describe('wine edition', () => {
       data: { path: '*getpoislayer', kind: 'status', status: 503, edition: 'vinodex', times: 1 },
     });
     expect(fault.ok()).toBe(true);
-    await visiblePage(page).locator('a.teaser').click();
-    const notice = page.locator('.overlay-text');
-    await expect(notice).toBeVisible();
-    await expect(notice.locator('br')).toHaveCount(1);
-    // Two lines: the first, a line break, the second.
-    const [line1, line2] = mapNotice.split('<br>');
-    expect(
-      await notice.evaluate((p) =>
-        p.innerText
-          .split('\n')
-          .map((l) => l.trim())
-          .filter(Boolean),
-      ),
-    ).toEqual([line1, line2]);
-    await page.waitForTimeout(4000);
-    await expect(notice).toBeVisible();
-    await expect(notice).toBeHidden({ timeout: 2500 });
-    await expect(map(page).locator('.leaflet-tile')).toHaveCount(0);
-    await expect(screen(page).locator('app-map ion-spinner')).toBeVisible();
+    const [faultId] = ((await fault.json()) as { ids: string[] }).ids;
+    try {
+      await visiblePage(page).locator('a.teaser').click();
+      const notice = page.locator('.overlay-text');
+      await expect(notice).toBeVisible();
+      await expect(notice.locator('br')).toHaveCount(1);
+      // Two lines: the first, a line break, the second.
+      const [line1, line2] = mapNotice.split('<br>');
+      expect(
+        await notice.evaluate((p) =>
+          (p as HTMLElement).innerText
+            .split('\n')
+            .map((l) => l.trim())
+            .filter(Boolean),
+        ),
+      ).toEqual([line1, line2]);
+      await page.waitForTimeout(4000);
+      await expect(notice).toBeVisible();
+      await expect(notice).toBeHidden({ timeout: 2500 });
+      await expect(map(page).locator('.leaflet-tile')).toHaveCount(0);
+      await expect(screen(page).locator('app-map ion-spinner')).toBeVisible();
+    } finally {
+      // Gone already when the request took it; never left for a later test.
+      await request.delete(`/__standin/faults/${faultId}`);
+    }
   });
 });
 

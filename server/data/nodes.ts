@@ -32,8 +32,10 @@ export function coordinateText(lat: number, lng: number): string {
 
 /** A title with an edge case now and then: markup, character references, stray spaces, none. */
 function title(name: string, kind: string, index: number, r: Random): string {
-  if (edge(`${kind}:empty-title`, index, 650)) return '';
-  if (edge(`${kind}:markup-title`, index, 140)) {
+  // Wines are ten times as many as the others: as few oddities per year.
+  const spread = kind === 'wein' ? 10 : 1;
+  if (edge(`${kind}:empty-title`, index, 650 * spread)) return '';
+  if (edge(`${kind}:markup-title`, index, 140 * spread)) {
     return r.pick([
       `<strong>${name}</strong>`,
       `${name} &amp; Bar`,
@@ -43,7 +45,7 @@ function title(name: string, kind: string, index: number, r: Random): string {
         ' &#8211; Stammhaus',
     ]);
   }
-  if (edge(`${kind}:spaced-title`, index, 90)) return `  ${name} `;
+  if (edge(`${kind}:spaced-title`, index, 90 * spread)) return `  ${name} `;
   return name;
 }
 

@@ -305,19 +305,23 @@ export class Records {
       return producer;
     }
     if (type === 'restaurant' || type === 'hotel') {
+      // Most restaurants between 13 and 16 points; the best ones mostly in the finer categories.
+      const pointsBase = clamp(Math.round(r.normal(14.3, 1.5) * 2) / 2, 10, 19.5);
       const weights =
         type === 'hotel'
           ? restaurantCategories.hotelWeights
-          : restaurantCategories.restaurantWeights;
+          : pointsBase >= 17
+            ? restaurantCategories.topRestaurantWeights
+            : restaurantCategories.restaurantWeights;
       const category = r.weighted(restaurantCategories.words, weights);
-      const priceMin = type === 'hotel' ? 10 * r.int(8, 18) : r.int(12, 38);
+      const priceMin =
+        type === 'hotel' ? 10 * r.int(8, 18) : r.int(12, 38) + Math.max(0, pointsBase - 15) * 12;
       const restaurant: Restaurant = {
         ...base,
         type,
         externalId: String((type === 'restaurant' ? 100_000 : 500_000) + index),
         category,
-        // Most restaurants between 13 and 16 points.
-        pointsBase: clamp(Math.round(r.normal(14.3, 1.5) * 2) / 2, 10, 19.5),
+        pointsBase,
         services: r.sample(type === 'hotel' ? hotelServices : restaurantServices, r.int(2, 8)),
         rooms: type === 'hotel' ? Math.round(clamp(r.normal(60, 45), 8, 420)) : 0,
         priceMin,
@@ -423,7 +427,7 @@ export class Records {
     const ownName = r.chance(0.12) ? r.pick(ownNames) : '';
     const village = site.split(' ')[0]!.replace(/er$/, '');
     const title = [
-      sekt ? '' : site,
+      sekt ? villageAdjective(producer.town.name) : site,
       grape,
       sekt ? 'Sekt' : quality === 'Qualitätswein' || quality === 'Gutswein' ? '' : quality,
       sekt || sweet ? taste : taste === 'trocken' ? 'trocken' : '',
@@ -435,7 +439,7 @@ export class Records {
     return {
       index,
       producer,
-      title: sekt ? `${producer.name.replace(/^Weingut /, '')} ${title}` : title,
+      title,
       colour,
       grape,
       vintage: String(vintage),

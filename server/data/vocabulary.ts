@@ -131,17 +131,17 @@ export const restaurantPatterns = [
   'Weinstube {last}',
   'Osteria {italian}',
   'Le {french}',
-  'Fischerstube',
-  'Ess-Zimmer',
+  'Fischerstube {last}',
+  'Ess-Zimmer {town}',
   'Restaurant {french}',
   'Gasthof {emblem}',
   'Brasserie {last}',
   'Schlossrestaurant {town}',
   'Hotel-Restaurant {emblem}',
-  'Alte Mühle',
+  'Alte Mühle {last}',
   'Wirtshaus am {place}',
   '{last}s Küche',
-  'Kochwerk',
+  'Kochwerk {town}',
 ];
 
 export const hotelPatterns = [
@@ -150,7 +150,7 @@ export const hotelPatterns = [
   'Schlosshotel {town}',
   'Landhotel {emblem}',
   'Romantik Hotel {emblem}',
-  'Hotel Zur Post',
+  'Hotel {emblem}',
   'Kurhotel {town}',
   '{town} Resort & Spa',
   'Hotel am {place}',
@@ -191,6 +191,7 @@ export function villageAdjective(town: string): string {
 export const restaurantCategories = {
   words: ['großer Luxus', 'Luxus', 'erstklassig', 'gutbürgerlich', 'Gasthof', 'Bistro', ''],
   restaurantWeights: [2, 8, 28, 38, 14, 5, 5],
+  topRestaurantWeights: [25, 40, 28, 5, 0, 0, 2],
   hotelWeights: [5, 22, 45, 18, 6, 2, 2],
 } as const;
 

@@ -299,6 +299,9 @@ describe('Ortvista: map view and markers', () => {
       ['Text', 'hotel', '2015'],
       ['Restaurant', 'restaurant', '2015'],
     ]);
+    // Points that name no marker image get a neutral pin; the name is the image's text.
+    const text = icons().find((i) => i.alt === 'Text')!;
+    expect(text.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
   });
 
   it('completes with an empty list for an empty answer or one that is not a list', async () => {
@@ -374,9 +377,10 @@ describe('Ortvista: map view and markers', () => {
     ortvista.map!.setZoom(zoom, { animate: false });
     await vi.advanceTimersByTimeAsync(50);
     expect(sizes()).toEqual([size, size]);
-    // The tip stays where the 28 × 40 icon has it.
-    expect(icons()[0]!.style.marginLeft).toBe('-14px');
-    expect(icons()[0]!.style.marginTop).toBe('-39px');
+    // The pin's tip (14, 39 of 28 × 40) still sits on the position.
+    const [w, h] = size.split(' × ').map((v) => parseFloat(v));
+    expect(parseFloat(icons()[0]!.style.marginLeft)).toBeCloseTo((-w! * 14) / 28);
+    expect(parseFloat(icons()[0]!.style.marginTop)).toBeCloseTo((-h! * 39) / 40);
   });
 
   it('removes the first view with its markers when a second is created', async () => {

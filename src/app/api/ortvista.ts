@@ -415,7 +415,7 @@ export class Ortvista {
       if (!record || !map || this.map !== map) return;
       const name = typeof point.name === 'string' ? point.name : String(point.name ?? '');
       const link: RecordLink = { type: prepared.type, year: guideYear, id: record._id };
-      const marker = L.marker([lat, lng], { icon: prepared.icon }) as PoiMarker;
+      const marker = L.marker([lat, lng], { icon: prepared.icon, alt: name }) as PoiMarker;
       marker.externe_id = point.externe_id;
       marker.name = name;
       marker.link = link;
@@ -490,6 +490,7 @@ export class Ortvista {
   ): PoiMarker[] {
     if (!this.map) return [];
     const marker = L.marker([Number(lat), Number(lng)], {
+      alt: name,
       icon: this.markerIcon(iconurl || fallbackMarkerUrl),
     }) as PoiMarker;
     marker.externe_id = id;
@@ -502,12 +503,18 @@ export class Ortvista {
   createUserMarker(): void {
     if (this.locationAvailable !== true || !this.map) return;
     const { lat, lng } = this.getCurrentLatLng();
-    L.marker([lat, lng], { icon: this.markerIcon(this.userMarkerFile, 'user-marker') })
+    L.marker([lat, lng], {
+      icon: this.markerIcon(this.userMarkerFile, 'user-marker'),
+      alt: 'Aktuelle Position',
+    })
       .addTo(this.map)
       .bindPopup('Aktuelle Position');
   }
 
-  /** 50 ms later, shows every marker icon then on the map at width × height. */
+  /**
+   * 50 ms later, shows every marker icon then on the map at width × height, scaled
+   * around the pin's tip so that a smaller marker still points at its place.
+   */
   updateMarkerSize(width: number, height: number): void {
     const timer = setTimeout(() => {
       this.sizeTimers = this.sizeTimers.filter((t) => t !== timer);
@@ -517,6 +524,9 @@ export class Ortvista {
       )) {
         icon.style.width = `${width}px`;
         icon.style.height = `${height}px`;
+        // The pin's tip (14, 39 of the full-size image) stays on the position.
+        icon.style.marginLeft = `${-(width * 14) / 28}px`;
+        icon.style.marginTop = `${-(height * 39) / 40}px`;
       }
     }, markerResizeDelayMs);
     this.sizeTimers.push(timer);

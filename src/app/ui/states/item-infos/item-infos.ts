@@ -105,14 +105,20 @@ export class ItemInfosController implements OnInit {
     const prices = this.record()?.prices;
     return prices && typeof prices === 'object' ? prices : null;
   });
+  /** The price range of the basic variant; nothing when neither end is known. */
   protected readonly basicPriceLine = computed(() => {
     const record = this.record();
     if (!record) return '';
-    if (record.bvType === 'hotel') {
-      return `Doppelzimmer: € ${text(record.priceDz?.min)} bis € ${text(record.priceDz?.max)}`;
-    }
-    const price = typeof record.price === 'object' ? record.price : undefined;
-    return `à la carte: € ${text(price?.min)} bis € ${text(price?.max)}`;
+    const hotel = record.bvType === 'hotel';
+    const range = hotel
+      ? record.priceDz
+      : typeof record.price === 'object'
+        ? record.price
+        : undefined;
+    const min = text(range?.min).trim();
+    const max = text(range?.max).trim();
+    if (!min && !max) return '';
+    return `${hotel ? 'Doppelzimmer' : 'à la carte'}: € ${min} bis € ${max}`;
   });
   protected readonly payments = computed<PaymentItem[]>(() => {
     if (!this.fullContent()) return [];

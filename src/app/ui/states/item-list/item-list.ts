@@ -122,6 +122,7 @@ export class ItemListController implements OnInit {
   private alive = true;
   /** The browsing list as it was before a wine of this page was opened. */
   private previous: { items: readonly GuideRecord[]; index: number } | null = null;
+  private published = false;
 
   protected readonly state = signal<WineListState>('loading');
   protected readonly wines = signal<GuideRecord[]>([]);
@@ -132,7 +133,7 @@ export class ItemListController implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.alive = false;
-      if (this.previous) {
+      if (this.previous && this.published) {
         this.browsing.publish(this.previous.items);
         this.browsing.setCurrentIndex(this.previous.index);
       }
@@ -160,6 +161,8 @@ export class ItemListController implements OnInit {
     try {
       const full = await this.api.getNodeContent(db, stored.beitragsId, contentType);
       if (!this.alive) return;
+      // Noted before any row of this page can move the position.
+      this.previous = { items: this.browsing.items(), index: this.browsing.currentIndex() };
       this.wines.set(Array.isArray(full.wine) ? full.wine : []);
       this.state.set('shown');
     } catch (error) {
@@ -172,7 +175,7 @@ export class ItemListController implements OnInit {
   /** A row was opened (its widget has just noted the position): the wines become the browsing list. */
   protected browseWines(): void {
     if (this.browsing.items() === this.wines()) return;
-    this.previous ??= { items: this.browsing.items(), index: this.browsing.currentIndex() };
+    this.published = true;
     this.browsing.publish(this.wines());
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, inject, signal, viewChild } from '@angular/core';
+import { Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Log } from '../../../api/log';
@@ -29,6 +29,10 @@ export abstract class MapScreen {
   protected readonly log = inject(Log);
   private readonly router = inject(Router);
   private readonly mapElement = viewChild(MapController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The outlet's swipe-back handler, put aside while the map is shown. */
+  private swipeBack: { outlet: HTMLElement & { swipeHandler?: unknown }; handler: unknown } | null =
+    null;
 
   readonly title = signal('');
 
@@ -51,10 +55,22 @@ export abstract class MapScreen {
 
   ionViewDidEnter(): void {
     this.enter();
+    // A drag from the screen's edge pans the map instead of going back.
+    const outlet = this.host.nativeElement.closest('ion-router-outlet') as
+      | (HTMLElement & { swipeHandler?: unknown })
+      | null;
+    if (outlet && !this.swipeBack) {
+      this.swipeBack = { outlet, handler: outlet.swipeHandler };
+      outlet.swipeHandler = undefined;
+    }
   }
 
   ionViewWillLeave(): void {
     this.visit++;
+    if (this.swipeBack) {
+      this.swipeBack.outlet.swipeHandler = this.swipeBack.handler;
+      this.swipeBack = null;
+    }
   }
 
   /**

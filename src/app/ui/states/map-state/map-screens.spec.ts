@@ -175,6 +175,26 @@ describe('map screens', () => {
     expect(ortvista.names()).toEqual(['getPoisLayer', 'getPoisLayer']);
   });
 
+  it('switches the swipe-back gesture off while the map is shown', () => {
+    setup();
+    const outlet = document.createElement('ion-router-outlet') as HTMLElement & {
+      swipeHandler?: unknown;
+    };
+    const handler = { canStart: () => true };
+    outlet.swipeHandler = handler;
+    document.body.append(outlet);
+    const fixture = TestBed.createComponent(AllToursInMapController);
+    outlet.append(fixture.nativeElement as HTMLElement);
+    fixture.detectChanges();
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    expect(outlet.swipeHandler).toBeUndefined();
+    screen.ionViewWillLeave();
+    expect(outlet.swipeHandler).toBe(handler);
+    outlet.remove();
+  });
+
   it('toursNearby stores a granted position and centres there at zoom 9, in the newest year', async () => {
     setup('vinodex');
     ortvista.position = { lat: 49.99, lng: 8.25 };
