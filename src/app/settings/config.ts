@@ -20,13 +20,10 @@ export interface ConfigEnvironment {
 export const browserEnvironment: ConfigEnvironment = {
   location: () => (typeof location === 'undefined' ? null : location),
   orientationAngle: () => {
+    // Phones and tablets report the device angle; a desktop window counts as held sideways
+    // when it is wider than high (screen.orientation there describes the monitor).
     const legacy = (window as unknown as { orientation?: unknown }).orientation;
     if (typeof legacy === 'number') return legacy;
-    const o = typeof screen === 'undefined' ? undefined : screen.orientation;
-    if (o?.type) {
-      if (o.type.startsWith('landscape')) return o.angle === 270 ? -90 : 90;
-      return o.angle === 180 ? 180 : 0;
-    }
     return window.innerWidth > window.innerHeight ? 90 : 0;
   },
 };
