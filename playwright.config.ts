@@ -31,7 +31,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: process.env['CI'] ? 2 : 3,
+  workers: 3,
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,

@@ -28,7 +28,12 @@ const editions: Record<Edition, { types: string[]; years: number[] }> = {
 };
 
 v8.setFlagsFromString('--expose-gc');
-const gc = vm.runInNewContext('gc') as () => void;
+const collect = vm.runInNewContext('gc') as () => void;
+/** Two full collections: the first may leave garbage the second finds. */
+const gc = () => {
+  collect();
+  collect();
+};
 
 /** The harness bundled with its packages (app code needs decorators and extensionless imports). */
 async function loadHarness(): Promise<Harness> {

@@ -89,12 +89,18 @@ async function openList(page: Page, edition: Edition, title: string): Promise<vo
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
+/** Scrolls up a little and then to the end, as a finger would: the trigger fires near the end. */
 async function scrollToEnd(page: Page) {
-  await visiblePage(page)
-    .locator('ion-content')
-    .evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+  const content = visiblePage(page).locator('ion-content');
+  await content.evaluate((el) =>
+    (
+      el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+    ).scrollByPoint(0, -200, 0),
+  );
+  await page.waitForTimeout(100);
+  await content.evaluate((el) =>
+    (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
 }
 
 /** The lower knob of the slider under `heading` moved `steps` stops to the right. */
@@ -155,7 +161,12 @@ test.describe('wine lists', () => {
     const nodes = listNodes(page, 'wein');
     await openList(page, 'vinodex', 'Alle Weine');
     const alphabetical = firstTitles(await nodes);
-    const reds = firstTitles((await nodes).filter((n) => n['field_wein_farbe'] === 'Rot'));
+    // All reds compare equal in the colour order: they come in stored order.
+    const reds = (await nodes)
+      .filter((n) => n['field_wein_farbe'] === 'Rot')
+      .slice(0, 10)
+      .map(shownTitle)
+      .filter((t) => t !== '');
     const bar = visiblePage(page);
     await bar.getByRole('button', { name: 'Rotweine', exact: true }).click();
     await expectTitles(page, reds);
@@ -387,9 +398,9 @@ test.describe('combined lists', () => {
     await openList(page, 'vinodex', 'Alle Weine');
     const all = await nodes;
     const idOf = (n: RawNode) => (n['BeitragsID'] ? n['BeitragsID'] : n['Beitrags-ID']) as string;
-    const byTitle = [...all].sort((a, b) =>
-      codeUnitOrder(String(a['title']).trim(), String(b['title']).trim()),
-    );
+    const byTitle = all
+      .filter((n) => shownTitle(n) !== '')
+      .sort((a, b) => codeUnitOrder(String(a['title']).trim(), String(b['title']).trim()));
     const [first, second] = [byTitle[0]!, byTitle[1]!];
     const db = { name: 'wein', year: '2017', full: 'wein2017' };
     await page.evaluate(

@@ -160,6 +160,16 @@ test.describe('wine edition', () => {
     );
     expect(producer, `producer ${id}`).toBeDefined();
     expect(plain(producer!['title'])).toBe(name);
+
+    // Back on the map: it is asked for and built anew, its popups link again.
+    const again = mapRequest(page, 'getpoislayer');
+    await screen(page).locator('ion-back-button').click();
+    await again;
+    await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
+    await expect(markers(page).first()).toBeVisible();
+    const popup2 = await openPopup(page, 5);
+    await popup2.locator('a.map-record-link').click();
+    await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
   });
 
   test('marker sizes follow the zoom level', async ({ page }) => {
@@ -349,12 +359,15 @@ test.describe('restaurant edition', () => {
     await expectTilesOf(page, 6);
     await expect(markers(page).first()).toBeVisible();
     const area = (await map(page).boundingBox())!;
+    const bar = (await screen(page).locator('ion-header').boundingBox())!.height;
     expect(area.width).toBe(768);
-    expect(area.height).toBe(1024 - 58);
+    // The map fills the window below the bar, with no strip left over.
+    expect(area.y + area.height).toBeCloseTo(1024, 0);
+    expect(area.height).toBeCloseTo(1024 - bar, 0);
     await screenshot(page, 'all-restaurants-tablet');
     // Turned sideways: the map area follows the window.
     await page.setViewportSize({ width: 1024, height: 768 });
-    await expect.poll(async () => (await map(page).boundingBox())?.height).toBe(768 - 58);
+    await expect.poll(async () => Math.round((await map(page).boundingBox())?.height ?? 0)).toBe(Math.round(768 - bar));
     expect((await map(page).boundingBox())!.width).toBe(1024);
     await expectTilesOf(page, 6);
     await screenshot(page, 'all-restaurants-tablet-sideways');

@@ -15,7 +15,7 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
     expect((await request.response())?.status()).toBe(200);
 
     await expect(page.locator('ion-app')).toHaveClass(new RegExp(`\\b${edition}\\b`));
-    await expect(visiblePage(page).locator('ion-title')).toContainText('Brevanne');
+    await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
   });
 }
 
@@ -34,5 +34,5 @@ test('a missing deployment setting shows a German start-up error page naming it'
 test('an address that matches no screen shows the home screen', async ({ page }) => {
   await page.goto(appUrl('vinodex', '/gibt-es-nicht/1/2'));
   await expect(page).toHaveURL(appUrl('vinodex', '/'));
-  await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+  await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
 });

@@ -358,13 +358,15 @@ png(
   192,
 );
 
-// Menu symbol the icon set lacks: a person with a location pin ("street view").
+// Menu symbol the icon set lacks: a person beside a location pin ("street view").
 writeFileSync(
   join(out, 'icons', 'street-view.svg'),
   svg(
     512,
     512,
-    `<circle cx="256" cy="84" r="52"/><path d="M196 156 h120 a36 36 0 0 1 36 36 v104 a24 24 0 0 1 -24 24 h-12 v92 a20 20 0 0 1 -20 20 h-80 a20 20 0 0 1 -20 -20 v-92 h-12 a24 24 0 0 1 -24 -24 V192 a36 36 0 0 1 36 -36 Z"/><path d="M120 392 C60 404 32 424 32 446 c0 36 100 58 224 58 s224 -22 224 -58 c0 -22 -28 -42 -88 -54 l-4 32 c34 8 52 16 52 24 c0 14 -80 28 -184 28 s-184 -14 -184 -28 c0 -8 18 -16 52 -24 Z"/>`,
+    `<circle cx="176" cy="92" r="56"/>
+    <path d="M116 172 h120 a40 40 0 0 1 40 40 v112 a24 24 0 0 1 -24 24 h-14 v104 a22 22 0 0 1 -22 22 h-80 a22 22 0 0 1 -22 -22 V348 h-14 a24 24 0 0 1 -24 -24 V212 a40 40 0 0 1 40 -40 Z"/>
+    <path fill-rule="evenodd" d="M392 120 a88 88 0 0 1 88 88 c0 66 -88 156 -88 156 s-88 -90 -88 -156 a88 88 0 0 1 88 -88 Z M392 170 a38 38 0 1 0 0.1 0 Z"/>`,
   ),
 );
 

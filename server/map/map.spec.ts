@@ -161,8 +161,31 @@ describe('map service', () => {
       layer({ ebene: '5', externeid: 'h2', type: 'hotel' }),
     );
     expect(hotel.json()).toEqual([expect.objectContaining({ externe_id: 'h2' })]);
+    // The detail page's map asks without a type.
+    const untyped = await get(
+      'getpoibyexterneid',
+      layer({ ebene: '5', externeid: 'r1', type: '' }),
+    );
+    expect(untyped.json()).toEqual([
+      expect.objectContaining({ externe_id: 'r1', poistyp: 'Restaurant' }),
+    ]);
     const none = await get('getpoibyexterneid', layer({ ebene: '4', externeid: '0-0', type: '' }));
     expect(none.json()).toEqual([]);
+  });
+
+  it('answers the points within a radius in kilometres', async () => {
+    const near = async (radius: string) =>
+      (
+        await get('getpoisareas', layer({ lat: '49.98', lng: '8.0', ebene: '4', radius, type: '' }))
+      ).json() as { name: string }[];
+    // Weingut Am Berg lies 0.8 km away, Rheinblick 8 km, Zwei 250 km.
+    expect((await near('1')).map((p) => p.name)).toEqual(['Weingut Am Berg']);
+    expect((await near('10')).map((p) => p.name)).toEqual([
+      'Weingut Am Berg',
+      'Weingut Rheinblick',
+      'Weingut ohne Eintrag',
+    ]);
+    expect(await near('x')).toEqual([]);
   });
 
   it('serves the marker images the points name', async () => {

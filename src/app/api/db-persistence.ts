@@ -86,12 +86,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * that finds only the temporary file (a crash between the two steps) takes that.
  */
 export class FilesystemPersistence implements DbPersistence {
-  constructor(private readonly appId: string) {}
+  constructor(
+    private readonly appId: string,
+    private readonly files: Pick<
+      typeof Filesystem,
+      'readFile' | 'writeFile' | 'rename'
+    > = Filesystem,
+  ) {}
 
   async read(name: string): Promise<string | null> {
     for (const path of [this.path(name), this.tempPath(name)]) {
       try {
-        const file = await Filesystem.readFile({
+        const file = await this.files.readFile({
           path,
           directory: Directory.Data,
           encoding: Encoding.UTF8,
@@ -106,13 +112,13 @@ export class FilesystemPersistence implements DbPersistence {
 
   async write(name: string, text: string): Promise<void> {
     const temp = this.tempPath(name);
-    await Filesystem.writeFile({
+    await this.files.writeFile({
       path: temp,
       data: text,
       directory: Directory.Data,
       encoding: Encoding.UTF8,
     });
-    await Filesystem.rename({
+    await this.files.rename({
       from: temp,
       to: this.path(name),
       directory: Directory.Data,

@@ -231,6 +231,23 @@ describe('DbService persistence', () => {
     expect(lines.some((l) => l.level === 'error' && l.text.includes('wein2017'))).toBe(true);
   });
 
+  it('builds the stored text in slices exactly as in one piece', async () => {
+    const { db } = setup();
+    await db.addNodes(
+      'wein',
+      'wein2017',
+      Array.from({ length: 25 }, (_, i) => wineNode(i)),
+    );
+    await db.getDb('wein2016');
+    for (const name of ['wein2017', 'wein2016']) {
+      const database = await db.getDb(name);
+      expect(await database.serializeInSlices(7)).toBe(database.serialize());
+      expect(JSON.parse(await database.serializeInSlices(7)).records).toHaveLength(
+        name === 'wein2017' ? 25 : 0,
+      );
+    }
+  });
+
   it.each([
     ['text that is not JSON', '{"name":"wein2017","records":[{"_id'],
     ['JSON that is no database', '[1,2,3]'],

@@ -60,6 +60,25 @@ export class Database {
   serialize(): string {
     return JSON.stringify({ name: this.name, records: this.current?.records ?? [] });
   }
+
+  /**
+   * The same text as `serialize`, built a slice of records at a time with the thread given
+   * back in between, so that a large database does not hold up input and rendering.
+   */
+  async serializeInSlices(slice = 1000): Promise<string> {
+    const records = this.current?.records ?? [];
+    const count = records.length;
+    const parts: string[] = [];
+    let sliceStart = now();
+    for (let i = 0; i < count; i += slice) {
+      parts.push(JSON.stringify(records.slice(i, Math.min(count, i + slice))).slice(1, -1));
+      if (i + slice < count && now() - sliceStart > sliceMs) {
+        await yieldToThread();
+        sliceStart = now();
+      }
+    }
+    return `{"name":${JSON.stringify(this.name)},"records":[${parts.join(',')}]}`;
+  }
 }
 
 /** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
@@ -312,7 +331,7 @@ export class DbService {
       const version = db.version;
       if (version === db.writtenVersion) continue;
       try {
-        await this.persistence.write(db.name, db.serialize());
+        await this.persistence.write(db.name, await db.serializeInSlices());
         db.writtenVersion = version;
       } catch (error) {
         this.log.error('DbService.saveToStorage: write failed, stored copy kept', db.name, error);

@@ -12,7 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { Ortvista } from '../../../api/ortvista';
 
-/** Height of the navigation bar above the map. */
+/** Height of the navigation bar above the map, where the page's own bar cannot be measured. */
 export const mapBarHeight = 58;
 
 /**
@@ -49,8 +49,11 @@ export class MapController implements OnDestroy {
     this.ortvista.mapArea = this.area().nativeElement;
   }
 
+  /** The window less the navigation bar; the bar's real height where it can be measured, so no strip stays empty. */
   fitToWindow(): void {
-    this.area().nativeElement.style.height = `${window.innerHeight - mapBarHeight}px`;
+    const area = this.area().nativeElement;
+    const bar = area.closest('.ion-page')?.querySelector('ion-header')?.getBoundingClientRect().height;
+    area.style.height = `${window.innerHeight - (bar && bar > 0 ? bar : mapBarHeight)}px`;
   }
 
   ngOnDestroy(): void {

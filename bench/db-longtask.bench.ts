@@ -1,0 +1,186 @@
+// The longest main-thread task in Chromium while the wine edition downloads every year
+// from the stand-in, and while its deferred save writes the databases; against the
+// baseline of JSON.parse of the largest list file in the same page.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import type { Bench } from './report.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function systemChromium(): string {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found (set CHROME_PATH)');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** A production build of the wine edition in a folder of its own (the shared dist/ is left alone). */
+async function buildApp(): Promise<string> {
+  const out = await mkdtemp(join(tmpdir(), 'bench-app-'));
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/@angular/cli/bin/ng.js'),
+      'build',
+      '--configuration',
+      'production,vinodex',
+      '--output-path',
+      out,
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+}
+
+async function startStandin(port: number, app: string): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`stand-in ended (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening')) resolve();
+    });
+  });
+  return child;
+}
+
+export const run: Bench = async (report) => {
+  const app = await buildApp();
+  const port = await freePort();
+  const standin = await startStandin(port, app);
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    // No start-screen ad: its creatives are not what is measured.
+    await context.addCookies([
+      { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
+    ]);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    let listFiles = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('page_api_list_')) listFiles++;
+    });
+    await page.goto(`http://vinodex.localhost:${port}/`);
+    await page.locator('app-progress-panel').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.locator('app-progress-panel').waitFor({ state: 'detached', timeout: 300_000 });
+    const loadedAt = await page.evaluate(() => performance.now());
+    // The deferred save runs 10 s after the last year.
+    await page.waitForTimeout(14_000);
+    const tasks = await page.evaluate(
+      () =>
+        (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] })
+          .benchLongTasks,
+    );
+    const downloaded = listFiles;
+    const during = tasks.filter((t) => t.start <= loadedAt);
+    const saving = tasks.filter((t) => t.start > loadedAt);
+
+    const parseMs = await page.evaluate(async () => {
+      const settings = (await (await fetch('/deployment.json')).json()) as Record<string, string>;
+      const text = await (
+        await fetch(
+          `${settings['baseUrl']}${settings['jsonApiUrl']}/list/page_api_list_wein_2017.json`,
+          {
+            headers: {
+              Authorization: `Basic ${btoa(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`)}`,
+            },
+          },
+        )
+      ).text();
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t = performance.now();
+        JSON.parse(text);
+        runs.push(performance.now() - t);
+      }
+      return Math.min(...runs);
+    });
+
+    const longest = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration));
+    report.add({ name: 'browser: list files downloaded', value: downloaded, unit: 'files' });
+    report.add({
+      name: 'browser: JSON.parse of the largest list file',
+      value: parseMs,
+      unit: 'ms',
+    });
+    report.add({
+      name: 'browser: longest main-thread task while all years download',
+      value: longest(during),
+      unit: 'ms',
+      target: '≤ 50 ms',
+    });
+    report.add({
+      name: 'browser: longest task while downloading, ratio to JSON.parse of the largest file',
+      value: longest(during) / parseMs,
+      unit: '×',
+      baseline: 'browser: JSON.parse of the largest list file',
+    });
+    report.add({
+      name: 'browser: tasks over 50 ms while downloading',
+      value: during.length,
+      unit: 'tasks',
+    });
+    report.add({
+      name: 'browser: longest main-thread task during the deferred save',
+      value: longest(saving),
+      unit: 'ms',
+    });
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => {
+      standin.once('exit', () => resolve());
+      standin.kill('SIGTERM');
+    });
+  }
+};
