@@ -66,19 +66,17 @@ function wineList(count: number): { node: Record<string, string> }[] {
   }));
 }
 
-function editionDir(): string {
+function editionDir(): string | null {
   const dir = join(dist, 'vinodex');
   if (existsSync(join(dir, 'browser', 'index.html'))) return join(dir, 'browser');
   if (existsSync(join(dir, 'index.html'))) return dir;
-  throw new Error(
-    `no built wine edition under ${dir}: run npm run build:vinodex first (or set BENCH_DIST)`,
-  );
+  return null;
 }
 
-async function startStandIn(): Promise<ChildProcess> {
+async function startStandIn(app: string): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${editionDir()}`],
+    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -128,7 +126,14 @@ async function timeToPaint(page: Page, action: string): Promise<number> {
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 export const run: Bench = async (report) => {
-  const standIn = await startStandIn();
+  const app = editionDir();
+  if (!app) {
+    console.log(
+      `skipped: no built wine edition under ${dist}/vinodex (npm run build:vinodex, or set BENCH_DIST)`,
+    );
+    return;
+  }
+  const standIn = await startStandIn(app);
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
     args: [

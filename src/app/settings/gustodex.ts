@@ -11,6 +11,8 @@ export const gustodexSettings: EditionSettings = {
     restaurant: ['title', 'address.city'],
     hotel: ['title', 'address.city'],
   },
+  bestListEmptyText: 'Unsere Besten Restaurants werden geladen.',
+  combinedSearchFields: ['title', 'body', 'address.city'],
   splashIndex: { portrait: 3, landscape: 2 },
   displayName: 'Brevanne Restaurant- und Hotelführer',
 };

@@ -35,6 +35,10 @@ export interface EditionSettings {
   readonly oldestYear: number;
   /** Record type → searched fields (dotted paths). */
   readonly dbFullTextSearchIndexes: Readonly<Record<string, readonly string[]>>;
+  /** Empty text of the best list, naming the edition's entries. */
+  readonly bestListEmptyText: string;
+  /** Fields the favourites and history lists look for a search term in. */
+  readonly combinedSearchFields: readonly string[];
   /** Which elements of the splash answer hold this edition's upright and sideways images. */
   readonly splashIndex: { readonly portrait: number; readonly landscape: number };
   /** Shown in the document title and the start-up error page. */

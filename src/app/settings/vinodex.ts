@@ -12,6 +12,8 @@ export const vinodexSettings: EditionSettings = {
     weinerzeuger: ['title', 'location', 'store'],
     weinhaendler: ['title', 'address.city'],
   },
+  bestListEmptyText: 'Unsere Besten Weine werden geladen.',
+  combinedSearchFields: ['title'],
   splashIndex: { portrait: 0, landscape: 1 },
   displayName: 'Brevanne Weinführer',
 };

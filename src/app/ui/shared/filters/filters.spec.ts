@@ -1,4 +1,4 @@
-import { distance, htmlToPlaintext, price } from './filters';
+import { HtmlToPlaintextPipe, distance, htmlToPlaintext, price } from './filters';
 
 describe('htmlToPlaintext', () => {
   it.each([
@@ -48,5 +48,16 @@ describe('distance', () => {
     ['weit', ''],
   ])('%j m gives %j', (value, text) => {
     expect(distance(value)).toBe(text);
+  });
+});
+
+describe('shown titles', () => {
+  it.each([
+    ['<b>Zur Post</b> &bdquo;Alt&ldquo;', 'Zur Post \u201eAlt\u201c'],
+    ['Weingut M&uuml;ller &amp; S&ouml;hne', 'Weingut Müller & Söhne'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+    ['a < b', 'a < b'],
+  ])('%j is shown as %j, as text', (title, shown) => {
+    expect(new HtmlToPlaintextPipe().transform(title)).toBe(shown);
   });
 });

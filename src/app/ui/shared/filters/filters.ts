@@ -25,10 +25,25 @@ export function distance(value: unknown): string {
   return `${(Math.trunc(metres) / 1000).toFixed(2).replace('.', ',')} km`;
 }
 
+/**
+ * Character references (`&bdquo;`, `&amp;`, `&#228;`) as the characters they stand for.
+ * A textarea parses its content as text, so no element is ever created from it.
+ */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes('&') || typeof document === 'undefined') return text;
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = text;
+  return decoder.value;
+}
+
+/**
+ * The shown form of a title: tags removed, then the character references the server
+ * sends in titles shown as their characters (interpolation would print them literally).
+ */
 @Pipe({ name: 'htmlToPlaintext' })
 export class HtmlToPlaintextPipe implements PipeTransform {
   transform(value: unknown): string {
-    return htmlToPlaintext(value);
+    return decodeCharacterReferences(htmlToPlaintext(value));
   }
 }
 

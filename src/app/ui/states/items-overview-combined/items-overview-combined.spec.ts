@@ -4,6 +4,8 @@ import { Chronicle } from '../../../api/chronicle';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { type GuideRecord, dbRef } from '../../../api/records';
+import { gustodexSettings } from '../../../settings/gustodex';
+import { vinodexSettings } from '../../../settings/vinodex';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { MemoryKeyValue, fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
@@ -141,9 +143,9 @@ describe('ItemsOverviewCombinedController', () => {
   });
 
   it.each([
-    ['gustodex', 'Unsere Besten Restaurants werden geladen.'],
-    ['vinodex', 'Unsere Besten Weine werden geladen.'],
-  ])('the best list of %s says %j while empty', (appId, text) => {
-    expect(labelsFor('best', appId).empty).toBe(text);
+    ['gustodex', gustodexSettings, 'Unsere Besten Restaurants werden geladen.'],
+    ['vinodex', vinodexSettings, 'Unsere Besten Weine werden geladen.'],
+  ])('the best list of %s says %j while empty', (_edition, settings, text) => {
+    expect(labelsFor('best', settings).empty).toBe(text);
   });
 });

@@ -23,6 +23,7 @@ import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Config } from '../../../settings/config';
+import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
 import { SearchBox } from '../../shared/search-box/search-box';
 import { termPattern } from '../../shared/search-box/search-term';
@@ -35,16 +36,13 @@ export type Category = 'best' | 'favourites' | 'chronicle';
 /** Title, empty text and no-match text by category; the best list's empty text names the edition's entries. */
 export function labelsFor(
   category: string,
-  appId: string,
+  edition: Pick<EditionSettings, 'bestListEmptyText'>,
 ): { title: string; empty: string; noMatch: string } {
   switch (category) {
     case 'best':
       return {
         title: 'Unsere Besten',
-        empty:
-          appId === 'gustodex'
-            ? 'Unsere Besten Restaurants werden geladen.'
-            : 'Unsere Besten Weine werden geladen.',
+        empty: edition.bestListEmptyText,
         noMatch: '',
       };
     case 'favourites':
@@ -61,12 +59,6 @@ export function labelsFor(
       };
   }
 }
-
-/** Fields a term is looked for in, by edition. */
-export const searchedFields: Readonly<Record<string, readonly string[]>> = {
-  vinodex: ['title'],
-  gustodex: ['title', 'body', 'address.city'],
-};
 
 /** The records, in their order, in which any of `fields` contains the term; all for no term. */
 export function searchRecords(
@@ -149,7 +141,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   readonly searchTerm = signal('');
   readonly itemsLoadedOnce = signal(false);
   readonly itemsLoading = signal(true);
-  protected readonly labels = computed(() => labelsFor(this.category(), this.config.appId));
+  protected readonly labels = computed(() => labelsFor(this.category(), this.config.edition));
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private loadsStarted = 0;
@@ -207,7 +199,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   }
 
   searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
-    return searchRecords(term, records, searchedFields[this.config.appId] ?? ['title']);
+    return searchRecords(term, records, this.config.edition.combinedSearchFields);
   }
 
   onSearchItems(term: string): void {
