@@ -42,7 +42,7 @@ describe('ItemInList', () => {
     const { el } = render(items[1]!, items);
     expect(el.querySelector('.points')?.textContent).toBe('17.5');
     expect(el.querySelector('app-rating-icon img')?.getAttribute('src')).toBe('images/3hauben.png');
-    expect(el.querySelector('.title')?.textContent).toBe('Zur Linde &amp; Hof');
+    expect(el.querySelector('.title')?.textContent).toBe('Zur Linde & Hof');
     expect(el.textContent).toContain('Bamberg');
     expect(el.querySelector('img.thumbnail')).not.toBeNull();
     (el.querySelector('button') as HTMLButtonElement).click();
