@@ -15,13 +15,28 @@ function bundleText(edition: 'vinodex' | 'gustodex'): string {
 }
 
 test.describe('built bundles', () => {
+  // Shared services (the node converters, the map client) know every record type; what
+  // must not travel is the other edition's settings block and its own screens.
   test('each edition holds only its own settings and screens', () => {
     const wine = bundleText('vinodex');
     const restaurant = bundleText('gustodex');
-    expect(wine).toContain('weinerzeuger');
-    expect(wine).not.toMatch(/ristodex|gustodex/);
-    expect(restaurant).toContain('ristodex');
-    expect(restaurant).not.toMatch(/weinerzeuger|vinodex/);
+    const own = {
+      vinodex: ['Brevanne Weinführer', 'Weinerzeuger zeigen', 'Klassifizierung der Erzeuger'],
+      gustodex: [
+        'Brevanne Restaurant- und Hotelführer',
+        'Küchenchef:',
+        'Kriterien für die Benotung',
+        'ristodex',
+      ],
+    };
+    for (const text of own.vinodex) {
+      expect(wine, text).toContain(text);
+      expect(restaurant, text).not.toContain(text);
+    }
+    for (const text of own.gustodex) {
+      expect(restaurant, text).toContain(text);
+      expect(wine, text).not.toContain(text);
+    }
   });
 
   test('no credential, token or key is built into a bundle', () => {

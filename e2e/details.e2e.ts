@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
 
@@ -48,7 +48,7 @@ function value(field: unknown, member = 'value'): string {
   return list?.length ? String(list[0]![member] ?? '') : '';
 }
 
-const plain = (text: string) => text.replace(/<[^>]+>/g, '').trim();
+const plain = (text: string) => shownText(text).trim();
 /** Titles the journeys compare as text: no markup and no character references. */
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
 
@@ -72,7 +72,7 @@ async function holdNodes(page: Page, count = 1) {
 /** Rewrites node replies (a server that answers otherwise). */
 async function rewriteNodes(page: Page, change: (node: FullNode) => void) {
   await page.route(nodePath, async (route: Route) => {
-    const response = await route.fetch();
+    const response = await route.fetch({ url: standinUrl(route.request().url()) });
     const node = (await response.json()) as FullNode;
     change(node);
     await route.fulfill({ response, json: node });

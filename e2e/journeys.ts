@@ -23,3 +23,48 @@ export function appUrl(edition: 'vinodex' | 'gustodex', path = '/'): string {
 export function visiblePage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
+
+/**
+ * The stand-in's address of a request the page made: in development mode the page asks its
+ * own host (<edition>.localhost), which only the browser resolves.
+ */
+export function standinUrl(url: string): string {
+  return url.replace(/^(https?:\/\/)(?:vinodex|gustodex)\.localhost(?=[:/])/, '$1localhost');
+}
+
+const namedReferences: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  auml: 'ä',
+  ouml: 'ö',
+  uuml: 'ü',
+  Auml: 'Ä',
+  Ouml: 'Ö',
+  Uuml: 'Ü',
+  szlig: 'ß',
+  bdquo: '\u201e',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  ndash: '\u2013',
+  mdash: '\u2014',
+};
+
+/** A title as the app shows it: markup removed, character references as characters. */
+export function shownText(value: unknown): string {
+  return String(value ?? '')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+      if (ref[0] === '#') {
+        const code =
+          ref[1] === 'x' || ref[1] === 'X'
+            ? parseInt(ref.slice(2), 16)
+            : parseInt(ref.slice(1), 10);
+        return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
+      }
+      return namedReferences[ref] ?? whole;
+    });
+}

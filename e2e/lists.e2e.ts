@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
 
 type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
@@ -9,11 +9,8 @@ type RawNode = Record<string, unknown>;
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
 
-/** Titles as a row shows them: trimmed, markup removed. */
-const shownTitle = (node: RawNode) =>
-  String(node['title'] ?? '')
-    .trim()
-    .replace(/<[^>]+>/g, '');
+/** Titles as a row shows them: trimmed, markup removed, references as characters. */
+const shownTitle = (node: RawNode) => shownText(String(node['title'] ?? '').trim());
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The first `count` titles of `nodes` in code-unit order of their stored (trimmed) titles. */
@@ -23,7 +20,7 @@ function firstTitles(nodes: RawNode[], count = 10, untitledRows = false): string
     .sort(codeUnitOrder)
     .slice(0, count)
     .filter((t) => untitledRows || t !== '')
-    .map((t) => t.replace(/<[^>]+>/g, ''));
+    .map((t) => shownText(t));
 }
 
 /** The raw nodes of a list file, as the app downloads them. */
@@ -140,7 +137,7 @@ test.describe('wine lists', () => {
     page,
   }) => {
     await page.route('**/*page_api_list_wein_2017.json*', async (route) => {
-      const answer = await route.fetch();
+      const answer = await route.fetch({ url: standinUrl(route.request().url()) });
       const data = (await answer.json()) as unknown;
       const elements = Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes;
       const titled = (elements as { node: RawNode }[]).filter((e) => shownTitle(e.node) !== '');

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, type Request, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, shownText, visiblePage } from './journeys';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
 
@@ -32,7 +32,7 @@ async function listNodes(request: APIRequestContext, type: string, year: number)
   return elements.map((e) => e.node);
 }
 
-const plain = (title: string | undefined) => (title ?? '').replace(/<[^>]+>/g, '').trim();
+const plain = (title: string | undefined) => shownText(title).trim();
 
 /** The query of a map-service request, keys in the order sent. */
 function keys(request: Request): [string, string][] {
@@ -367,7 +367,9 @@ test.describe('restaurant edition', () => {
     await screenshot(page, 'all-restaurants-tablet');
     // Turned sideways: the map area follows the window.
     await page.setViewportSize({ width: 1024, height: 768 });
-    await expect.poll(async () => Math.round((await map(page).boundingBox())?.height ?? 0)).toBe(Math.round(768 - bar));
+    await expect
+      .poll(async () => Math.round((await map(page).boundingBox())?.height ?? 0))
+      .toBe(Math.round(768 - bar));
     expect((await map(page).boundingBox())!.width).toBe(1024);
     await expectTilesOf(page, 6);
     await screenshot(page, 'all-restaurants-tablet-sideways');

@@ -12,12 +12,15 @@ import {
   nextVersion,
 } from './db-query';
 import { DbParser } from './db-parser/db-parser';
-import { Endpoint } from './endpoint';
+import { Endpoint, LIST_WORKER } from './endpoint';
+import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
+import { WineYears } from '../ui/utils/wine-years';
 
 export type { Condition, FieldOperators, FieldTest, SortFn } from './db-query';
+export { listNodes } from './list-loader';
 
 /** Nodes are converted and inserted this many at a time. */
 export const chunkSize = 100;
@@ -81,14 +84,6 @@ export class Database {
   }
 }
 
-/** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
-export function listNodes(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  const nodes = (data as { nodes?: unknown } | null)?.nodes;
-  if (Array.isArray(nodes)) return nodes;
-  throw new TypeError('list answer is neither an array nor an object with nodes');
-}
-
 /** Parses a stored database text; throws on anything that is not one. */
 export function parseStoredDatabase(text: string): GuideRecord[] {
   const parsed = JSON.parse(text) as { records?: unknown } | null;
@@ -120,6 +115,8 @@ export class DbService {
   private readonly persistence = inject(DB_PERSISTENCE);
   private readonly progress = inject(DownloadProgress);
   private readonly log = inject(Log);
+  private readonly wineYears = inject(WineYears);
+  private readonly listWorkers = inject(LIST_WORKER) !== null;
 
   /** Instance registry, in order of creation; each entry completes once loaded. */
   private readonly registry = new Map<string, Promise<Database>>();
@@ -174,9 +171,20 @@ export class DbService {
     let db: Database | null = null;
     let ok = false;
     try {
-      const answer = await this.endpoint.fetch(this.endpoint.listFile(dbName, year));
       const fresh = new Collection<GuideRecord>(name);
-      await this.convertInto(dbName, fresh, listNodes(answer.data), true);
+      const file = this.endpoint.listFile(dbName, year);
+      // Off the page where a worker can run; the records arrive converted, a chunk a message.
+      const inWorker =
+        this.listWorkers &&
+        (await this.endpoint.fetchListInWorker(file, dbName, (records, years) => {
+          for (const y of years) this.wineYears.addWineYear(y);
+          internStrings(records);
+          fresh.insert(records);
+        }));
+      if (inWorker === false) {
+        const answer = await this.endpoint.fetch(file);
+        await this.convertInto(dbName, fresh, listNodes(answer.data), true);
+      }
       // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
       db = await this.getDb(name, false);
       db.replace(fresh);

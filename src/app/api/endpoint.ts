@@ -3,7 +3,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
+import { type ListMessage, type ListOutcome, ListReceiver, type ListRequest } from './list-loader';
 import { DownloadProgress } from './progress';
+import type { GuideRecord } from './records';
 import { Storage } from './storage';
 
 export const requestTimeoutMs = 8000;
@@ -13,6 +15,18 @@ export const offlineFailureMs = 1000;
 export const HTTP_FETCH = new InjectionToken<typeof fetch>('HTTP_FETCH', {
   providedIn: 'root',
   factory: () => globalThis.fetch.bind(globalThis),
+});
+
+/**
+ * Starts a list worker, or null where workers are unavailable (unit tests, old web views):
+ * list files are then loaded on the page.
+ */
+export const LIST_WORKER = new InjectionToken<(() => Worker) | null>('LIST_WORKER', {
+  providedIn: 'root',
+  factory: () =>
+    typeof Worker === 'undefined'
+      ? null
+      : () => new Worker(new URL('./list-loader.worker', import.meta.url), { type: 'module' }),
 });
 
 export interface EndpointSuccess<T = unknown> {
@@ -58,6 +72,7 @@ export class Endpoint {
   private readonly base64 = inject(Base64);
   private readonly http = inject(HTTP_FETCH);
   private readonly progress = inject(DownloadProgress);
+  private readonly listWorker = inject(LIST_WORKER);
 
   /** The endpoint's name; only the splash endpoint has one. */
   name?: string;
@@ -89,6 +104,78 @@ export class Endpoint {
   /** The list file of a record type and guide year (two slashes before "list" by design). */
   listFile(type: string, year: string | number): string {
     return `/list/page_api_list_${type}_${year}.json`;
+  }
+
+  /**
+   * Loads list file `jsonFile` in a worker, which also converts its nodes with conversion
+   * `converter`; the records arrive at `onRecords` in list order, a chunk at a time, with
+   * the vintages the conversion met. Resolves with the number of records once all arrived,
+   * or false when no worker could run (nothing was sent: load the list on the page).
+   * Fails like `fetch` (offline, status, time-out, network, parse) with an
+   * EndpointFailure, or with the conversion's error.
+   */
+  async fetchListInWorker(
+    jsonFile: string,
+    converter: string,
+    onRecords: (records: GuideRecord[], wineYears: unknown[]) => void,
+  ): Promise<number | false> {
+    if (!this.listWorker) return false;
+    const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
+    const config = { method: 'GET' as const, url: redactUrl(url) };
+    if (!(await this.connection.hasConnection())) {
+      await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
+      throw new EndpointFailure('use-local-storage', 0, config);
+    }
+    let worker: Worker;
+    try {
+      worker = this.listWorker();
+    } catch {
+      return false;
+    }
+    this.progress.requestStarted();
+    const receiver = new ListReceiver({
+      requestEnded: () => this.progress.requestEnded(),
+      records: onRecords,
+    });
+    // A worker whose script never arrives counts as none; once running, it keeps the time-out.
+    const started = setTimeout(() => receiver.lost(), requestTimeoutMs);
+    worker.onmessage = (event: MessageEvent<ListMessage>) => {
+      if (event.data.kind === 'accepted') clearTimeout(started);
+      receiver.message(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      receiver.lost();
+    };
+    worker.onmessageerror = () => receiver.lost();
+    const request: ListRequest = {
+      url,
+      authorization: this.authorization(),
+      timeoutMs: requestTimeoutMs,
+      converter,
+      publicFilesUrl: this.config.publicFilesUrl,
+    };
+    let outcome: ListOutcome;
+    try {
+      worker.postMessage(request);
+      outcome = await receiver.outcome;
+    } catch {
+      receiver.lost();
+      outcome = await receiver.outcome;
+    } finally {
+      clearTimeout(started);
+      worker.terminate();
+    }
+    switch (outcome.kind) {
+      case 'done':
+        return outcome.count;
+      case 'unavailable':
+        return false;
+      case 'failure':
+        throw new EndpointFailure(outcome.reason, outcome.status, config, outcome.data);
+      case 'error':
+        throw outcome.error;
+    }
   }
 
   async query<T = unknown>(url: string): Promise<EndpointSuccess<T>> {

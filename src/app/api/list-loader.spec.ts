@@ -1,0 +1,365 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeNetwork, fakeProviders, memoryLog, testDeployment } from '../../testing/fakes';
+import { WineYears } from '../ui/utils/wine-years';
+import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { ConversionError, type ParserContext } from './db-parser/fields';
+import { wein } from './db-parser/wine';
+import { DbService } from './db-service';
+import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
+import { type ListMessage, ListReceiver, type ListRequest, loadList } from './list-loader';
+import { DownloadProgress } from './progress';
+import type { GuideRecord } from './records';
+
+const wineNode = (i: number, vintage = String(2000 + (i % 20))) => ({
+  node: {
+    title: `Wein ${i}`,
+    BeitragsID: String(9000 + i),
+    field_wein_jahrgang: vintage,
+    field_wein_weingut: '700',
+    field_wein_farbe: 'Weiß',
+    field_wein_weinbewertung100: '90',
+  },
+});
+
+/** An HTTP client answering with `answer`, honouring aborts, remembering what was sent. */
+function fakeHttp(answer: () => Response | Promise<Response>) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const fetchFn = ((url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+      Promise.resolve(answer()).then(resolve, reject);
+    });
+  }) as unknown as typeof fetch;
+  return { sent, fetchFn };
+}
+
+const request = (fields: Partial<ListRequest> = {}): ListRequest => ({
+  url: 'https://content.example.test/list/page_api_list_wein_2017.json?t=1',
+  authorization: 'Basic abc',
+  timeoutMs: 8000,
+  converter: 'wein',
+  publicFilesUrl: 'https://files.example.test/',
+  ...fields,
+});
+
+/** Runs the worker body and feeds its messages, copied as a worker would, to a receiver. */
+async function loadThroughReceiver(
+  answer: () => Response | Promise<Response>,
+  fields: Partial<ListRequest> = {},
+) {
+  const http = fakeHttp(answer);
+  const events: string[] = [];
+  const chunks: GuideRecord[][] = [];
+  const years: unknown[] = [];
+  const receiver = new ListReceiver({
+    requestEnded: () => events.push('requestEnded'),
+    records: (records, wineYears) => {
+      events.push(`records ${records.length}`);
+      chunks.push(records);
+      years.push(...wineYears);
+    },
+  });
+  const run = loadList(request(fields), (m) => receiver.message(structuredClone(m)), http.fetchFn);
+  return { run, receiver, events, chunks, years, sent: http.sent };
+}
+
+describe('list worker body and reassembly', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('delivers the records the page conversion makes, in order, in chunks, with the vintages', async () => {
+    const nodes = Array.from({ length: 1203 }, (_, i) => wineNode(i));
+    const t = await loadThroughReceiver(() => Response.json({ nodes }));
+    await t.run;
+    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 1203 });
+    expect(t.events).toEqual(['requestEnded', 'records 500', 'records 500', 'records 203']);
+
+    const pageYears: unknown[] = [];
+    const ctx: ParserContext = {
+      publicFilesUrl: 'https://files.example.test/',
+      addWineYear: (v) => pageYears.push(v),
+    };
+    expect(t.chunks.flat()).toEqual(nodes.map((n) => wein(n, ctx)));
+    expect(t.years).toEqual(pageYears);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]!.url).toBe(request().url);
+    expect(t.sent[0]!.init).toMatchObject({
+      method: 'GET',
+      headers: { Authorization: 'Basic abc', Accept: 'application/json' },
+    });
+  });
+
+  it('completes an empty data set', async () => {
+    const t = await loadThroughReceiver(() => Response.json([]));
+    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 0 });
+    expect(t.events).toEqual(['requestEnded']);
+  });
+
+  it.each([
+    [
+      'a 200 page that is not JSON',
+      () => new Response('<html>Wartung</html>'),
+      'parse',
+      200,
+      undefined,
+    ],
+    ['an empty body', () => new Response(''), 'parse', 200, undefined],
+    [
+      'an error status with JSON',
+      () => Response.json({ e: 1 }, { status: 500 }),
+      'status',
+      500,
+      { e: 1 },
+    ],
+    [
+      'an error status with text',
+      () => new Response('oops', { status: 502 }),
+      'status',
+      502,
+      'oops',
+    ],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'network',
+      0,
+      undefined,
+    ],
+  ])('fails on %s like the endpoint', async (_case, answer, reason, status, data) => {
+    const t = await loadThroughReceiver(answer);
+    expect(await t.receiver.outcome).toEqual({ kind: 'failure', reason, status, data });
+    expect(t.events).toEqual(['requestEnded']);
+  });
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers();
+    const t = await loadThroughReceiver(() => new Promise<Response>(() => undefined));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(t.receiver.isSettled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await t.receiver.outcome).toEqual({
+      kind: 'failure',
+      reason: 'timeout',
+      status: -1,
+      data: undefined,
+    });
+  });
+
+  it.each([
+    ['a node that cannot be converted', [wineNode(1), { nothing: 1 }], ConversionError],
+    ['an answer without nodes', { items: [] }, TypeError],
+  ])('fails the data set on %s with the conversion error', async (_case, body, type) => {
+    const t = await loadThroughReceiver(() => Response.json(body), { chunkRecords: 1 });
+    const outcome = await t.receiver.outcome;
+    expect(outcome.kind).toBe('error');
+    const error = (outcome as { error: Error }).error;
+    expect(error).toBeInstanceOf(type);
+    expect(error.message).not.toContain('Basic');
+    expect(t.events.filter((e) => e === 'requestEnded')).toHaveLength(1);
+  });
+
+  const accepted: ListMessage = { kind: 'accepted' };
+  const received: ListMessage = { kind: 'received', nodes: 2 };
+  const records: ListMessage = {
+    kind: 'records',
+    records: [{ _id: 1 } as GuideRecord],
+    wineYears: [],
+  };
+  it.each<[string, ListMessage[], boolean, string]>([
+    ['the worker never starts', [], true, 'unavailable'],
+    ['the worker dies during the request', [accepted], true, 'failure'],
+    ['the worker dies during the conversion', [accepted, received, records], true, 'error'],
+    [
+      'records go missing',
+      [accepted, received, records, { kind: 'done', count: 2 }],
+      false,
+      'error',
+    ],
+    ['records come before the answer', [accepted, records], false, 'error'],
+  ])('settles once and ends the request once when %s', async (_case, messages, lose, kind) => {
+    let ended = 0;
+    const receiver = new ListReceiver({ requestEnded: () => ended++, records: () => undefined });
+    for (const m of messages) receiver.message(m);
+    if (lose) receiver.lost();
+    receiver.lost();
+    receiver.message({ kind: 'done', count: 1 });
+    expect((await receiver.outcome).kind).toBe(kind);
+    expect(ended).toBe(1);
+  });
+});
+
+/** A stand-in for the list worker: runs the worker body in this thread, messages copied. */
+class FakeWorker {
+  onmessage: ((event: { data: ListMessage }) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  received: ListRequest[] = [];
+
+  constructor(
+    private readonly http: typeof fetch,
+    private readonly broken = false,
+  ) {}
+
+  postMessage(req: ListRequest): void {
+    this.received.push(structuredClone(req));
+    if (this.broken) {
+      setTimeout(() => this.onerror?.({ preventDefault: () => undefined }));
+      return;
+    }
+    void loadList(
+      structuredClone(req),
+      (m) => {
+        const copy = structuredClone(m);
+        setTimeout(() => !this.terminated && this.onmessage?.({ data: copy }));
+      },
+      this.http,
+    );
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function setup(
+  answer: () => Response | Promise<Response>,
+  worker: 'ok' | 'broken' | 'throws' = 'ok',
+) {
+  const pageHttp = fakeHttp(answer);
+  const workerHttp = fakeHttp(answer);
+  const network = new FakeNetwork();
+  const workers: FakeWorker[] = [];
+  const persistence = new MemoryDbPersistence();
+  const { log, lines } = memoryLog();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeProviders({ fetch: pageHttp.fetchFn, network, log }),
+      { provide: DB_PERSISTENCE, useValue: persistence },
+      {
+        provide: LIST_WORKER,
+        useValue: () => {
+          if (worker === 'throws') throw new DOMException('blocked', 'SecurityError');
+          const w = new FakeWorker(workerHttp.fetchFn, worker === 'broken');
+          workers.push(w);
+          return w as unknown as Worker;
+        },
+      },
+    ],
+  });
+  return {
+    endpoint: TestBed.inject(Endpoint),
+    db: TestBed.inject(DbService),
+    progress: TestBed.inject(DownloadProgress),
+    wineYears: TestBed.inject(WineYears),
+    network,
+    workers,
+    persistence,
+    lines,
+    pageSent: pageHttp.sent,
+    workerSent: workerHttp.sent,
+  };
+}
+
+const wineFile = '/list/page_api_list_wein_2017.json';
+const expectedAuth = `Basic ${btoa(`${testDeployment.basicAuthUsername}:${testDeployment.basicAuthPassword}`)}`;
+
+describe('Endpoint.fetchListInWorker', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads through the worker with the endpoint address and credentials, counting the request', async () => {
+    const t = setup(() => Response.json([wineNode(1), wineNode(2)]));
+    const got: GuideRecord[] = [];
+    const done = t.endpoint.fetchListInWorker(wineFile, 'wein', (r) => got.push(...r));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.progress.inFlight()).toBe(1);
+    await expect(done).resolves.toBe(2);
+    expect(got.map((r) => r._id)).toEqual(['9001', '9002']);
+    expect(t.progress.inFlight()).toBe(0);
+    expect(t.workers[0]!.terminated).toBe(true);
+    const sent = t.workerSent[0]!;
+    expect(sent.url).toMatch(new RegExp(`${wineFile.replaceAll('/', '\\/')}\\?t=\\d+$`));
+    expect((sent.init.headers as Record<string, string>)['Authorization']).toBe(expectedAuth);
+    expect(t.pageSent).toEqual([]);
+  });
+
+  it('fails after 1000 ms while offline without starting a worker', async () => {
+    vi.useFakeTimers();
+    const t = setup(() => Response.json([]));
+    t.network.type = 'none';
+    let failure: unknown;
+    const done = t.endpoint
+      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .catch((e) => (failure = e));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(failure).toBeInstanceOf(EndpointFailure);
+    expect((failure as EndpointFailure).message).toBe('use-local-storage');
+    expect(t.workers).toEqual([]);
+  });
+
+  it('rejects with the endpoint failure of the answer, credentials left out', async () => {
+    const t = setup(() => new Response('oops', { status: 503 }));
+    const failure = (await t.endpoint
+      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .catch((e: unknown) => e)) as EndpointFailure;
+    expect(failure).toBeInstanceOf(EndpointFailure);
+    expect(failure).toMatchObject({ reason: 'status', status: 503, data: 'oops' });
+    expect(failure.config.method).toBe('GET');
+    expect(JSON.stringify(failure.config)).not.toContain(testDeployment.basicAuthPassword);
+    expect(t.progress.inFlight()).toBe(0);
+  });
+
+  it.each(['broken', 'throws'] as const)(
+    'answers false when the worker %s, having sent nothing',
+    async (kind) => {
+      const t = setup(() => Response.json([]), kind);
+      await expect(t.endpoint.fetchListInWorker(wineFile, 'wein', () => undefined)).resolves.toBe(
+        false,
+      );
+      expect(t.workerSent).toEqual([]);
+      expect(t.progress.inFlight()).toBe(0);
+    },
+  );
+});
+
+describe('DbService.initialize through the list worker', () => {
+  it('swaps in the whole data set and reports its vintages', async () => {
+    const t = setup(() => Response.json({ nodes: [wineNode(1, '2011'), wineNode(2, '2013')] }));
+    const seen = vi.spyOn(t.wineYears, 'addWineYear');
+    await t.db.initialize('wein', 2017);
+    const { docs } = await t.db.find('wein2017', []);
+    expect(docs.map((d) => d._id)).toEqual(['9001', '9002']);
+    expect(seen.mock.calls.map(([y]) => y)).toEqual(['2011', '2013']);
+    expect(t.db.searchIndex()['wein2017']).toBe(true);
+    expect(t.pageSent).toEqual([]);
+  });
+
+  it('keeps the stored records when a node cannot be converted', async () => {
+    const t = setup(() => Response.json([wineNode(1), { nothing: 1 }]));
+    await t.persistence.write(
+      'wein2017',
+      JSON.stringify({ name: 'wein2017', records: [{ _id: 'old' }] }),
+    );
+    await expect(t.db.initialize('wein', 2017)).rejects.toThrow('wein2017 not loaded');
+    const { docs } = await t.db.find('wein2017', []);
+    expect(docs.map((d) => d._id)).toEqual(['old']);
+    expect(
+      t.lines.some((l) => l.level === 'error' && l.text.includes('list element without node')),
+    ).toBe(true);
+  });
+
+  it('loads on the page when no worker can run', async () => {
+    const t = setup(() => Response.json([wineNode(1)]), 'broken');
+    await t.db.initialize('wein', 2017);
+    expect((await t.db.find('wein2017', [])).docs.map((d) => d._id)).toEqual(['9001']);
+    expect(t.pageSent).toHaveLength(1);
+    expect(t.workerSent).toEqual([]);
+  });
+});
