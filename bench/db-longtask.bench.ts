@@ -1,6 +1,8 @@
 // The longest main-thread task in Chromium while the wine edition downloads every year
 // from the stand-in, and while its deferred save writes the databases; against the
-// baseline of JSON.parse of the largest list file in the same page.
+// baseline of JSON.parse of the largest list file in the same page, and against the same
+// download with the list worker's script blocked (lists loaded on the page, as before).
+// BENCH_APP_DIST=<folder of a wine-edition build> skips the build.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
@@ -9,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import type { Bench } from './report.ts';
 
@@ -41,6 +43,11 @@ function freePort(): Promise<number> {
 
 /** A production build of the wine edition in a folder of its own (the shared dist/ is left alone). */
 async function buildApp(): Promise<string> {
+  const prebuilt = process.env['BENCH_APP_DIST'];
+  if (prebuilt)
+    return existsSync(join(prebuilt, 'browser', 'index.html'))
+      ? join(prebuilt, 'browser')
+      : prebuilt;
   const out = await mkdtemp(join(tmpdir(), 'bench-app-'));
   execFileSync(
     process.execPath,
@@ -75,6 +82,80 @@ async function startStandin(port: number, app: string): Promise<ChildProcess> {
   return child;
 }
 
+interface Measured {
+  downloaded: number;
+  during: { start: number; duration: number }[];
+  saving: { start: number; duration: number }[];
+  parseMs: number;
+  /** Worker scripts the page received (0 when blocked). */
+  workerScripts: number;
+}
+
+/** One start of the app in a fresh context; with `pageOnly`, the list worker cannot load. */
+async function measure(browser: Browser, port: number, pageOnly: boolean): Promise<Measured> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  // No start-screen ad: its creatives are not what is measured.
+  await context.addCookies([
+    { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
+  ]);
+  const page = await context.newPage();
+  if (pageOnly) await page.route(/\/worker-[^/]*\.js$/, (route) => route.abort('failed'));
+  await page.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  let listFiles = 0;
+  let workerScripts = 0;
+  page.on('response', (r) => {
+    if (/\/worker-[^/]*\.js$/.test(r.url())) workerScripts++;
+    if (r.url().includes('page_api_list_')) listFiles++;
+  });
+  await page.goto(`http://vinodex.localhost:${port}/`);
+  await page.locator('app-progress-panel').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.locator('app-progress-panel').waitFor({ state: 'detached', timeout: 300_000 });
+  const loadedAt = await page.evaluate(() => performance.now());
+  // The deferred save runs 10 s after the last year.
+  await page.waitForTimeout(14_000);
+  const tasks = await page.evaluate(
+    () =>
+      (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] })
+        .benchLongTasks,
+  );
+  const downloaded = listFiles;
+  const during = tasks.filter((t) => t.start <= loadedAt);
+  const saving = tasks.filter((t) => t.start > loadedAt);
+
+  const parseMs = await page.evaluate(async () => {
+    const settings = (await (await fetch('/deployment.json')).json()) as Record<string, string>;
+    const text = await (
+      await fetch(
+        `${settings['baseUrl']}${settings['jsonApiUrl']}/list/page_api_list_wein_2017.json`,
+        {
+          headers: {
+            Authorization: `Basic ${btoa(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`)}`,
+          },
+        },
+      )
+    ).text();
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      JSON.parse(text);
+      runs.push(performance.now() - t);
+    }
+    return Math.min(...runs);
+  });
+
+  await context.close();
+  return { downloaded, during, saving, parseMs, workerScripts };
+}
+
 export const run: Bench = async (report) => {
   const app = await buildApp();
   const port = await freePort();
@@ -91,62 +172,23 @@ export const run: Bench = async (report) => {
     ],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    // No start-screen ad: its creatives are not what is measured.
-    await context.addCookies([
-      { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
-    ]);
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    let listFiles = 0;
-    page.on('response', (r) => {
-      if (r.url().includes('page_api_list_')) listFiles++;
-    });
-    await page.goto(`http://vinodex.localhost:${port}/`);
-    await page.locator('app-progress-panel').waitFor({ state: 'attached', timeout: 60_000 });
-    await page.locator('app-progress-panel').waitFor({ state: 'detached', timeout: 300_000 });
-    const loadedAt = await page.evaluate(() => performance.now());
-    // The deferred save runs 10 s after the last year.
-    await page.waitForTimeout(14_000);
-    const tasks = await page.evaluate(
-      () =>
-        (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] })
-          .benchLongTasks,
+    // The page-only start first: it is the figure the worker is measured against.
+    const before = await measure(browser, port, true);
+    const { downloaded, during, saving, parseMs, workerScripts } = await measure(
+      browser,
+      port,
+      false,
     );
-    const downloaded = listFiles;
-    const during = tasks.filter((t) => t.start <= loadedAt);
-    const saving = tasks.filter((t) => t.start > loadedAt);
-
-    const parseMs = await page.evaluate(async () => {
-      const settings = (await (await fetch('/deployment.json')).json()) as Record<string, string>;
-      const text = await (
-        await fetch(
-          `${settings['baseUrl']}${settings['jsonApiUrl']}/list/page_api_list_wein_2017.json`,
-          {
-            headers: {
-              Authorization: `Basic ${btoa(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`)}`,
-            },
-          },
-        )
-      ).text();
-      const runs: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const t = performance.now();
-        JSON.parse(text);
-        runs.push(performance.now() - t);
-      }
-      return Math.min(...runs);
+    report.add({
+      name: 'browser: list worker scripts loaded',
+      value: workerScripts,
+      unit: 'files',
     });
-
+    report.add({
+      name: 'browser: list worker scripts loaded, lists loaded on the page',
+      value: before.workerScripts,
+      unit: 'files',
+    });
     const longest = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration));
     report.add({ name: 'browser: list files downloaded', value: downloaded, unit: 'files' });
     report.add({
@@ -170,6 +212,28 @@ export const run: Bench = async (report) => {
       name: 'browser: tasks over 50 ms while downloading',
       value: during.length,
       unit: 'tasks',
+    });
+    report.add({
+      name: 'browser: longest main-thread task while all years download, lists loaded on the page',
+      value: longest(before.during),
+      unit: 'ms',
+    });
+    report.add({
+      name: 'browser: tasks over 50 ms while downloading, lists loaded on the page',
+      value: before.during.length,
+      unit: 'tasks',
+    });
+    report.add({
+      name: 'browser: longest task while downloading, ratio to lists loaded on the page',
+      value: longest(during) / Math.max(1, longest(before.during)),
+      unit: '×',
+      baseline:
+        'browser: longest main-thread task while all years download, lists loaded on the page',
+    });
+    report.add({
+      name: 'browser: list files downloaded, lists loaded on the page',
+      value: before.downloaded,
+      unit: 'files',
     });
     report.add({
       name: 'browser: longest main-thread task during the deferred save',
