@@ -2,6 +2,8 @@
 // from the stand-in, and while its deferred save writes the databases; against the
 // baseline of JSON.parse of the largest list file in the same page, and against the same
 // download with the list worker's script blocked (lists loaded on the page, as before).
+// Tasks from the first list request on are the download's own; those before are the start-up.
+// The long-task API reports only tasks over 50 ms: 0 ms means none was longer.
 // BENCH_APP_DIST=<folder of a wine-edition build> skips the build.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -85,6 +87,8 @@ async function startStandin(port: number, app: string): Promise<ChildProcess> {
 interface Measured {
   downloaded: number;
   during: { start: number; duration: number }[];
+  /** Of `during`, the tasks after the first list request (start-up excluded). */
+  downloading: { start: number; duration: number }[];
   saving: { start: number; duration: number }[];
   parseMs: number;
   /** Worker scripts the page received (0 when blocked). */
@@ -127,6 +131,15 @@ async function measure(browser: Browser, port: number, pageOnly: boolean): Promi
       (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] })
         .benchLongTasks,
   );
+  // Start of the list downloads in page time: the first list file or list worker requested.
+  const downloadsFrom = await page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /page_api_list_|\/worker-[^/]*\.js/.test(e.name))
+        .map((e) => e.startTime),
+    ),
+  );
   const downloaded = listFiles;
   const during = tasks.filter((t) => t.start <= loadedAt);
   const saving = tasks.filter((t) => t.start > loadedAt);
@@ -153,7 +166,8 @@ async function measure(browser: Browser, port: number, pageOnly: boolean): Promi
   });
 
   await context.close();
-  return { downloaded, during, saving, parseMs, workerScripts };
+  const downloading = during.filter((t) => t.start + t.duration > downloadsFrom);
+  return { downloaded, during, downloading, saving, parseMs, workerScripts };
 }
 
 export const run: Bench = async (report) => {
@@ -174,7 +188,7 @@ export const run: Bench = async (report) => {
   try {
     // The page-only start first: it is the figure the worker is measured against.
     const before = await measure(browser, port, true);
-    const { downloaded, during, saving, parseMs, workerScripts } = await measure(
+    const { downloaded, during, downloading, saving, parseMs, workerScripts } = await measure(
       browser,
       port,
       false,
@@ -214,6 +228,27 @@ export const run: Bench = async (report) => {
       unit: 'tasks',
     });
     report.add({
+      name: 'browser: longest main-thread task from the first list request until loaded',
+      value: longest(downloading),
+      unit: 'ms',
+      target: '≤ 50 ms',
+    });
+    report.add({
+      name: 'browser: tasks over 50 ms from the first list request until loaded',
+      value: downloading.length,
+      unit: 'tasks',
+    });
+    report.add({
+      name: 'browser: longest main-thread task from the first list request until loaded, lists loaded on the page',
+      value: longest(before.downloading),
+      unit: 'ms',
+    });
+    report.add({
+      name: 'browser: tasks over 50 ms from the first list request until loaded, lists loaded on the page',
+      value: before.downloading.length,
+      unit: 'tasks',
+    });
+    report.add({
       name: 'browser: longest main-thread task while all years download, lists loaded on the page',
       value: longest(before.during),
       unit: 'ms',
@@ -224,11 +259,11 @@ export const run: Bench = async (report) => {
       unit: 'tasks',
     });
     report.add({
-      name: 'browser: longest task while downloading, ratio to lists loaded on the page',
-      value: longest(during) / Math.max(1, longest(before.during)),
+      name: 'browser: longest task from the first list request, ratio to lists loaded on the page',
+      value: longest(downloading) / Math.max(1, longest(before.downloading)),
       unit: '×',
       baseline:
-        'browser: longest main-thread task while all years download, lists loaded on the page',
+        'browser: longest main-thread task from the first list request until loaded, lists loaded on the page',
     });
     report.add({
       name: 'browser: list files downloaded, lists loaded on the page',

@@ -116,7 +116,7 @@ export class DbService {
   private readonly progress = inject(DownloadProgress);
   private readonly log = inject(Log);
   private readonly wineYears = inject(WineYears);
-  private readonly listWorkers = inject(LIST_WORKER) !== null;
+  private readonly listWorkers = !!inject(LIST_WORKER, { optional: true });
 
   /** Instance registry, in order of creation; each entry completes once loaded. */
   private readonly registry = new Map<string, Promise<Database>>();

@@ -72,7 +72,8 @@ export class Endpoint {
   private readonly base64 = inject(Base64);
   private readonly http = inject(HTTP_FETCH);
   private readonly progress = inject(DownloadProgress);
-  private readonly listWorker = inject(LIST_WORKER);
+  // Optional: injectors without the root scope (the Node benchmarks) load lists on the page.
+  private readonly listWorker = inject(LIST_WORKER, { optional: true }) ?? null;
 
   /** The endpoint's name; only the splash endpoint has one. */
   name?: string;

@@ -181,53 +181,64 @@ function fullRating(node: RawNode) {
   };
 }
 
-export function restaurantPremium(data: unknown, ctx: ParserContext): RestaurantFullRecord {
-  const b = memberNode(data, 'beitrag');
-  const paket = optionalNode(data, 'paket');
-  const record: RestaurantFullRecord = {
+/** The fields a full restaurant and a full hotel open with. */
+function fullHead<T extends 'restaurant' | 'hotel'>(b: RawNode, bvType: T) {
+  return {
     _id: fullId(b),
-    bvType: 'restaurant',
+    bvType,
     beitragsId: b['vid'] as string,
     title: title(b),
     body: trimmed(full(b, 'body')),
     host: full(b, 'field_adr_gastgeber'),
     creditCards: creditCards(b),
     address: fullAddress(b),
+  };
+}
+
+/** The contact fields of a full restaurant or hotel. */
+function fullContact(b: RawNode) {
+  return {
+    email: full(b, 'field_app_mail', 'email'),
+    phone: tested(b, 'field_app_tel_wahl'),
+    fax: fax(b),
+    url: tested(b, 'field_app_url', 'url'),
+  };
+}
+
+/**
+ * A full restaurant or hotel from its detail node: the type's fields from `beitrag`, whether
+ * a package came with it, and what the package adds.
+ */
+function premium<R extends RestaurantFullRecord | HotelFullRecord>(
+  data: unknown,
+  ctx: ParserContext,
+  fields: (b: RawNode) => Omit<R, 'hasAdditionalContent'>,
+): R {
+  const b = memberNode(data, 'beitrag');
+  const paket = optionalNode(data, 'paket');
+  const record = { ...fields(b), hasAdditionalContent: paket !== null } as R;
+  return paket ? { ...record, ...additionalContent(paket, ctx) } : record;
+}
+
+export function restaurantPremium(data: unknown, ctx: ParserContext): RestaurantFullRecord {
+  return premium<RestaurantFullRecord>(data, ctx, (b) => ({
+    ...fullHead(b, 'restaurant'),
     closingTime: full(b, 'field_adr_geschlossen'),
     price: {
       max: full(b, 'field_app_carte_preis_max'),
       min: full(b, 'field_app_carte_preis_min'),
     },
     rating: fullRating(b),
-    email: full(b, 'field_app_mail', 'email'),
-    phone: tested(b, 'field_app_tel_wahl'),
-    fax: fax(b),
-    url: tested(b, 'field_app_url', 'url'),
+    ...fullContact(b),
     kitchen: { chef: full(b, 'field_koch'), sommelier: full(b, 'field_sommelier') },
-    hasAdditionalContent: paket !== null,
-  };
-  return paket ? { ...record, ...additionalContent(paket, ctx) } : record;
+  }));
 }
 
 export function hotelPremium(data: unknown, ctx: ParserContext): HotelFullRecord {
-  const b = memberNode(data, 'beitrag');
-  const paket = optionalNode(data, 'paket');
-  const record: HotelFullRecord = {
-    _id: fullId(b),
-    bvType: 'hotel',
-    beitragsId: b['vid'] as string,
-    title: title(b),
-    body: trimmed(full(b, 'body')),
-    host: full(b, 'field_adr_gastgeber'),
-    creditCards: creditCards(b),
-    address: fullAddress(b),
+  return premium<HotelFullRecord>(data, ctx, (b) => ({
+    ...fullHead(b, 'hotel'),
     countRooms: full(b, 'field_h_zimmerzahl'),
     priceDz: { max: full(b, 'field_h_preis_dz_max'), min: full(b, 'field_h_preis_dz_min') },
-    email: full(b, 'field_app_mail', 'email'),
-    phone: tested(b, 'field_app_tel_wahl'),
-    fax: fax(b),
-    url: tested(b, 'field_app_url', 'url'),
-    hasAdditionalContent: paket !== null,
-  };
-  return paket ? { ...record, ...additionalContent(paket, ctx) } : record;
+    ...fullContact(b),
+  }));
 }
