@@ -182,7 +182,13 @@ function fullRating(node: RawNode) {
 }
 
 /** The fields a full restaurant and a full hotel open with. */
-function fullHead<T extends 'restaurant' | 'hotel'>(b: RawNode, bvType: T) {
+function fullHead<T extends 'restaurant' | 'hotel'>(
+  b: RawNode,
+  bvType: T,
+): Pick<
+  RestaurantFullRecord,
+  '_id' | 'beitragsId' | 'title' | 'body' | 'host' | 'creditCards' | 'address'
+> & { bvType: T } {
   return {
     _id: fullId(b),
     bvType,

@@ -1,7 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+
+import { Carousel } from '../../shared/carousel/carousel';
+import { ContactBox } from '../../shared/contact-box/contact-box';
+import { HtmlToPlaintextPipe } from '../../shared/filters/filters';
+import { RatingIcon } from '../../shared/rating/rating';
+import { ReviewText } from '../../shared/review-text/review-text';
+import { Swipe } from '../../shared/swipe/swipe';
 
 /** The foot of a detail page: the edition's logo and, with a browsing list, the swipe hint. */
 @Component({
@@ -106,3 +120,78 @@ export class DetailMissing {
     void this.nav.navigateRoot('/');
   }
 }
+
+/** The link to the opening times and further infos, and the call button (off without a number). */
+@Component({
+  selector: 'app-detail-actions',
+  imports: [IonButton, IonIcon],
+  template: `
+    <button type="button" class="infos-link" (click)="openInfos.emit()">
+      Öffnungszeiten und weitere Infos
+      <ion-icon name="add" aria-hidden="true" />
+    </button>
+    <ion-button class="call-button" expand="block" [disabled]="!phone()" (click)="call.emit()">
+      <ion-icon slot="start" name="call" aria-hidden="true" />
+      Anrufen
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+    }
+    .infos-link {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      padding: 4px 0;
+      background: none;
+      border: none;
+      font: inherit;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+      text-align: left;
+
+      ion-icon {
+        font-size: 22px;
+      }
+    }
+    .call-button {
+      margin: 0;
+      height: 46px;
+      --border-radius: 10px;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailActions {
+  readonly phone = input<unknown>();
+  readonly openInfos = output();
+  readonly call = output();
+}
+
+/** What both editions' detail templates use. */
+export const detailImports = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonSpinner,
+  Carousel,
+  ContactBox,
+  DetailActions,
+  DetailFoot,
+  DetailMissing,
+  HtmlToPlaintextPipe,
+  RatingIcon,
+  ReviewText,
+  Swipe,
+];

@@ -23,9 +23,9 @@ import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { BrowsingList } from '../../shared/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
+import { loadEntry } from '../../shared/entry-load';
 import {
   basicImages,
-  contentType,
   copyRecord,
   galleryImages,
   mergeFull,
@@ -38,8 +38,8 @@ export type DetailState = 'loading' | 'shown' | 'missing';
 /**
  * What both editions' detail pages share: the route, the page's own copy of the record,
  * the history entry and favourite flag, the full-content loading, the carousel's picture
- * list, the neighbour swipe and the links. Each edition's page adds its template and
- * what its full content brings beyond the merge (`afterFullContent`).
+ * list, the neighbour swipe and the links. Each edition's page adds its template, its
+ * titles and what its full content brings beyond the merge (`afterFullContent`).
  */
 @Directive()
 export abstract class ItemDetailsPage implements OnInit {
@@ -65,6 +65,9 @@ export abstract class ItemDetailsPage implements OnInit {
   /** The carousel's pictures; null until loading has ended. */
   readonly images = signal<CarouselImage[] | null>(null);
   readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
+  /** The edition's page title by record type. */
+  protected abstract readonly titles: Readonly<Record<string, string>>;
+  protected readonly title = computed(() => this.titles[this.type()] ?? '');
   /** The swipe and its hint need a browsing list of two or more. */
   readonly canSwipe = computed(() => this.browsing.items().length >= 2);
 
@@ -92,45 +95,44 @@ export abstract class ItemDetailsPage implements OnInit {
   }
 
   /** Runs the loading steps once per page. */
-  protected async load(): Promise<void> {
+  protected load(): Promise<void> {
     const db = this.db();
-    let stored: GuideRecord | null = null;
-    try {
-      stored = await this.dbService.getItemById(db.full, this.id());
-    } catch (error) {
-      this.log.error('ItemDetailsController: record lookup failed', db.full, this.id(), error);
-    }
-    if (!this.alive) return;
-    if (!stored) {
-      this.log.warn('ItemDetailsController: record not found', db.full, this.id());
-      this.state.set('missing');
-      return;
-    }
-    const record = copyRecord(stored);
-    this.storedId = stored._id;
-    this.record.set(record);
-    this.state.set('shown');
-    this.onShown(record);
-    try {
-      this.chronicle.addItem(stored._id, db);
-      this.favourite.set(!!this.favourites.isFavourite(stored._id, db));
-    } catch (error) {
-      this.log.error('ItemDetailsController: favourites or history unavailable', error);
-    }
-
-    const images = basicImages(record);
-    try {
-      const full = await this.api.getNodeContent(db, record.beitragsId, contentType);
-      if (!this.alive) return;
-      this.fullContent.set(full);
-      this.record.update((current) => (current ? mergeFull(current, full) : current));
-      images.push(...galleryImages(full));
-      await this.afterFullContent(full);
-    } catch (error) {
-      if (this.alive) this.log.warn('ItemDetailsController: full content unavailable', error);
-    } finally {
-      if (this.alive) this.images.set(images);
-    }
+    const images: CarouselImage[] = [];
+    return loadEntry(
+      {
+        dbService: this.dbService,
+        api: this.api,
+        log: this.log,
+        name: 'ItemDetailsController',
+        db,
+        id: this.id(),
+        alive: () => this.alive,
+      },
+      {
+        missing: () => this.state.set('missing'),
+        found: (stored) => {
+          const record = copyRecord(stored);
+          this.storedId = stored._id;
+          this.record.set(record);
+          this.state.set('shown');
+          this.onShown(record);
+          try {
+            this.chronicle.addItem(stored._id, db);
+            this.favourite.set(!!this.favourites.isFavourite(stored._id, db));
+          } catch (error) {
+            this.log.error('ItemDetailsController: favourites or history unavailable', error);
+          }
+          images.push(...basicImages(record));
+        },
+        full: async (full) => {
+          this.fullContent.set(full);
+          this.record.update((current) => (current ? mergeFull(current, full) : current));
+          images.push(...galleryImages(full));
+          await this.afterFullContent(full);
+        },
+        settled: () => this.images.set(images),
+      },
+    );
   }
 
   /** The basic record has just been shown. */

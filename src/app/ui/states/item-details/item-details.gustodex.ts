@@ -1,24 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { GuideRecord } from '../../../api/records';
-import { Carousel } from '../../shared/carousel/carousel';
-import { ContactBox } from '../../shared/contact-box/contact-box';
-import { HtmlToPlaintextPipe } from '../../shared/filters/filters';
 import { shortPoints } from '../../shared/item-in-list/item-in-list';
 import { isOpenNow } from '../../shared/open-now/open-now';
-import { RatingIcon } from '../../shared/rating/rating';
-import { ReviewText } from '../../shared/review-text/review-text';
-import { Swipe } from '../../shared/swipe/swipe';
-import { DetailFoot, DetailMissing } from './detail-parts';
+import { detailImports } from './detail-parts';
 import { ItemDetailsPage } from './item-details-page';
 
 const titles: Readonly<Record<string, string>> = { restaurant: 'Restaurant', hotel: 'Hotel' };
@@ -26,31 +11,13 @@ const titles: Readonly<Record<string, string>> = { restaurant: 'Restaurant', hot
 /** Detail page of the restaurant and hotel edition. */
 @Component({
   selector: 'app-item-details',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSpinner,
-    Carousel,
-    ContactBox,
-    DetailFoot,
-    DetailMissing,
-    HtmlToPlaintextPipe,
-    RatingIcon,
-    ReviewText,
-    Swipe,
-  ],
+  imports: detailImports,
   templateUrl: './item-details.gustodex.html',
   styleUrls: ['./item-details.scss', './item-details.gustodex.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemDetailsController extends ItemDetailsPage {
-  protected readonly title = computed(() => titles[this.type()] ?? '');
+  protected readonly titles = titles;
   /** The spoons as first shown: the full restaurant record has none, the picture keeps its value. */
   protected readonly spoons = signal<number | undefined>(undefined);
   protected readonly points = computed(() => {

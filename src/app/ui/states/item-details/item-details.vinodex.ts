@@ -1,23 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { type GuideRecord, dbRef } from '../../../api/records';
-import { Carousel } from '../../shared/carousel/carousel';
-import { ContactBox } from '../../shared/contact-box/contact-box';
-import { HtmlToPlaintextPipe, PricePipe } from '../../shared/filters/filters';
+import { PricePipe } from '../../shared/filters/filters';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
-import { RatingIcon } from '../../shared/rating/rating';
-import { ReviewText } from '../../shared/review-text/review-text';
-import { Swipe } from '../../shared/swipe/swipe';
-import { DetailFoot, DetailMissing } from './detail-parts';
+import { detailImports } from './detail-parts';
 import { contentType } from './detail-content';
 import { ItemDetailsPage } from './item-details-page';
 
@@ -36,27 +22,7 @@ function withUnit(value: unknown, unit: string): string {
 /** Detail page of the wine edition: a wine, a producer or a merchant. */
 @Component({
   selector: 'app-item-details',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSpinner,
-    Carousel,
-    ContactBox,
-    DetailFoot,
-    DetailMissing,
-    HtmlToPlaintextPipe,
-    ItemInList,
-    PricePipe,
-    RatingIcon,
-    ReviewText,
-    Swipe,
-  ],
+  imports: [detailImports, ItemInList, PricePipe],
   templateUrl: './item-details.vinodex.html',
   styleUrl: './item-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,7 +30,7 @@ function withUnit(value: unknown, unit: string): string {
 export class ItemDetailsController extends ItemDetailsPage {
   /** For a wine: the producer's full record once loaded. */
   readonly producer = signal<GuideRecord | null>(null);
-  protected readonly title = computed(() => titles[this.type()] ?? '');
+  protected readonly titles = titles;
   protected readonly alkohol = computed(() => withUnit(this.record()?.alkohol, '%'));
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
   protected readonly contactName = computed(

@@ -1,10 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   type OnInit,
   computed,
-  inject,
   input,
   signal,
 } from '@angular/core';
@@ -18,9 +16,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 
-import { ApiService } from '../../../api/api-service';
-import { DbService } from '../../../api/db-service';
-import { Log } from '../../../api/log';
 import {
   type CreditCard,
   type GuideRecord,
@@ -28,7 +23,8 @@ import {
   type PackagePrices,
   dbRef,
 } from '../../../api/records';
-import { contentType, copyRecord, mergeFull } from '../item-details/detail-content';
+import { entryLoader } from '../../shared/entry-load';
+import { copyRecord, mergeFull } from '../item-details/detail-content';
 
 /** Card codes that have a picture (`images/bezahlung_<code>.png`). */
 const cardPictures = new Set(['ae', 'dc', 'ec', 'mb', 'mc', 'vi']);
@@ -84,10 +80,7 @@ export class ItemInfosController implements OnInit {
   readonly year = input.required<string>();
   readonly id = input.required<string>();
 
-  private readonly dbService = inject(DbService);
-  private readonly api = inject(ApiService);
-  private readonly log = inject(Log);
-  private alive = true;
+  private readonly loadEntry = entryLoader('ItemInfosController');
 
   protected readonly record = signal<GuideRecord | null>(null);
   protected readonly fullContent = signal<GuideRecord | null>(null);
@@ -142,7 +135,6 @@ export class ItemInfosController implements OnInit {
   protected readonly store = computed(() => text(this.fullContent()?.store).trim());
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.alive = false));
     addIcons({ sunnyOutline, moonOutline });
   }
 
@@ -150,30 +142,15 @@ export class ItemInfosController implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const db = dbRef(this.type(), this.year());
-    let stored: GuideRecord | null = null;
-    try {
-      stored = await this.dbService.getItemById(db.full, this.id());
-    } catch (error) {
-      this.log.error('ItemInfosController: record lookup failed', db.full, this.id(), error);
-    }
-    if (!this.alive) return;
-    if (!stored) {
-      this.log.warn('ItemInfosController: record not found', db.full, this.id());
-      return;
-    }
-    const basic = copyRecord(stored);
-    this.record.set(basic);
-    try {
-      const full = await this.api.getNodeContent(db, basic.beitragsId, contentType);
-      if (!this.alive) return;
-      const content = infosContent(full, basic);
-      this.fullContent.set(content);
-      this.record.update((current) => (current ? mergeFull(current, content) : current));
-    } catch (error) {
-      if (this.alive) this.log.warn('ItemInfosController: full content unavailable', error);
-    }
+  private load(): Promise<void> {
+    return this.loadEntry(dbRef(this.type(), this.year()), this.id(), {
+      found: (stored) => this.record.set(copyRecord(stored)),
+      full: (full, stored) => {
+        const content = infosContent(full, stored);
+        this.fullContent.set(content);
+        this.record.update((current) => (current ? mergeFull(current, content) : current));
+      },
+    });
   }
 
   protected hidePicture(event: Event): void {

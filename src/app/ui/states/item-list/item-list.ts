@@ -16,13 +16,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ApiService } from '../../../api/api-service';
-import { DbService } from '../../../api/db-service';
-import { Log } from '../../../api/log';
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { BrowsingList } from '../../shared/browsing-list';
+import { entryLoader } from '../../shared/entry-load';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
-import { contentType } from '../item-details/detail-content';
 
 /** Where the list stands: waiting for the full content, showing it, or why it cannot. */
 export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
@@ -115,11 +112,8 @@ export class ItemListController implements OnInit {
   readonly year = input.required<string>();
   readonly id = input.required<string>();
 
-  private readonly dbService = inject(DbService);
-  private readonly api = inject(ApiService);
+  private readonly loadEntry = entryLoader('ItemListController');
   private readonly browsing = inject(BrowsingList);
-  private readonly log = inject(Log);
-  private alive = true;
   /** The browsing list as it was before a wine of this page was opened. */
   private previous: { items: readonly GuideRecord[]; index: number } | null = null;
   private published = false;
@@ -132,7 +126,6 @@ export class ItemListController implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.alive = false;
       if (this.previous && this.published) {
         this.browsing.publish(this.previous.items);
         this.browsing.setCurrentIndex(this.previous.index);
@@ -144,32 +137,17 @@ export class ItemListController implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const db = dbRef(this.type(), this.year());
-    let stored: GuideRecord | null = null;
-    try {
-      stored = await this.dbService.getItemById(db.full, this.id());
-    } catch (error) {
-      this.log.error('ItemListController: record lookup failed', db.full, this.id(), error);
-    }
-    if (!this.alive) return;
-    if (!stored) {
-      this.log.warn('ItemListController: record not found', db.full, this.id());
-      this.state.set('missing');
-      return;
-    }
-    try {
-      const full = await this.api.getNodeContent(db, stored.beitragsId, contentType);
-      if (!this.alive) return;
-      // Noted before any row of this page can move the position.
-      this.previous = { items: this.browsing.items(), index: this.browsing.currentIndex() };
-      this.wines.set(Array.isArray(full.wine) ? full.wine : []);
-      this.state.set('shown');
-    } catch (error) {
-      if (!this.alive) return;
-      this.log.warn('ItemListController: full content unavailable', error);
-      this.state.set('unavailable');
-    }
+  private load(): Promise<void> {
+    return this.loadEntry(dbRef(this.type(), this.year()), this.id(), {
+      missing: () => this.state.set('missing'),
+      full: (full) => {
+        // Noted before any row of this page can move the position.
+        this.previous = { items: this.browsing.items(), index: this.browsing.currentIndex() };
+        this.wines.set(Array.isArray(full.wine) ? full.wine : []);
+        this.state.set('shown');
+      },
+      unavailable: () => this.state.set('unavailable'),
+    });
   }
 
   /** A row was opened (its widget has just noted the position): the wines become the browsing list. */

@@ -1,20 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
-import { SearchBox } from '../../shared/search-box/search-box';
-import { ItemsOverview, type SliderValue } from './items-overview';
-import { OverviewList } from './overview-list';
+import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
+import { overviewImports } from './overview-parts';
 import {
   type Range,
   noChoice,
@@ -23,10 +11,10 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import { OverviewSlider, type StopLabel } from './overview-slider';
+import type { StopLabel } from './overview-slider';
 
 /** Title and empty text by record type. */
-export const labelContainer: Readonly<Record<string, { title: string; empty: string }>> = {
+export const labelContainer: Readonly<Record<string, OverviewLabels>> = {
   restaurant: {
     title: 'Alle Restaurants',
     empty: 'Es sind leider keine Restaurants mit den gewählten Kriterien vorhanden.',
@@ -79,28 +67,13 @@ type SliderKind = 'caps' | 'spoons';
 /** The restaurant and hotel edition's overview of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    IonIcon,
-    SearchBox,
-    OverviewList,
-    OverviewSlider,
-  ],
+  imports: overviewImports,
   templateUrl: './items-overview.gustodex.html',
   styleUrl: './items-overview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
-  protected readonly labels = computed(
-    () => labelContainer[this.db().name] ?? { title: 'Übersicht', empty: '' },
-  );
+  protected readonly labelTable = labelContainer;
   protected readonly states = states;
   protected readonly capsLabels = capsLabels;
   protected readonly spoonsLabels = spoonsLabels;
@@ -115,18 +88,6 @@ export class ItemsOverviewController extends ItemsOverview {
     rangeCaps: null as Range | null,
     rangeSpoons: null as Range | null,
   };
-  /** Each slider has its own pending update, so moving one never cancels the other's. */
-  private readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    super();
-    addIcons({ locationOutline, navigate, searchOutline });
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    this.filter.year.set(Number(this.year()));
-  }
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
@@ -144,9 +105,7 @@ export class ItemsOverviewController extends ItemsOverview {
   resetRangeSliders(kind: string): void {
     for (const k of ['caps', 'spoons'] as const) {
       if (kind !== 'all' && kind !== k) continue;
-      const timer = this.sliderTimers.get(k);
-      if (timer !== undefined) clearTimeout(timer);
-      this.sliderTimers.delete(k);
+      this.cancelSlider(k);
       if (k === 'caps') this.filter.rangeCaps = null;
       else this.filter.rangeSpoons = null;
     }
@@ -158,30 +117,15 @@ export class ItemsOverviewController extends ItemsOverview {
     const slider = kind === 'caps' ? this.filter.sliderCaps : this.filter.sliderSpoons;
     const scale = kind === 'caps' ? capsScale : spoonsScale;
     slider.set(value);
-    this.scheduleSlider(kind, this.sliderTimers, () => {
+    this.scheduleSlider(kind, () => {
       const range = sliderRange(slider(), scale.min, scale.max);
       if (kind === 'caps') this.filter.rangeCaps = range;
       else this.filter.rangeSpoons = range;
     });
   }
 
-  protected onYear(event: Event): void {
-    const year = Number((event.target as HTMLSelectElement).value);
-    this.filter.year.set(year);
-    this.yearChanged(year);
-  }
-
   protected onState(event: Event): void {
     this.filter.state.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
-  }
-
-  protected onZip(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const digits = postcodeDigits(input.value);
-    if (input.value !== digits) input.value = digits;
-    if (digits === this.filter.zip()) return;
-    this.filter.zip.set(digits);
     this.filterChanged();
   }
 }

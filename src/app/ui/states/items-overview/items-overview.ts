@@ -2,12 +2,16 @@ import {
   Directive,
   type OnDestroy,
   type OnInit,
+  type WritableSignal,
+  computed,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
 
 import type { Condition } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
@@ -23,6 +27,7 @@ import {
   type WineColorChoice,
   orderCondition,
   orders,
+  postcodeDigits,
   searchCondition,
 } from './overview-query';
 
@@ -44,10 +49,22 @@ export interface SliderValue {
   readonly upper: number;
 }
 
+/** A record type's title and empty-list text. */
+export interface OverviewLabels {
+  readonly title: string;
+  readonly empty: string;
+}
+
+/** The filter values every edition has: the guide year and the postcode digits. */
+export interface CommonFilter {
+  readonly year: WritableSignal<number>;
+  readonly zip: WritableSignal<string>;
+}
+
 /**
  * The items overview of both editions: one list database shown ten rows at a time,
  * narrowed by the edition's filters and a search term, in one of the orders. The
- * edition's screen adds its filters (`filterConditions`) and its sliders.
+ * edition's screen adds its labels, its filters (`filterConditions`) and its sliders.
  */
 @Directive()
 export abstract class ItemsOverview implements OnInit, OnDestroy {
@@ -83,6 +100,16 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   /** The guide years of the year table, newest first. */
   readonly years: readonly number[] = this.config.years.map(Number);
 
+  /** The edition's filter values. */
+  abstract readonly filter: CommonFilter;
+  /** The edition's title and empty text by record type. */
+  protected abstract readonly labelTable: Readonly<Record<string, OverviewLabels>>;
+  protected readonly labels = computed(
+    () => this.labelTable[this.db().name] ?? { title: 'Übersicht', empty: '' },
+  );
+  /** Each slider has its own pending update, so moving one never cancels the other's. */
+  protected readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private sortTimer: ReturnType<typeof setTimeout> | null = null;
   private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
@@ -96,6 +123,10 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   /** Cancels pending slider updates of `kind` and clears their ranges. */
   abstract resetRangeSliders(kind: string): void;
 
+  constructor() {
+    addIcons({ locationOutline, navigate, searchOutline });
+  }
+
   ngOnInit(): void {
     this.db.set(dbRef(this.type(), this.year()));
     this.startTimer = setTimeout(() => {
@@ -103,6 +134,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
       this.stateInitialized.set(true);
       this.loadItems();
     }, startPauseMs);
+    this.filter.year.set(Number(this.year()));
   }
 
   ngOnDestroy(): void {
@@ -284,21 +316,40 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
    * A slider report: ignored while the panel is closed; otherwise the pending update of the
    * same kind is replaced by one that applies the range 500 ms after the last report.
    */
-  protected scheduleSlider(
-    kind: string,
-    timers: Map<string, ReturnType<typeof setTimeout>>,
-    apply: () => void,
-  ): void {
+  protected scheduleSlider(kind: string, apply: () => void): void {
     if (!this.filterToggle()) return;
     this.resetRangeSliders(kind);
-    timers.set(
+    this.sliderTimers.set(
       kind,
       setTimeout(() => {
-        timers.delete(kind);
+        this.sliderTimers.delete(kind);
         apply();
         this.loadItems();
       }, sliderPauseMs),
     );
+  }
+
+  /** Drops the pending update of one slider. */
+  protected cancelSlider(kind: string): void {
+    const timer = this.sliderTimers.get(kind);
+    if (timer !== undefined) clearTimeout(timer);
+    this.sliderTimers.delete(kind);
+  }
+
+  protected onYear(event: Event): void {
+    const year = Number((event.target as HTMLSelectElement).value);
+    this.filter.year.set(year);
+    this.yearChanged(year);
+  }
+
+  /** Only digits stay in the postcode field; a changed postcode loads at once. */
+  protected onZip(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const digits = postcodeDigits(input.value);
+    if (input.value !== digits) input.value = digits;
+    if (digits === this.filter.zip()) return;
+    this.filter.zip.set(digits);
+    this.filterChanged();
   }
 
   private loadFailed(error: unknown): void {

@@ -1,21 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
-import { SearchBox } from '../../shared/search-box/search-box';
 import { WineYears } from '../../utils/wine-years';
-import { ItemsOverview, type SliderValue } from './items-overview';
-import { OverviewList } from './overview-list';
+import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
+import { overviewImports } from './overview-parts';
 import {
   type Range,
   type WineColorChoice,
@@ -25,12 +13,12 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import { OverviewSlider, type StopLabel } from './overview-slider';
+import type { StopLabel } from './overview-slider';
 
 const allVintages = 'Alle zeigen';
 
 /** Title and empty text by record type. */
-export const labelContainer: Readonly<Record<string, { title: string; empty: string }>> = {
+export const labelContainer: Readonly<Record<string, OverviewLabels>> = {
   wein: {
     title: 'Alle Weine',
     empty: 'Es sind leider keine Weine mit den gewählten Kriterien vorhanden.',
@@ -86,28 +74,13 @@ const grapeLabels: readonly StopLabel[] = [
 /** The wine edition's overview: wines, producers and merchants of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    IonIcon,
-    SearchBox,
-    OverviewList,
-    OverviewSlider,
-  ],
+  imports: overviewImports,
   templateUrl: './items-overview.vinodex.html',
   styleUrl: './items-overview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
-  protected readonly labels = computed(
-    () => labelContainer[this.db().name] ?? { title: 'Übersicht', empty: '' },
-  );
+  protected readonly labelTable = labelContainer;
   protected readonly regions = regions;
   protected readonly colors = colors;
   protected readonly grapeLabels = grapeLabels;
@@ -127,17 +100,6 @@ export class ItemsOverviewController extends ItemsOverview {
     zip: signal(''),
     vintage: signal(allVintages),
   };
-  private readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    super();
-    addIcons({ locationOutline, navigate, searchOutline });
-  }
-
-  override ngOnInit(): void {
-    super.ngOnInit();
-    this.filter.year.set(Number(this.year()));
-  }
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
@@ -153,9 +115,7 @@ export class ItemsOverviewController extends ItemsOverview {
   }
 
   resetRangeSliders(_kind: string): void {
-    const timer = this.sliderTimers.get('points');
-    if (timer !== undefined) clearTimeout(timer);
-    this.sliderTimers.delete('points');
+    this.cancelSlider('points');
     this.filter.rangePoints = null;
   }
 
@@ -163,15 +123,9 @@ export class ItemsOverviewController extends ItemsOverview {
   onSliderPoints(value: SliderValue): void {
     if (!this.filterToggle()) return;
     this.filter.sliderPoints.set(value);
-    this.scheduleSlider('points', this.sliderTimers, () => {
+    this.scheduleSlider('points', () => {
       this.filter.rangePoints = sliderRange(this.filter.sliderPoints(), 0, 5);
     });
-  }
-
-  protected onYear(event: Event): void {
-    const year = Number((event.target as HTMLSelectElement).value);
-    this.filter.year.set(year);
-    this.yearChanged(year);
   }
 
   protected onRegion(event: Event): void {
@@ -181,15 +135,6 @@ export class ItemsOverviewController extends ItemsOverview {
 
   protected onVintage(event: Event): void {
     this.filter.vintage.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
-  }
-
-  protected onZip(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const digits = postcodeDigits(input.value);
-    if (input.value !== digits) input.value = digits;
-    if (digits === this.filter.zip()) return;
-    this.filter.zip.set(digits);
     this.filterChanged();
   }
 }
