@@ -52,7 +52,10 @@ export class MapController implements OnDestroy {
   /** The window less the navigation bar; the bar's real height where it can be measured, so no strip stays empty. */
   fitToWindow(): void {
     const area = this.area().nativeElement;
-    const bar = area.closest('.ion-page')?.querySelector('ion-header')?.getBoundingClientRect().height;
+    const bar = area
+      .closest('.ion-page')
+      ?.querySelector('ion-header')
+      ?.getBoundingClientRect().height;
     area.style.height = `${window.innerHeight - (bar && bar > 0 ? bar : mapBarHeight)}px`;
   }
 
