@@ -81,7 +81,7 @@ async function expectTilesOf(page: Page, z: number) {
               ).length,
             z,
           ),
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     )
     .toBeGreaterThan(0);
 }
@@ -100,13 +100,35 @@ async function markerSizes(page: Page): Promise<string[]> {
   ]);
 }
 
-/** Zooms with the keyboard, one level at a time, until the map shows zoom level `z`. */
+/** Whether the map has begun to show zoom level `z` (its tiles are asked for at once). */
+function showsZoom(page: Page, z: number): Promise<boolean> {
+  return map(page)
+    .locator('img.leaflet-tile')
+    .evaluateAll(
+      (imgs, zoom) =>
+        imgs.some((i) =>
+          new URL((i as HTMLImageElement).src).pathname.startsWith(`/tiles/${zoom}/`),
+        ),
+      z,
+    );
+}
+
+/**
+ * Zooms with the keyboard, one level at a time, until the map shows zoom level `to`. A key
+ * press that a busy page did not take (the map had lost focus) is repeated, never doubled.
+ */
 async function zoomTo(page: Page, from: number, to: number) {
-  await map(page).focus();
   for (let z = from; z !== to; ) {
     z += to > z ? 1 : -1;
-    await page.keyboard.press(to > from ? 'Equal' : 'Minus');
-    await expectTilesOf(page, z);
+    const level = z;
+    await expect(async () => {
+      if (!(await showsZoom(page, level))) {
+        await map(page).focus();
+        await page.keyboard.press(to > from ? 'Equal' : 'Minus');
+      }
+      await expect.poll(() => showsZoom(page, level), { timeout: 2_000 }).toBe(true);
+    }).toPass({ timeout: 30_000 });
+    await expectTilesOf(page, level);
     await page.waitForTimeout(300);
   }
 }
