@@ -1,25 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, systemChromium } from './e2e/chromium';
 import { e2ePort, editionDir } from './e2e/journeys';
-
-/** The system's Chromium: CHROME_PATH, else the first of the usual names on PATH. */
-function systemChromium(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.',
-  );
-}
 
 /**
  * The browser journeys run against the built apps, served by the stand-in on :8100, the
@@ -45,14 +27,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: systemChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-gpu',
-      ],
+      args: chromiumArgs,
     },
   },
   projects: [

@@ -15,22 +15,11 @@ import { fileURLToPath } from 'node:url';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+
 import type { Bench } from './report.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function systemChromium(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found (set CHROME_PATH)');
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -176,14 +165,7 @@ export const run: Bench = async (report) => {
   const standin = await startStandin(port, app);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
+    args: chromiumArgs,
   });
   try {
     // The page-only start first: it is the figure the worker is measured against.

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { type Page, chromium } from '@playwright/test';
 
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+
 import { type Bench, summarize } from './report.ts';
 
 const port = Number(process.env['BENCH_PORT'] ?? 8131);
@@ -135,14 +137,8 @@ export const run: Bench = async (report) => {
   }
   const standIn = await startStandIn(app);
   const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    executablePath: systemChromium(),
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
