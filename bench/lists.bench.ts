@@ -9,7 +9,7 @@ import { type Page, chromium } from '@playwright/test';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
-import { type Bench, summarize } from './report.ts';
+import { type Bench, type Report, summarize } from './report.ts';
 
 const port = Number(process.env['BENCH_PORT'] ?? 8131);
 const dist = process.env['BENCH_DIST'] ?? 'dist';
@@ -127,6 +127,31 @@ async function timeToPaint(page: Page, action: string): Promise<number> {
 
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/** Median and p95 of one interaction's times to painted rows, and its ratio to a frame when given. */
+function reportPaint(
+  report: Report,
+  action: string,
+  samples: number[],
+  frameMedian?: number,
+): void {
+  const { median, p95 } = summarize(samples);
+  report.add({
+    name: `${action} → rows painted, median`,
+    value: median,
+    unit: 'ms',
+    target: '≤ 50 ms',
+  });
+  report.add({ name: `${action} → rows painted, p95`, value: p95, unit: 'ms' });
+  if (frameMedian !== undefined) {
+    report.add({
+      name: `${action} / frame`,
+      value: median / frameMedian,
+      unit: '×',
+      baseline: 'frame (baseline)',
+    });
+  }
+}
+
 export const run: Bench = async (report) => {
   const app = editionDir();
   if (!app) {
@@ -204,20 +229,7 @@ export const run: Bench = async (report) => {
     await page.locator(`${visible} select[name=vintage]`).selectOption('Alle zeigen');
     await page.locator(`${visible} ion-button.filter-button`).click();
     await page.waitForTimeout(800);
-    const f = summarize(filter);
-    report.add({
-      name: 'filter change → rows painted, median',
-      value: f.median,
-      unit: 'ms',
-      target: '≤ 50 ms',
-    });
-    report.add({ name: 'filter change → rows painted, p95', value: f.p95, unit: 'ms' });
-    report.add({
-      name: 'filter change / frame',
-      value: f.median / frameMedian,
-      unit: '×',
-      baseline: 'frame (baseline)',
-    });
+    reportPaint(report, 'filter change', filter, frameMedian);
 
     const searchTimes: number[] = [];
     for (let i = 0; i < Math.min(rounds, 15); i++) {
@@ -229,14 +241,7 @@ export const run: Bench = async (report) => {
       searchTimes.push(t - 500);
       await page.waitForTimeout(100);
     }
-    const s = summarize(searchTimes);
-    report.add({
-      name: 'search pause over → rows painted, median',
-      value: s.median,
-      unit: 'ms',
-      target: '≤ 50 ms',
-    });
-    report.add({ name: 'search pause over → rows painted, p95', value: s.p95, unit: 'ms' });
+    reportPaint(report, 'search pause over', searchTimes);
     await search.fill('');
     await page.waitForTimeout(800);
     const steps: number[] = [];
@@ -254,20 +259,7 @@ export const run: Bench = async (report) => {
       );
       await page.waitForTimeout(60);
     }
-    const p = summarize(steps);
-    report.add({
-      name: 'page step → rows painted, median',
-      value: p.median,
-      unit: 'ms',
-      target: '≤ 50 ms',
-    });
-    report.add({ name: 'page step → rows painted, p95', value: p.p95, unit: 'ms' });
-    report.add({
-      name: 'page step / frame',
-      value: p.median / frameMedian,
-      unit: '×',
-      baseline: 'frame (baseline)',
-    });
+    reportPaint(report, 'page step', steps, frameMedian);
 
     const rowsShown = await page.locator(`${visible} app-item-in-list`).count();
     report.add({ name: 'rows in the scrolled list', value: rowsShown, unit: 'rows' });
