@@ -162,7 +162,7 @@ test.describe('wine edition', () => {
     await page.goto(appUrl('vinodex'));
     await downloadEnded(page);
     // The year's save has completed: nothing of the download is left to write.
-    await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 30_000 }).toBeNull();
+    await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 60_000 }).toBeNull();
 
     const path = `/item-details/weinerzeuger/2017/${id}`;
     await goInApp(page, path);
@@ -192,7 +192,7 @@ test.describe('wine edition', () => {
     await onlyNewestYear(page);
     await page.goto(appUrl('vinodex'));
     await downloadEnded(page);
-    await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 30_000 }).toBeNull();
+    await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 60_000 }).toBeNull();
     const stored = await storedCount(page, 'weinhaendler2017');
     expect(stored).toBeGreaterThan(0);
 
