@@ -23,7 +23,7 @@ export const startscreenAdShowMs = 3000;
  * How long the black view waits for its ad. The ad library and the ad server may each
  * take far longer to answer or fail; the app is not held behind a black screen for that.
  */
-export const startscreenAdWaitMs = 2000;
+export const startscreenAdWaitMs = 2500;
 /** Length of the view's fade-out; the slot is removed once it has ended. */
 export const startscreenAdHideMs = 250;
 /** Above Ionic's overlays (100), so the back key closes this view before anything beneath it. */
