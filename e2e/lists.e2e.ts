@@ -590,29 +590,35 @@ for (const deviceScaleFactor of [2, 3]) {
   test.describe(`at device pixel ratio ${deviceScaleFactor}`, () => {
     test.use({ deviceScaleFactor });
 
-    test('a separator is drawn under every row', async ({ page }) => {
-      await openList(page, 'vinodex', 'Alle Weine');
-      await page.waitForTimeout(500);
-      const bottoms = await rows(page).evaluateAll((all) =>
-        all.map((row) => row.getBoundingClientRect().bottom),
-      );
-      const shot = await page.screenshot();
-      // A column at the rows' left padding, where nothing but the separators is drawn.
-      const top = Math.floor(bottoms[0]! * deviceScaleFactor) - 200;
-      const column = await screenshotPixels(page, shot, {
-        x: 4 * deviceScaleFactor,
-        y: top,
-        width: 1,
-        height: Math.ceil(bottoms.at(-1)! * deviceScaleFactor) + 4 - top,
+    for (const [edition, list] of [
+      ['vinodex', 'Alle Weine'],
+      ['gustodex', 'Alle Restaurants'],
+      ['gustodex', 'Alle Hotels'],
+    ] as const) {
+      test(`${list}: a separator is drawn under every row`, async ({ page }) => {
+        await openList(page, edition, list);
+        await page.waitForTimeout(500);
+        const bottoms = await rows(page).evaluateAll((all) =>
+          all.map((row) => row.getBoundingClientRect().bottom),
+        );
+        const shot = await page.screenshot();
+        // A column at the rows' left padding, where nothing but the separators is drawn.
+        const top = Math.floor(bottoms[0]! * deviceScaleFactor) - 200;
+        const column = await screenshotPixels(page, shot, {
+          x: 4 * deviceScaleFactor,
+          y: top,
+          width: 1,
+          height: Math.ceil(bottoms.at(-1)! * deviceScaleFactor) + 4 - top,
+        });
+        const darkAt = (y: number) => {
+          const i = (y - top) * 4;
+          return column.data[i]! < 240 && column.data[i + 1]! < 240 && column.data[i + 2]! < 240;
+        };
+        const missing = bottoms
+          .map((bottom, i) => ({ row: i + 1, y: bottom * deviceScaleFactor }))
+          .filter(({ y }) => ![-2, -1, 0, 1].some((d) => darkAt(Math.floor(y) + d)));
+        expect(missing).toEqual([]);
       });
-      const darkAt = (y: number) => {
-        const i = (y - top) * 4;
-        return column.data[i]! < 240 && column.data[i + 1]! < 240 && column.data[i + 2]! < 240;
-      };
-      const missing = bottoms
-        .map((bottom, i) => ({ row: i + 1, y: bottom * deviceScaleFactor }))
-        .filter(({ y }) => ![-2, -1, 0, 1].some((d) => darkAt(Math.floor(y) + d)));
-      expect(missing).toEqual([]);
-    });
+    }
   });
 }

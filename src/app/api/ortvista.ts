@@ -536,7 +536,8 @@ export class Ortvista {
         className: userMarkerClass,
       }),
       alt: 'Aktuelle Position',
-      zIndexOffset: 1000,
+      // Markers stack by their distance down the map; this lifts the dot above all of them.
+      zIndexOffset: 1_000_000,
     })
       .addTo(this.map)
       .bindPopup('Aktuelle Position');
