@@ -80,8 +80,8 @@ export interface StopLabel {
     .stop img {
       width: auto;
       max-width: calc(100% - 10px);
-      height: auto;
-      max-height: 16px;
+      height: 16px;
+      object-fit: contain;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
