@@ -64,6 +64,11 @@ export abstract class ItemDetailsPage implements OnInit {
   readonly favourite = signal(false);
   /** The carousel's pictures; null until loading has ended. */
   readonly images = signal<CarouselImage[] | null>(null);
+  /** The carousel keeps its place while the pictures of an entry that has one are on their way. */
+  protected readonly carouselReserved = computed(() => {
+    const record = this.record();
+    return this.images() === null && !!record && basicImages(record).length > 0;
+  });
   readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
   /** The edition's page title by record type. */
   protected abstract readonly titles: Readonly<Record<string, string>>;
