@@ -147,19 +147,23 @@ test.describe('start-up and splash', () => {
     await page.waitForTimeout(6000);
     await expect(notice(page)).toBeVisible();
 
+    // Online again the start-up runs once more; its splash request is kept waiting here.
+    await page.route(isSplashRequest, () => new Promise<void>(() => undefined));
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);
     await expect(splash(page)).toBeVisible();
     await context.close();
   });
 
-  test('first start with a failing splash request: "Erneut versuchen" runs the start-up again', async ({
+  test('first start with the content server out of reach: "Erneut versuchen" runs the start-up again', async ({
     page,
   }) => {
     await withoutAds(page);
     let fail = true;
-    await page.route(isSplashRequest, (route) =>
-      fail ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
+    const contentServer = (url: URL) =>
+      isSplashRequest(url) || url.pathname.includes('/list/page_api_list_');
+    await page.route(contentServer, (route) =>
+      fail ? route.abort('connectionrefused') : route.continue(),
     );
     await page.goto(appUrl('gustodex'));
     await expect(notice(page)).toContainText('Sie starten die App zum ersten Mal.');

@@ -5,7 +5,7 @@ import { WineYears } from '../ui/utils/wine-years';
 import { ConnectionService } from './connection';
 import { DbParser } from './db-parser/db-parser';
 import { DbService } from './db-service';
-import { Endpoint } from './endpoint';
+import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
@@ -75,27 +75,35 @@ export class ApiService {
   private readonly wineYears = inject(WineYears);
   private downloadStarted = false;
 
-  /** Start-up: the splash image (stored for offline starts), then the download, at most once per start. */
+  /**
+   * Start-up: the splash image (stored for offline starts), then the download, at most once
+   * per start. The picture is decoration: a content server that answers, however badly,
+   * gets the download without it; only a device or server that cannot be reached at all
+   * gets the first-start notice.
+   */
   async initialize(): Promise<void> {
     let splash: StoredSplash | null = null;
+    let failure: unknown = null;
     try {
       const answer = await this.endpoint.named('splashscreen').fetch();
       splash = readSplashNodes(answer.data, this.config.edition.splashIndex);
       if (splash) this.storage.set(Storage.keySplashscreen, splash);
       else this.log.warn("ApiService.initialize: the splash answer lacks the edition's nodes");
     } catch (error) {
+      failure = error;
       this.log.warn('ApiService.initialize: splash request failed', error);
     }
-    if (!splash) {
-      splash = this.storedSplash();
-      if (!splash) {
-        this.connection.connectionNeeded();
-        return;
-      }
+    splash ??= this.storedSplash();
+    if (splash) {
+      const node = this.config.isLandscape() ? splash.landscape : splash.portrait;
+      this.bus.emit({ type: 'SPLASHSCREEN_LOADED', url: node.field_splashscreen });
+      this.startDownload();
+    } else if (await this.contentServerAnswers(failure)) {
+      this.log.warn('ApiService.initialize: no splash image; the download goes on without it');
+      this.startDownload();
+    } else {
+      this.connection.connectionNeeded();
     }
-    const node = this.config.isLandscape() ? splash.landscape : splash.portrait;
-    this.bus.emit({ type: 'SPLASHSCREEN_LOADED', url: node.field_splashscreen });
-    this.startDownload();
   }
 
   /** The yearly download of every guide year of the edition, newest first; started once per run. */
@@ -222,6 +230,29 @@ export class ApiService {
     if (this.downloadStarted) return;
     this.downloadStarted = true;
     this.fetchData().catch((error: unknown) => this.log.error('ApiService.fetchData', error));
+  }
+
+  /**
+   * Whether the content server gave an answer of any kind: a splash failure that is an
+   * answer (status, unreadable body, missing nodes) says so itself; after no answer at all
+   * (dropped, timed out) the edition's smallest list file of the newest year is asked once.
+   */
+  private async contentServerAnswers(splashFailure: unknown): Promise<boolean> {
+    const answered = (error: unknown) =>
+      error instanceof EndpointFailure && (error.reason === 'status' || error.reason === 'parse');
+    if (splashFailure === null || answered(splashFailure)) return true;
+    if (!(splashFailure instanceof EndpointFailure)) return false;
+    if (splashFailure.reason !== 'network' && splashFailure.reason !== 'timeout') return false;
+    const type = this.config.recordTypes.at(-1);
+    const year = this.config.years[0];
+    if (type === undefined || year === undefined) return false;
+    try {
+      await this.endpoint.fetch(this.endpoint.listFile(type, year));
+      return true;
+    } catch (error) {
+      this.log.warn('ApiService.initialize: the content server cannot be reached', error);
+      return answered(error);
+    }
   }
 
   private storedSplash(): StoredSplash | null {
