@@ -192,8 +192,8 @@ export class ApiService {
 
   /**
    * The full record of node `id` for database `db`: fetched, converted and cached in the
-   * cache database (one newest record per id); offline or on any failure the cached record,
-   * else a failure "No Premium entry available yet.".
+   * cache database (one newest record per id); offline or on any failure the cached record
+   * of that node, else a failure "No Premium entry available yet.".
    */
   async getNodeContent<T extends GuideRecord = GuideRecord>(
     db: DbRef,
@@ -218,7 +218,15 @@ export class ApiService {
     }
     let cached: T | null = null;
     try {
-      cached = await this.db.getItemById<T>(cacheName, id);
+      // By node id, not by key: a restaurant's or hotel's full record keeps its list
+      // record's key (`field_a_id`), so favourites, history and the map go on naming it.
+      // The node id is a path segment: the text "880" and the number 880 are one node.
+      const nodeId = String(id).trim();
+      const asNumber = Number(nodeId);
+      const sameNode: { beitragsId: string | number }[] = [{ beitragsId: nodeId }];
+      if (nodeId && Number.isFinite(asNumber)) sameNode.push({ beitragsId: asNumber });
+      const { docs } = await this.db.find<T>(cacheName, [{ $or: sameNode }]);
+      cached = docs.at(-1) ?? null;
     } catch (error) {
       this.log.error('ApiService.getNodeContent: cache lookup failed', cacheName, error);
     }
