@@ -318,6 +318,12 @@ test.describe('home menu and print-edition order', () => {
   }) => {
     const flag = () =>
       page.evaluate(() => localStorage.getItem('vinodex2017_PRINT_VERSION_ORDERED'));
+    // Each year's progress panel lies over the app, the embedded page too: a tap meant for
+    // the order form would land on it. The form is filled in once the guide is loaded.
+    const loaded = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('All data was loaded'),
+      timeout: 120_000,
+    });
     await start(page, 'vinodex');
     await visiblePage(page).getByText('Print-Ausgabe anfordern').click();
     const iframe = visiblePage(page).locator('iframe.order-frame');
@@ -350,6 +356,8 @@ test.describe('home menu and print-edition order', () => {
     await page.waitForTimeout(300);
     expect(await flag()).toBeNull();
 
+    await loaded;
+    await expect(progressPanel(page)).toBeHidden();
     await frame.getByLabel('Name').fill('Erika Muster');
     await frame.getByLabel('Straße und Hausnummer').fill('Weinstraße 1');
     await frame.getByLabel('PLZ und Ort').fill('67098 Bad Dürkheim');
