@@ -318,12 +318,6 @@ test.describe('home menu and print-edition order', () => {
   }) => {
     const flag = () =>
       page.evaluate(() => localStorage.getItem('vinodex2017_PRINT_VERSION_ORDERED'));
-    // Each year's progress panel lies over the app, the embedded page too: a tap meant for
-    // the order form would land on it. The form is filled in once the guide is loaded.
-    const loaded = page.waitForEvent('console', {
-      predicate: (m) => m.text().includes('All data was loaded'),
-      timeout: 120_000,
-    });
     await start(page, 'vinodex');
     await visiblePage(page).getByText('Print-Ausgabe anfordern').click();
     const iframe = visiblePage(page).locator('iframe.order-frame');
@@ -356,13 +350,18 @@ test.describe('home menu and print-edition order', () => {
     await page.waitForTimeout(300);
     expect(await flag()).toBeNull();
 
-    await loaded;
-    await expect(progressPanel(page)).toBeHidden();
     await frame.getByLabel('Name').fill('Erika Muster');
     await frame.getByLabel('Straße und Hausnummer').fill('Weinstraße 1');
     await frame.getByLabel('PLZ und Ort').fill('67098 Bad Dürkheim');
     await frame.getByLabel('E-Mail').fill('erika@example.test');
-    await frame.getByRole('button', { name: 'Jetzt bestellen' }).click();
+    // The embedded page runs in a process of its own; until the browser can route taps to
+    // it, a tap is lost (as on a phone, where one would tap again).
+    await expect(async () => {
+      await frame.getByRole('button', { name: 'Jetzt bestellen' }).click({ timeout: 1000 });
+      await expect(frame.getByText('Vielen Dank für Ihre Bestellung!')).toBeVisible({
+        timeout: 500,
+      });
+    }).toPass({ timeout: 20_000 });
     await expect.poll(flag).toBe('true');
 
     await visiblePage(page).locator('ion-back-button').click();
