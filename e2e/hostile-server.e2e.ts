@@ -99,65 +99,91 @@ async function openFirstWine(page: Page) {
   return view;
 }
 
-test('a server that redirects to another host gets none of the credentials sent there', async ({
-  page,
-  request,
-}) => {
-  // What reached the other host is the point; it is reported even when a check before fails.
-  const softly = expect.configure({ soft: true });
-  const secrets = await credentials(request);
-  const elsewhere = await foreignHost();
-  const client = `hostile-redirect-${test.info().workerIndex}-${Date.now()}`;
-  await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-  const logged: string[] = [];
-  page.on('console', (m) => logged.push(m.text()));
-  // Each answer moves its request to the other host, path and query kept.
-  const redirect = (path: string) =>
-    setFault(standin, { path, kind: 'redirect', location: `${elsewhere.origin}*`, client });
-  try {
-    // A list file (loaded in the list worker), the full nodes and the map service.
-    await redirect('*page_api_list_weinhaendler_2017.json');
-    await redirect('*/node/*');
-    await redirect('*/ortvista/hybrid/*');
-    await page.goto(appUrl('vinodex'));
+for (const serviceWorkers of ['block', 'allow'] as const) {
+  test.describe(
+    serviceWorkers === 'allow' ? 'with the service worker' : 'without a service worker',
+    () => {
+      test.use({ serviceWorkers });
 
-    // The list file fails as a network failure; the other data sets of the year load.
-    await softly
-      .poll(() => logged.find((l) => l.includes('weinhaendler2017')), { timeout: 60_000 })
-      .toMatch(/request failed \(network, 0\)/);
+      test('a server that redirects to another host gets none of the credentials sent there', async ({
+        page,
+        request,
+      }) => {
+        // What reached the other host is the point; it is reported even when a check before fails.
+        const softly = expect.configure({ soft: true });
+        // Under the service worker a refused request reaches the page as the worker's own 504.
+        const refused =
+          serviceWorkers === 'allow'
+            ? /request failed \(status, 504\)/
+            : /request failed \(network, 0\)/;
+        const secrets = await credentials(request);
+        const elsewhere = await foreignHost();
+        const client = `hostile-redirect-${test.info().workerIndex}-${Date.now()}`;
+        await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
+        if (serviceWorkers === 'allow') {
+          // The installed web app: its service worker is in place before the faults are.
+          await page.goto(appUrl('vinodex'));
+          await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        }
+        const logged: string[] = [];
+        page.on('console', (m) => logged.push(m.text()));
+        // Each answer moves its request to the other host, path and query kept.
+        const redirect = (path: string) =>
+          setFault(standin, { path, kind: 'redirect', location: `${elsewhere.origin}*`, client });
+        try {
+          // A list file (loaded in the list worker), the full nodes and the map service. The
+          // list worker's requests under the service worker carry no client id of this test,
+          // so the list file is tried without it only.
+          const listFile = serviceWorkers === 'block';
+          if (listFile) await redirect('*page_api_list_weinhaendler_2017.json');
+          await redirect('*/node/*');
+          await redirect('*/ortvista/hybrid/*');
+          await page.goto(appUrl('vinodex'));
+          if (serviceWorkers === 'allow')
+            expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-    // A detail page keeps its stored values; its full content fails as a network failure.
-    const details = await openFirstWine(page);
-    await softly
-      .poll(() => logged.some((l) => l.includes('Error on fetching Premium content via url')))
-      .toBe(true);
-    await expect(details.locator('.wine-entry .title')).toBeVisible();
+          // The list file fails as a network failure; the other data sets of the year load.
+          if (listFile)
+            await softly
+              .poll(() => logged.find((l) => l.includes('weinhaendler2017')), { timeout: 60_000 })
+              .toMatch(refused);
 
-    // The map service's failure is announced; no map is built.
-    await goInApp(page, '/');
-    await visiblePage(page).locator('a.teaser').click();
-    await softly(page.locator('.overlay-text')).toContainText(
-      'Die Kartendaten konnten nicht abgefragt werden.',
-    );
+          // A detail page keeps its stored values; its full content fails as a network failure.
+          const details = await openFirstWine(page);
+          await softly
+            .poll(() => logged.some((l) => l.includes('Error on fetching Premium content via url')))
+            .toBe(true);
+          await expect(details.locator('.wine-entry .title')).toBeVisible();
 
-    // The splash answer redirects too: the next start goes on with the stored splash.
-    await redirect('*/splashscreen');
-    let splashFailed = false;
-    page.on('requestfailed', (r) => {
-      if (r.url().includes('/splashscreen')) splashFailed = true;
-    });
-    const listAsked = page.waitForRequest((r) => r.url().includes('page_api_list_wein_2017.json'));
-    await page.reload();
-    await listAsked;
-    await softly.poll(() => splashFailed).toBe(true);
+          // The map service's failure is announced; no map is built.
+          await goInApp(page, '/');
+          await visiblePage(page).locator('a.teaser').click();
+          await softly(page.locator('.overlay-text')).toContainText(
+            'Die Kartendaten konnten nicht abgefragt werden.',
+          );
 
-    const leaked = elsewhere.received.filter((r) => carries(r, secrets));
-    expect(leaked, 'requests that reached the other host with a credential').toEqual([]);
-  } finally {
-    await clearFaults(standin, { client });
-    await elsewhere.close();
-  }
-});
+          // The splash answer redirects too: the next start goes on with the stored splash.
+          await redirect('*/splashscreen');
+          logged.length = 0;
+          const listAsked = page.waitForRequest((r) =>
+            r.url().includes('page_api_list_wein_2017.json'),
+          );
+          await page.reload();
+          await listAsked;
+          await softly
+            .poll(() => logged.find((l) => l.includes('splash request failed')))
+            .toMatch(refused);
+
+          const leaked = elsewhere.received.filter((r) => carries(r, secrets));
+          expect(leaked, 'requests that reached the other host with a credential').toEqual([]);
+        } finally {
+          await clearFaults(standin, { client });
+          await elsewhere.close();
+        }
+      });
+    },
+  );
+}
 
 const nodePath = /\/node\/[^/]+\/json$/;
 const listPath = /\/list\/page_api_list_([a-z]+)_(\d{4})\.json$/;
