@@ -257,6 +257,33 @@ for (const [failure, answer] of [
   });
 }
 
+for (const [failure, libraryDelayMs] of [
+  ['the ad server does not answer', 0],
+  ['the ad library is slow and the ad server does not answer', 3000],
+] as const) {
+  test(`when ${failure}, the black view gives way within 4 s and the strip waits without a grey band`, async ({
+    page,
+  }) => {
+    const marks = await watchStartscreenAd(page);
+    if (libraryDelayMs) {
+      await page.route('**/ads/tag.js', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, libraryDelayMs));
+        await route.continue();
+      });
+    }
+    // The ad requests are never answered.
+    await page.route('**/ads/creatives**', () => undefined);
+    await startApp(page);
+    const hidden = await page.evaluate(() => performance.now());
+    await expect(startscreenView(page)).toHaveCount(1);
+    await expect(strip(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(startscreenView(page)).toHaveCount(0, { timeout: 10_000 });
+    expect((await marks()).gone! - hidden).toBeLessThanOrEqual(4000);
+    await expect(visiblePage(page).locator('ion-item.menu-row').first()).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+}
+
 test('on a 1024 × 768 tablet window the strip is 44 px and expands to 743.5 px', async ({
   page,
   context,

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, screenshotPixels, shownText, standinUrl, visiblePage } from './journeys';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
 
@@ -244,6 +244,56 @@ test.describe('wine edition', () => {
     expect((await titles.allInnerTexts()).map((t) => t.trim())).toEqual(expected);
   });
 
+  test("a wine's page shows its whole title, and a long grape name breaks only at its syllables", async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'vinodex');
+    const wine = (await data.list('wein')).find(
+      (w) =>
+        /burgunder/i.test(w['field_wein_rebsorte'] ?? '') &&
+        simpleTitle(w['title']) &&
+        w['title']!.trim().length > 45,
+    );
+    expect(wine, 'a long-titled wine of a burgunder grape').toBeDefined();
+    const details = await openDetails(page, 'wein', wine!['BeitragsID'] || wine!['Beitrags-ID']!);
+    const title = details.locator('.wine-entry .title');
+    await expect(title).toHaveText(plain(wine!['title']!));
+    expect(
+      await title.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      ),
+    ).toBe(true);
+
+    const grape = details.locator('.fact-value.grape');
+    // Soft hyphens mark the syllables; they show only where a line breaks.
+    await expect
+      .poll(async () => (await grape.innerText()).replaceAll('\u00ad', ''))
+      .toMatch(/burgunder/i);
+    // Where each shown line begins: the letter before it ends a syllable or a word.
+    const breaks = await grape.evaluate((el) => {
+      const text = el.firstChild!;
+      const content = text.textContent!;
+      const range = document.createRange();
+      const found: { before: string; at: string }[] = [];
+      let top: number | null = null;
+      for (let i = 0; i < content.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        // A character right after a break may also report the hyphen drawn before it.
+        const rect = [...range.getClientRects()].at(-1);
+        if (!rect || rect.width === 0) continue;
+        if (top !== null && rect.top > top + 1)
+          found.push({ before: content.slice(0, i), at: content.slice(i) });
+        top = rect.top;
+      }
+      return found;
+    });
+    expect(breaks.length, 'the grape takes more than one line').toBeGreaterThan(0);
+    for (const { before } of breaks) expect(before).toMatch(/[\u00ad\s-]$/);
+  });
+
   test('offline, a page opened before shows its cached full content; one never opened the basic record only', async ({
     page,
     context,
@@ -485,6 +535,43 @@ test.describe('restaurant and hotel edition', () => {
     await view.locator('.carousel-next').click();
     await expect(view.locator('.carousel-dot').nth(1)).toHaveAttribute('aria-current', 'true');
     await expect(view.locator('app-contact-box .contact-web')).toBeVisible();
+  });
+
+  test('the carousel keeps its place while the pictures come; one that cannot be loaded shows a calm sign', async ({
+    page,
+    request,
+  }) => {
+    const data = await standin(request);
+    await start(page, 'gustodex');
+    const basic = (await data.list('restaurant')).find(
+      (r) => r['field_bild_name_1'] && simpleTitle(r['title']),
+    )!;
+    const release = await holdNodes(page);
+    // The large picture never arrives.
+    await page.route('**/sites/default/files/**', (route) => route.abort('internetdisconnected'));
+    const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
+    const headline = view.locator('.headline');
+    await expect(headline).toBeVisible();
+    const before = (await headline.boundingBox())!.y;
+    release();
+    await expect(view.locator('.carousel-slide').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await headline.boundingBox())!.y).toBe(before);
+
+    // The slide whose picture failed shows more than one flat colour.
+    const slide = (await view.locator('.carousel-slide').first().boundingBox())!;
+    const scale = await page.evaluate(() => devicePixelRatio);
+    const centre = await screenshotPixels(page, await page.screenshot(), {
+      x: Math.round((slide.x + slide.width / 2 - 30) * scale),
+      y: Math.round((slide.y + slide.height / 2 - 30) * scale),
+      width: Math.round(60 * scale),
+      height: Math.round(60 * scale),
+    });
+    const colours = new Set<string>();
+    for (let i = 0; i < centre.data.length; i += 4)
+      colours.add(centre.data.slice(i, i + 3).join(','));
+    expect(colours.size).toBeGreaterThan(1);
+    await page.unroute(nodePath);
   });
 
   test('infos: "keine Angaben", two rows for five opening times, American Express and "keine Kreditkarten", a hotel\'s double-room line', async ({

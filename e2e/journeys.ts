@@ -68,3 +68,41 @@ export function shownText(value: unknown): string {
       return namedReferences[ref] ?? whole;
     });
 }
+
+/** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: readonly number[];
+}
+
+/**
+ * Reads back the pixels of a screenshot in device pixels, through a canvas in a page of
+ * its own (no image library needed): `rect` is in device pixels of the screenshot.
+ */
+export async function screenshotPixels(
+  page: Page,
+  shot: Buffer,
+  rect: { x: number; y: number; width: number; height: number },
+): Promise<Pixels> {
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ({ png, r }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(r.x, r.y, r.width, r.height).data;
+        return { width: r.width, height: r.height, data: Array.from(data) };
+      },
+      { png: shot.toString('base64'), r: rect },
+    );
+  } finally {
+    await reader.close();
+  }
+}

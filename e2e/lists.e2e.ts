@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, screenshotPixels, shownText, standinUrl, visiblePage } from './journeys';
 
 type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
@@ -430,3 +430,195 @@ test.describe('combined lists', () => {
     await expect(rows(page)).toHaveCount(2);
   });
 });
+
+test.describe('by finger on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const [edition, list, heading] of [
+    ['vinodex', 'Alle Weinerzeuger', 'Bewertung'],
+    ['gustodex', 'Alle Restaurants', 'Bewertung der Küche'],
+    ['gustodex', 'Alle Restaurants', 'Kategorie'],
+    ['gustodex', 'Alle Hotels', 'Bewertung des Hotels'],
+  ] as const) {
+    test(`${list}: a finger drag on the lower handle of "${heading}" moves it and stays on the list`, async ({
+      page,
+    }) => {
+      await openList(page, edition, list);
+      await openFilter(page);
+      const slider = visiblePage(page).locator('app-overview-slider', { hasText: heading });
+      const range = slider.locator('ion-range');
+      const knob = slider.getByRole('slider').first();
+      const box = (await knob.boundingBox())!;
+      const track = (await range.boundingBox())!;
+      // The handle rests near the screen's left edge, where the back-swipe begins.
+      expect(box.x).toBeLessThan(50);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, px: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+        });
+      await touch('touchStart', x);
+      for (let step = 1; step <= 12; step++) {
+        await touch('touchMove', x + (step * track.width * 0.45) / 12);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd', x);
+      await expect
+        .poll(() =>
+          range.evaluate((el) => (el as HTMLElement & { value: { lower: number } }).value.lower),
+        )
+        .toBeGreaterThan(Number(await range.getAttribute('min')) || 0);
+      await page.waitForTimeout(800);
+      await onScreen(page, list);
+    });
+  }
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`${size.width} × ${size.height}: scrolling on down "Alle Weine" adds rows until the list is long`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openList(page, 'vinodex', 'Alle Weine');
+      const box = (await visiblePage(page).locator('ion-content').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+      // Only downward scrolling, as a finger does: it ends where the page ends.
+      await expect(async () => {
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(400);
+        expect(await rows(page).count()).toBeGreaterThanOrEqual(45);
+      }).toPass({ timeout: 45_000, intervals: [200] });
+    });
+  }
+
+  test('wine rows: neighbouring titles can be told apart; vintages line up beside "100"', async ({
+    page,
+  }) => {
+    await openList(page, 'vinodex', 'Alle Weine');
+    /** Each row's title as far as it can be seen (the rest is cut off). */
+    const seenTitles = () =>
+      rows(page)
+        .locator('.title')
+        .evaluateAll((titles) =>
+          titles.map((title) => {
+            const box = title.getBoundingClientRect();
+            const text = title.firstChild;
+            if (!text || text.nodeType !== Node.TEXT_NODE) return title.textContent ?? '';
+            const range = document.createRange();
+            let seen = '';
+            for (let i = 0; i < text.textContent!.length; i++) {
+              range.setStart(text, i);
+              range.setEnd(text, i + 1);
+              const r = range.getBoundingClientRect();
+              if (r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5) break;
+              seen += text.textContent![i];
+            }
+            return seen;
+          }),
+        );
+    const full = await rowTitles(page);
+    const seen = await seenTitles();
+    for (let i = 1; i < full.length; i++) {
+      if (full[i] !== full[i - 1]) expect(seen[i], `rows ${i} and ${i + 1}`).not.toBe(seen[i - 1]);
+    }
+
+    await visiblePage(page)
+      .locator('app-overview-sort-bar button', { hasText: 'Bewertung' })
+      .click();
+    await expect(rows(page).locator('.wine-points').first()).toHaveText('100', { timeout: 10_000 });
+    // Further down come the wines with two-digit points.
+    const box = (await visiblePage(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    await expect(async () => {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(300);
+      expect(
+        await rows(page).locator('.wine-points', { hasNotText: '100' }).count(),
+      ).toBeGreaterThan(0);
+    }).toPass({ timeout: 60_000, intervals: [200] });
+    const columns = await rows(page).evaluateAll((all) =>
+      all.map((row) => ({
+        vintage: Math.round(row.querySelector('.texts .small')!.getBoundingClientRect().left),
+        overflows:
+          row.querySelector('.wine-points')!.scrollWidth >
+          row.querySelector('.wine-points')!.clientWidth,
+      })),
+    );
+    expect(new Set(columns.map((c) => c.vintage)).size).toBe(1);
+    expect(columns.some((c) => c.overflows)).toBe(false);
+  });
+
+  test('the hotel stops sit under their stops with clear gaps, and so do the restaurant stops', async ({
+    page,
+  }) => {
+    for (const [list, headings] of [
+      ['Alle Hotels', ['Bewertung des Hotels']],
+      ['Alle Restaurants', ['Bewertung der Küche', 'Kategorie']],
+    ] as const) {
+      await openList(page, 'gustodex', list);
+      await openFilter(page);
+      for (const heading of headings) {
+        const slider = visiblePage(page).locator('app-overview-slider', { hasText: heading });
+        const ticks = await slider.locator('.range-tick').evaluateAll((all) =>
+          all.map((t) => {
+            const r = t.getBoundingClientRect();
+            return r.left + r.width / 2;
+          }),
+        );
+        const pictures = await slider.locator('.stop img').evaluateAll((all) =>
+          all.map((img) => {
+            const r = img.getBoundingClientRect();
+            return { left: r.left, right: r.right, centre: r.left + r.width / 2 };
+          }),
+        );
+        expect(pictures).toHaveLength(ticks.length);
+        pictures.forEach((picture, i) => {
+          expect(Math.abs(picture.centre - ticks[i]!), `${heading}: stop ${i + 1}`).toBeLessThan(2);
+          if (i > 0) expect(picture.left - pictures[i - 1]!.right).toBeGreaterThanOrEqual(4);
+        });
+      }
+      await back(page);
+    }
+  });
+});
+
+for (const deviceScaleFactor of [2, 3]) {
+  test.describe(`at device pixel ratio ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor });
+
+    for (const [edition, list] of [
+      ['vinodex', 'Alle Weine'],
+      ['gustodex', 'Alle Restaurants'],
+      ['gustodex', 'Alle Hotels'],
+    ] as const) {
+      test(`${list}: a separator is drawn under every row`, async ({ page }) => {
+        await openList(page, edition, list);
+        await page.waitForTimeout(500);
+        const bottoms = await rows(page).evaluateAll((all) =>
+          all.map((row) => row.getBoundingClientRect().bottom),
+        );
+        const shot = await page.screenshot();
+        // A column at the rows' left padding, where nothing but the separators is drawn.
+        const top = Math.floor(bottoms[0]! * deviceScaleFactor) - 200;
+        const column = await screenshotPixels(page, shot, {
+          x: 4 * deviceScaleFactor,
+          y: top,
+          width: 1,
+          height: Math.ceil(bottoms.at(-1)! * deviceScaleFactor) + 4 - top,
+        });
+        const darkAt = (y: number) => {
+          const i = (y - top) * 4;
+          return column.data[i]! < 240 && column.data[i + 1]! < 240 && column.data[i + 2]! < 240;
+        };
+        const missing = bottoms
+          .map((bottom, i) => ({ row: i + 1, y: bottom * deviceScaleFactor }))
+          .filter(({ y }) => ![-2, -1, 0, 1].some((d) => darkAt(Math.floor(y) + d)));
+        expect(missing).toEqual([]);
+      });
+    }
+  });
+}

@@ -249,6 +249,53 @@ test.describe('wine edition', () => {
     await screenshot(page, 'nearby-phone');
   });
 
+  test('the position is a round dot centred on it, above the markers; pins that cannot load fall back', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 49.9929, longitude: 8.2473 });
+    // The map service names marker images that cannot be loaded.
+    await page.route('**/ortvista/marker/**', (route) => route.fulfill({ status: 404 }));
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('Weinerzeuger in der Nähe');
+    await expect(markers(page).nth(5)).toBeVisible();
+    const user = map(page).locator('img.leaflet-marker-icon[src$="images/marker.png"]');
+    await expect(user).toHaveCount(1);
+    // The middle of the dot picture, not its foot, is the position (the map's centre).
+    const area = (await map(page).boundingBox())!;
+    await expect
+      .poll(async () => {
+        const dot = (await user.boundingBox())!;
+        return [
+          Math.round(Math.abs(dot.x + dot.width / 2 - (area.x + area.width / 2))),
+          Math.round(Math.abs(dot.y + dot.height / 2 - (area.y + area.height / 2))),
+          dot.width === dot.height,
+        ];
+      })
+      .toEqual([0, 0, true]);
+    const zIndices = await markers(page).evaluateAll((icons) =>
+      icons.map((i) => ({
+        user: (i as HTMLImageElement).src.endsWith('images/marker.png'),
+        z: Number((i as HTMLElement).style.zIndex),
+      })),
+    );
+    const userZ = zIndices.find((m) => m.user)!.z;
+    expect(zIndices.filter((m) => !m.user).every((m) => m.z < userZ)).toBe(true);
+    // Every entry marker shows the neutral pin, drawn, not a broken image.
+    await expect
+      .poll(() =>
+        markers(page).evaluateAll((icons) =>
+          icons
+            .map((i) => i as HTMLImageElement)
+            .filter((i) => !i.src.endsWith('images/marker.png'))
+            .every((i) => i.src.startsWith('data:image/svg+xml') && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+  });
+
   test('nearby producers without a position: the notice, then the default centre at zoom 7', async ({
     page,
   }) => {

@@ -147,19 +147,23 @@ test.describe('start-up and splash', () => {
     await page.waitForTimeout(6000);
     await expect(notice(page)).toBeVisible();
 
+    // Online again the start-up runs once more; its splash request is kept waiting here.
+    await page.route(isSplashRequest, () => new Promise<void>(() => undefined));
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);
     await expect(splash(page)).toBeVisible();
     await context.close();
   });
 
-  test('first start with a failing splash request: "Erneut versuchen" runs the start-up again', async ({
+  test('first start with the content server out of reach: "Erneut versuchen" runs the start-up again', async ({
     page,
   }) => {
     await withoutAds(page);
     let fail = true;
-    await page.route(isSplashRequest, (route) =>
-      fail ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
+    const contentServer = (url: URL) =>
+      isSplashRequest(url) || url.pathname.includes('/list/page_api_list_');
+    await page.route(contentServer, (route) =>
+      fail ? route.abort('connectionrefused') : route.continue(),
     );
     await page.goto(appUrl('gustodex'));
     await expect(notice(page)).toContainText('Sie starten die App zum ersten Mal.');
@@ -314,6 +318,12 @@ test.describe('home menu and print-edition order', () => {
   }) => {
     const flag = () =>
       page.evaluate(() => localStorage.getItem('vinodex2017_PRINT_VERSION_ORDERED'));
+    // Each year's progress panel lies over the app, the embedded page too: a tap meant for
+    // the order form would land on it. The form is filled in once the guide is loaded.
+    const loaded = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('All data was loaded'),
+      timeout: 120_000,
+    });
     await start(page, 'vinodex');
     await visiblePage(page).getByText('Print-Ausgabe anfordern').click();
     const iframe = visiblePage(page).locator('iframe.order-frame');
@@ -346,6 +356,8 @@ test.describe('home menu and print-edition order', () => {
     await page.waitForTimeout(300);
     expect(await flag()).toBeNull();
 
+    await loaded;
+    await expect(progressPanel(page)).toBeHidden();
     await frame.getByLabel('Name').fill('Erika Muster');
     await frame.getByLabel('Straße und Hausnummer').fill('Weinstraße 1');
     await frame.getByLabel('PLZ und Ort').fill('67098 Bad Dürkheim');

@@ -36,6 +36,7 @@ loadDeployment().then(
       showStartupError(document, editionSettings.displayName, result.problems);
       return;
     }
+    for (const note of result.notes) console.warn(`Deployment settings: ${note}`);
     bootstrapApplication(BaseUiController, createAppConfig(result.deployment)).catch(
       (error: unknown) => {
         console.error('Bootstrap failed', error instanceof Error ? error.message : error);

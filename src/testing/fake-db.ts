@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 
 import { Collection, type Condition, type SortFn, compileConditions } from '../app/api/db-query';
 import type { DevicePosition } from '../app/api/db-service';
-import { haversineMetres } from '../app/api/db-service';
+import { haversineMetres, readLatLng } from '../app/api/db-service';
 import type { GuideRecord } from '../app/api/records';
 
 /**
@@ -71,8 +71,13 @@ export class FakeDbService {
         : [location.lat, location.lng];
     for (const record of this.dbs.get(dbName)?.records ?? []) {
       if (!record.latLng) continue;
-      const d = haversineMetres(Number(record.latLng.lat), Number(record.latLng.lng), lat, lng);
-      if (!Number.isNaN(d) && d !== 0) record.distance = d;
+      const point = readLatLng(record.latLng);
+      if (!point) {
+        delete record.distance;
+        continue;
+      }
+      const d = haversineMetres(point.lat, point.lng, lat, lng);
+      if (d !== 0) record.distance = d;
     }
     return Promise.resolve();
   }

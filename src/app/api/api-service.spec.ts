@@ -309,6 +309,129 @@ describe('ApiService.getNodeContent', () => {
     await check;
   });
 
+  describe('the cache finds a full record by the node id it was fetched with', () => {
+    const v = (value: unknown, member = 'value') => ({ und: [{ [member]: value }] });
+    const empty = (...fields: string[]) => Object.fromEntries(fields.map((f) => [f, {}]));
+    /** A full restaurant or hotel node; its key is `field_a_id`, not its node id. */
+    const gusto = (type: 'restaurant' | 'hotel', vid: string, key: string, title: string) => ({
+      beitrag: {
+        vid,
+        title,
+        body: v(`<p>Kritik ${title}</p>`),
+        field_a_id: v(key),
+        ...empty(
+          'field_adr_gastgeber',
+          'field_adr_kreditkarten',
+          'field_adresse',
+          'field_app_mail',
+        ),
+        ...(type === 'restaurant'
+          ? empty(
+              'field_adr_geschlossen',
+              'field_app_carte_preis_max',
+              'field_app_carte_preis_min',
+              'field_r_punkte',
+              'field_r_punkte_rot',
+              'field_koch',
+              'field_sommelier',
+            )
+          : empty('field_h_zimmerzahl', 'field_h_preis_dz_max', 'field_h_preis_dz_min')),
+      },
+    });
+
+    async function offline(network: FakeNetwork, run: () => Promise<unknown>) {
+      network.type = 'none';
+      vi.useFakeTimers();
+      const result = run();
+      await vi.advanceTimersByTimeAsync(1000);
+      return result;
+    }
+
+    it.each([
+      [
+        'restaurant',
+        'gustodex',
+        dbRef('restaurant', '2017'),
+        '9001',
+        gusto('restaurant', '9001', 'R1', 'Linde'),
+        'R1',
+      ],
+      [
+        'hotel',
+        'gustodex',
+        dbRef('hotel', '2017'),
+        '9002',
+        gusto('hotel', '9002', 'H1', 'Post'),
+        'H1',
+      ],
+      [
+        'wine whose node id comes as a number',
+        'vinodex',
+        dbRef('wein', '2017'),
+        '501',
+        {
+          beitrag: {
+            vid: 501,
+            title: 'Riesling',
+            ...empty(
+              'field_wein_betriebsnummer',
+              'field_wein_farbe',
+              'field_wein_fl_groesse',
+              'field_wein_geschmack',
+              'field_wein_preis_eur',
+              'field_wein_qualitaetsstufe',
+            ),
+          },
+        },
+        501,
+      ],
+    ] as const)(
+      '%s: fetched online, offline the same record, keyed as before',
+      async (_label, edition, db, nodeId, answer, key) => {
+        const network = new FakeNetwork();
+        const s = setup(edition, { network });
+        s.server.nodes.set(nodeId, answer);
+        const online = await s.api.getNodeContent(db, nodeId);
+        expect(online._id).toBe(key);
+        await expect(offline(network, () => s.api.getNodeContent(db, nodeId))).resolves.toEqual(
+          online,
+        );
+      },
+    );
+
+    it('never answers with another entry whose key equals the node id', async () => {
+      const network = new FakeNetwork();
+      const s = setup('gustodex', { network });
+      const db = dbRef('restaurant', '2017');
+      // The first restaurant's key is the second one's node id.
+      s.server.nodes.set('7000', gusto('restaurant', '7000', '9003', 'Krone'));
+      s.server.nodes.set('9003', gusto('restaurant', '9003', 'R2', 'Adler'));
+      await s.api.getNodeContent(db, '7000');
+      await s.api.getNodeContent(db, '9003');
+      await expect(offline(network, () => s.api.getNodeContent(db, '9003'))).resolves.toMatchObject(
+        { _id: 'R2', title: 'Adler' },
+      );
+    });
+
+    it('finds full records an earlier run stored', async () => {
+      const persistence = new MemoryDbPersistence();
+      persistence.texts.set(
+        'restaurant2017Premium',
+        JSON.stringify({
+          name: 'restaurant2017Premium',
+          records: [
+            { _id: 'R1', bvType: 'restaurant', beitragsId: '9001', title: 'Linde', body: 'Gut.' },
+          ],
+        }),
+      );
+      const network = new FakeNetwork();
+      const s = setup('gustodex', { persistence, network });
+      await expect(
+        offline(network, () => s.api.getNodeContent(dbRef('restaurant', '2017'), '9001')),
+      ).resolves.toMatchObject({ _id: 'R1', body: 'Gut.' });
+    });
+  });
+
   it('a record fetched twice leaves one cached copy, the newer, also after a restart', async () => {
     const persistence = new MemoryDbPersistence();
     const s = setup('vinodex', { persistence });

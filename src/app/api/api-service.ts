@@ -5,7 +5,7 @@ import { WineYears } from '../ui/utils/wine-years';
 import { ConnectionService } from './connection';
 import { DbParser } from './db-parser/db-parser';
 import { DbService } from './db-service';
-import { Endpoint } from './endpoint';
+import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
@@ -75,27 +75,35 @@ export class ApiService {
   private readonly wineYears = inject(WineYears);
   private downloadStarted = false;
 
-  /** Start-up: the splash image (stored for offline starts), then the download, at most once per start. */
+  /**
+   * Start-up: the splash image (stored for offline starts), then the download, at most once
+   * per start. The picture is decoration: a content server that answers, however badly,
+   * gets the download without it; only a device or server that cannot be reached at all
+   * gets the first-start notice.
+   */
   async initialize(): Promise<void> {
     let splash: StoredSplash | null = null;
+    let failure: unknown = null;
     try {
       const answer = await this.endpoint.named('splashscreen').fetch();
       splash = readSplashNodes(answer.data, this.config.edition.splashIndex);
       if (splash) this.storage.set(Storage.keySplashscreen, splash);
       else this.log.warn("ApiService.initialize: the splash answer lacks the edition's nodes");
     } catch (error) {
+      failure = error;
       this.log.warn('ApiService.initialize: splash request failed', error);
     }
-    if (!splash) {
-      splash = this.storedSplash();
-      if (!splash) {
-        this.connection.connectionNeeded();
-        return;
-      }
+    splash ??= this.storedSplash();
+    if (splash) {
+      const node = this.config.isLandscape() ? splash.landscape : splash.portrait;
+      this.bus.emit({ type: 'SPLASHSCREEN_LOADED', url: node.field_splashscreen });
+      this.startDownload();
+    } else if (await this.contentServerAnswers(failure)) {
+      this.log.warn('ApiService.initialize: no splash image; the download goes on without it');
+      this.startDownload();
+    } else {
+      this.connection.connectionNeeded();
     }
-    const node = this.config.isLandscape() ? splash.landscape : splash.portrait;
-    this.bus.emit({ type: 'SPLASHSCREEN_LOADED', url: node.field_splashscreen });
-    this.startDownload();
   }
 
   /** The yearly download of every guide year of the edition, newest first; started once per run. */
@@ -184,8 +192,8 @@ export class ApiService {
 
   /**
    * The full record of node `id` for database `db`: fetched, converted and cached in the
-   * cache database (one newest record per id); offline or on any failure the cached record,
-   * else a failure "No Premium entry available yet.".
+   * cache database (one newest record per id); offline or on any failure the cached record
+   * of that node, else a failure "No Premium entry available yet.".
    */
   async getNodeContent<T extends GuideRecord = GuideRecord>(
     db: DbRef,
@@ -210,7 +218,15 @@ export class ApiService {
     }
     let cached: T | null = null;
     try {
-      cached = await this.db.getItemById<T>(cacheName, id);
+      // By node id, not by key: a restaurant's or hotel's full record keeps its list
+      // record's key (`field_a_id`), so favourites, history and the map go on naming it.
+      // The node id is a path segment: the text "880" and the number 880 are one node.
+      const nodeId = String(id).trim();
+      const asNumber = Number(nodeId);
+      const sameNode: { beitragsId: string | number }[] = [{ beitragsId: nodeId }];
+      if (nodeId && Number.isFinite(asNumber)) sameNode.push({ beitragsId: asNumber });
+      const { docs } = await this.db.find<T>(cacheName, [{ $or: sameNode }]);
+      cached = docs.at(-1) ?? null;
     } catch (error) {
       this.log.error('ApiService.getNodeContent: cache lookup failed', cacheName, error);
     }
@@ -222,6 +238,29 @@ export class ApiService {
     if (this.downloadStarted) return;
     this.downloadStarted = true;
     this.fetchData().catch((error: unknown) => this.log.error('ApiService.fetchData', error));
+  }
+
+  /**
+   * Whether the content server gave an answer of any kind: a splash failure that is an
+   * answer (status, unreadable body, missing nodes) says so itself; after no answer at all
+   * (dropped, timed out) the edition's smallest list file of the newest year is asked once.
+   */
+  private async contentServerAnswers(splashFailure: unknown): Promise<boolean> {
+    const answered = (error: unknown) =>
+      error instanceof EndpointFailure && (error.reason === 'status' || error.reason === 'parse');
+    if (splashFailure === null || answered(splashFailure)) return true;
+    if (!(splashFailure instanceof EndpointFailure)) return false;
+    if (splashFailure.reason !== 'network' && splashFailure.reason !== 'timeout') return false;
+    const type = this.config.recordTypes.at(-1);
+    const year = this.config.years[0];
+    if (type === undefined || year === undefined) return false;
+    try {
+      await this.endpoint.fetch(this.endpoint.listFile(type, year));
+      return true;
+    } catch (error) {
+      this.log.warn('ApiService.initialize: the content server cannot be reached', error);
+      return answered(error);
+    }
   }
 
   private storedSplash(): StoredSplash | null {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakeProviders, memoryLog } from '../../testing/fakes';
 import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
 import { Collection } from './db-query';
-import { DbService, saveDebounceMs } from './db-service';
+import { DbService, readLatLng, saveDebounceMs } from './db-service';
 import { Endpoint } from './endpoint';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
@@ -140,6 +140,8 @@ describe('DbService.addNodes', () => {
 });
 
 describe('DbService.calculateDistances', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('writes metres into records with a position, keeps the distance of the others', async () => {
     const persistence = new MemoryDbPersistence();
     persistence.texts.set(
@@ -158,7 +160,83 @@ describe('DbService.calculateDistances', () => {
     expect(await by('berlin')).toBeGreaterThan(503_000);
     expect(await by('berlin')).toBeLessThan(505_000);
     expect(await by('none')).toBe(42);
-    expect(await by('bad')).toBe(7);
+    // A distance beside unreadable coordinates can only be a wrong one.
+    expect(await by('bad')).toBeUndefined();
+  });
+
+  it('after the stored round trip, records without readable coordinates get no distance and leave the distance order', async () => {
+    vi.useFakeTimers();
+    const producer = (id: string, geo: Record<string, unknown>) => ({
+      node: { 'Beitrags-ID': id, title: `Weingut ${id}`, ...geo },
+    });
+    const merchant = (id: string, coordinates: string) => ({
+      node: { 'Beitrags-ID': id, title: `Händler ${id}`, field_geo_koordinaten: coordinates },
+    });
+    const persistence = new MemoryDbPersistence();
+    const first = setup({ persistence });
+    await first.db.addNodes('weinerzeuger', 'weinerzeuger2017', [
+      producer('mainz', { field_weingut_geox: '49.99', field_weingut_geoy: '8.25' }),
+      producer('empty', { field_weingut_geox: '', field_weingut_geoy: '' }),
+      producer('null', { field_weingut_geox: null, field_weingut_geoy: null }),
+      producer('none', {}),
+      producer('zero', { field_weingut_geox: '0', field_weingut_geoy: '0.00000' }),
+    ]);
+    await first.db.addNodes('weinhaendler', 'weinhaendler2017', [
+      merchant('trier', 'Lat: 49.75, Lng: 6.64'),
+      // Converts to NaN, which the stored JSON keeps as null.
+      merchant('unreadable', 'Lat: unbekannt, Lng: unbekannt'),
+    ]);
+    const save = first.db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await save;
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+
+    const { db } = setup({ persistence });
+    // Close to (0°, 0°): a record read as lying there would come first.
+    const nearNullIsland = { lat: 0.001, lng: 0.001 };
+    const byDistance = (a: GuideRecord, b: GuideRecord) => a.distance! - b.distance!;
+    for (const [name, expected] of [
+      ['weinerzeuger2017', ['mainz']],
+      ['weinhaendler2017', ['trier']],
+    ] as const) {
+      await db.calculateDistances(name, nearNullIsland);
+      const all = (await db.find(name, [])).docs;
+      expect(all.filter((r) => r.distance !== undefined).map((r) => r._id)).toEqual(expected);
+      const order = (await db.find(name, [{ distance: { $gt: 0 } }], 10, 0, byDistance)).docs;
+      expect(order.map((r) => r._id)).toEqual(expected);
+    }
+  });
+});
+
+describe('readLatLng', () => {
+  it.each([
+    ['numbers', { lat: 48.137, lng: 11.575 }, { lat: 48.137, lng: 11.575 }],
+    [
+      'decimal texts with blanks around',
+      { lat: ' 48.137', lng: '11.575 ' },
+      { lat: 48.137, lng: 11.575 },
+    ],
+    ['decimal commas', { lat: '48,137', lng: '-11,5' }, { lat: 48.137, lng: -11.5 }],
+    ['the equator', { lat: 0, lng: '11.5' }, { lat: 0, lng: 11.5 }],
+    ['empty texts', { lat: '', lng: '' }, null],
+    ['blank texts', { lat: ' ', lng: '11.5' }, null],
+    ['null (NaN after JSON)', { lat: null, lng: null }, null],
+    ['missing members', {}, null],
+    ['one missing member', { lat: 48.1 }, null],
+    ['NaN', { lat: NaN, lng: 11.5 }, null],
+    ['infinity', { lat: Infinity, lng: 11.5 }, null],
+    ['words', { lat: 'x', lng: '1' }, null],
+    ['a number followed by a word', { lat: '48.1 N', lng: '11.5' }, null],
+    ['hexadecimal text', { lat: '0x30', lng: '11.5' }, null],
+    ['false and an empty list', { lat: false, lng: [] }, null],
+    ['a latitude beyond the pole', { lat: 91, lng: 11.5 }, null],
+    ['a longitude beyond 180°', { lat: 48, lng: '181' }, null],
+    ['exactly (0, 0)', { lat: '0', lng: 0 }, null],
+    ['no object', 'Lat: 48.1, Lng: 11.5', null],
+    ['null', null, null],
+  ])('%s', (_, latLng, expected) => {
+    expect(readLatLng(latLng)).toEqual(expected);
   });
 });
 
@@ -273,6 +351,8 @@ describe('DbService persistence', () => {
 });
 
 describe('DbService.initialize', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('fills the list database from the list file (array or {nodes}), raises the marker, unlocks search', async () => {
     const { db, progress } = setup({
       lists: {
@@ -316,11 +396,58 @@ describe('DbService.initialize', () => {
     },
   );
 
-  it('a failed download with nothing stored leaves the search locked', async () => {
-    const { db, progress } = setup();
-    await expect(db.initialize('wein', '2017')).rejects.toThrow();
-    expect(progress.raised().has('db-wein2017-ready')).toBe(true);
+  it('a failed download with nothing stored unlocks the search once the attempt has ended', async () => {
+    let fail!: (error: Error) => void;
+    const { db, progress } = setup({
+      lists: { [wineFile]: () => new Promise((_, reject) => (fail = reject)) },
+    });
+    const loading = db.initialize('wein', '2017');
+    await vi.waitFor(() => expect(fail).toBeDefined());
     expect(db.searchIndex()).toEqual({});
+    fail(new Error('500'));
+    await expect(loading).rejects.toThrow();
+    expect(progress.raised().has('db-wein2017-ready')).toBe(true);
+    expect(db.searchIndex()).toEqual({ wein2017: true });
+    expect((await db.find('wein2017', [])).docs).toEqual([]);
+  });
+
+  it.each([
+    ['[]', []],
+    ['{nodes: []}', { nodes: [] }],
+  ])(
+    'an answer %s while records are stored fails the data set and keeps them, also in the next save; the log says so',
+    async (_, answer) => {
+      vi.useFakeTimers();
+      const persistence = new MemoryDbPersistence();
+      persistence.texts.set('wein2017', stored([{ _id: 'kept1' }, { _id: 'kept2' }]));
+      const { db, progress, lines } = setup({ persistence, lists: { [wineFile]: answer } });
+      await expect(db.initialize('wein', '2017')).rejects.toThrow('wein2017 not loaded');
+      expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['kept1', 'kept2']);
+      expect(progress.raised().has('db-wein2017-ready')).toBe(true);
+      expect(db.searchIndex()['wein2017']).toBe(true);
+      expect(
+        lines.some(
+          (l) =>
+            l.level === 'error' &&
+            l.text.includes('wein2017') &&
+            l.text.includes('holds no records'),
+        ),
+      ).toBe(true);
+      const save = db.saveToStorage();
+      await vi.advanceTimersByTimeAsync(saveDebounceMs);
+      await save;
+      expect(JSON.parse(persistence.texts.get('wein2017')!).records).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['[]', []],
+    ['{nodes: []}', { nodes: [] }],
+  ])('an answer %s with nothing stored loads an empty data set', async (_, answer) => {
+    const { db } = setup({ lists: { [wineFile]: answer } });
+    await db.initialize('wein', '2017');
+    expect((await db.find('wein2017', [])).docs).toEqual([]);
+    expect(db.searchIndex()['wein2017']).toBe(true);
   });
 
   it('queries during the download see the previous data set whole, then the new one', async () => {
@@ -361,5 +488,32 @@ describe('DbService cache databases', () => {
     ]);
     const docs = (await db.find('weinhaendler2017Premium', [])).docs;
     expect(docs.map((r) => [r._id, r.title])).toEqual([['880', 'neu']]);
+  });
+
+  it('an insert schedules the debounced save, which a later run loads; a list insert schedules none', async () => {
+    vi.useFakeTimers();
+    try {
+      const persistence = new MemoryDbPersistence();
+      const { db } = setup({ persistence });
+      await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+      await vi.advanceTimersByTimeAsync(2 * saveDebounceMs);
+      expect(persistence.writes).toEqual([]);
+
+      await db.addNodes('weinhaendlerPremium', 'weinhaendler2017Premium', [
+        { beitrag: { vid: '880', title: 'neu' } },
+      ]);
+      await vi.advanceTimersByTimeAsync(saveDebounceMs - 1);
+      expect(persistence.writes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(persistence.writes).toContain('weinhaendler2017Premium'));
+      // The one save writes whatever else changed too.
+      expect(persistence.writes).toEqual(['wein2017', 'weinhaendler2017Premium']);
+
+      TestBed.resetTestingModule();
+      const later = setup({ persistence });
+      expect((await later.db.getItemById('weinhaendler2017Premium', '880'))?.title).toBe('neu');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

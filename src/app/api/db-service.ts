@@ -164,11 +164,12 @@ export class DbService {
    * Loads the data set of `dbName` and `year` from its list file. The nodes are converted
    * into a fresh collection that replaces the stored one only once all are converted, so
    * a failed download keeps the records the database had, and queries in the meantime see
-   * the previous data set whole.
+   * the previous data set whole. An answer without records does not replace stored records
+   * either: it fails the data set. Search unlocks once the attempt has ended, whatever its
+   * outcome, so that a data set that stays empty shows its empty list with a usable box.
    */
   async initialize(dbName: string, year: string | number): Promise<void> {
     const name = `${dbName}${year}`;
-    let db: Database | null = null;
     let ok = false;
     try {
       const fresh = new Collection<GuideRecord>(name);
@@ -185,22 +186,28 @@ export class DbService {
         const answer = await this.endpoint.fetch(file);
         await this.convertInto(dbName, fresh, listNodes(answer.data), true);
       }
+      if (fresh.count === 0) {
+        // Most likely a fault on the server's side; what the guide had stays.
+        const kept = (await this.getDb(name)).collection?.count ?? 0;
+        if (kept > 0)
+          throw new Error(`the list answer holds no records; the ${kept} stored ones are kept`);
+      }
       // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
-      db = await this.getDb(name, false);
-      db.replace(fresh);
+      (await this.getDb(name, false)).replace(fresh);
       ok = true;
       this.log.info('DbService.initialize (from backend)', name, fresh.count);
     } catch (error) {
       this.log.error('DbService.initialize', name, error);
       try {
-        db = await this.getDb(name);
+        // Searches of this run answer on the stored data set.
+        await this.getDb(name);
       } catch (loadError) {
         this.log.error('DbService.initialize: stored data set unavailable', name, loadError);
       }
     } finally {
       this.progress.raise(`db-${dbName}${year}-ready`);
-      // Search can answer once a data set is in place: the fresh one, or the one kept from storage.
-      if (ok || (db?.collection?.count ?? 0) > 0) this.markSearchable(name);
+      // The data set is as complete as it gets in this run: the fresh one, the stored one or none.
+      this.markSearchable(name);
     }
     if (!ok) throw new Error(`DbService.initialize: ${name} not loaded`);
   }
@@ -208,12 +215,18 @@ export class DbService {
   /**
    * Converts raw nodes with `DbParser[dbName]`, 100 at a time, and inserts each chunk into
    * database `genericDbName`; the caller's list is consumed. Cache databases keep one
-   * record per `_id`: a newer full record replaces the cached one. A node that cannot
-   * be converted fails the call; the chunks inserted before it stay.
+   * record per `_id` and are saved (debounced) after each insert, since no download step
+   * may follow to save them. A node that cannot be converted fails the call; the chunks
+   * inserted before it stay.
    */
   async addNodes(dbName: string, genericDbName: string, nodes: unknown[]): Promise<void> {
     const collection = await this.getCollection(genericDbName, false);
-    await this.convertInto(dbName, collection, nodes, false, this.isLatestData(genericDbName));
+    const cache = this.isLatestData(genericDbName);
+    await this.convertInto(dbName, collection, nodes, false, cache);
+    if (cache)
+      this.saveToStorage().catch((error: unknown) =>
+        this.log.error('DbService.addNodes: cache not saved', genericDbName, error),
+      );
   }
 
   /**
@@ -280,7 +293,11 @@ export class DbService {
     return c.byId(id) as T | null;
   }
 
-  /** Writes the distance in metres from `location` into every record with a position. */
+  /**
+   * Writes the distance in metres from `location` into every record with readable
+   * coordinates; a record whose coordinates cannot be read loses any distance it had (so
+   * it leaves the distance order), one without `latLng` keeps its own.
+   */
   calculateDistances(dbName: string, location: DevicePosition): Promise<void> {
     if (typeof dbName !== 'string')
       throw new TypeError('DbService.calculateDistances: dbName must be a string');
@@ -290,12 +307,21 @@ export class DbService {
           ? [location.latitude, location.longitude]
           : [location.lat, location.lng];
       this.log.warn('DbService.calculateDistances', lat, lng);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
       let changed = false;
       for (const record of c.records) {
-        const ll = record.latLng;
-        if (!ll) continue;
-        const d = haversineMetres(Number(ll.lat), Number(ll.lng), lat, lng);
-        if (Number.isNaN(d) || d === 0) continue;
+        if (!record.latLng) continue;
+        const point = readLatLng(record.latLng);
+        const d = point ? haversineMetres(point.lat, point.lng, lat, lng) : NaN;
+        if (!Number.isFinite(d)) {
+          // A distance beside coordinates that cannot be read is a stale or made-up one.
+          if (record.distance !== undefined) {
+            delete record.distance;
+            changed = true;
+          }
+          continue;
+        }
+        if (d === 0) continue;
         if (record.distance !== d) {
           record.distance = d;
           changed = true;
@@ -394,6 +420,36 @@ function yieldToThread(): Promise<void> {
     });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const decimalText = /^[-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A coordinate as a number: a finite number, or a text that is exactly a decimal number
+ * (a decimal comma allowed); null for anything else. `Number` alone would read '', ' ',
+ * null (what NaN becomes in stored JSON), false and [] as 0.
+ */
+export function readCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return decimalText.test(text) ? Number(text.replace(',', '.')) : null;
+}
+
+/**
+ * The point of a record's `latLng` in degrees, or null when it has none that can be read:
+ * either coordinate unreadable or out of range, or exactly (0, 0), which marks a missing
+ * position rather than a place in the guide.
+ */
+export function readLatLng(latLng: unknown): { lat: number; lng: number } | null {
+  if (typeof latLng !== 'object' || latLng === null) return null;
+  const { lat: rawLat, lng: rawLng } = latLng as { lat?: unknown; lng?: unknown };
+  const lat = readCoordinate(rawLat);
+  const lng = readCoordinate(rawLng);
+  if (lat === null || lng === null) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (lat === 0 && lng === 0) return null;
+  return { lat, lng };
 }
 
 const earthRadiusMetres = 6_371_008.8;

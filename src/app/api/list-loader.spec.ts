@@ -384,6 +384,17 @@ describe('DbService.initialize through the list worker', () => {
     ).toBe(true);
   });
 
+  it('keeps the stored records when the answer holds none', async () => {
+    const t = setup(() => Response.json({ nodes: [] }));
+    await t.persistence.write(
+      'wein2017',
+      JSON.stringify({ name: 'wein2017', records: [{ _id: 'old' }] }),
+    );
+    await expect(t.db.initialize('wein', 2017)).rejects.toThrow('wein2017 not loaded');
+    expect((await t.db.find('wein2017', [])).docs.map((d) => d._id)).toEqual(['old']);
+    expect(t.db.searchIndex()['wein2017']).toBe(true);
+  });
+
   it('loads on the page when no worker can run', async () => {
     const t = setup(() => Response.json([wineNode(1)]), 'broken');
     await t.db.initialize('wein', 2017);

@@ -6,6 +6,7 @@ import { Collection, type Condition, compileCondition } from './db-query';
 import { DbService } from './db-service';
 import { EventBus } from './event-bus';
 import {
+  fallbackMarkerUrl,
   DEVICE_PLATFORM,
   Ortvista,
   POSITION_SOURCE,
@@ -378,9 +379,33 @@ describe('Ortvista: map view and markers', () => {
     ortvista.createSingleMarker(50, 8, 'Eins', '12-345', 'x.png');
     ortvista.createUserMarker();
     await vi.advanceTimersByTimeAsync(49);
-    expect(sizes()).toEqual(['28px × 40px', '28px × 40px']);
+    // The position dot is round: as wide as the pins and as tall as wide.
+    expect(sizes()).toEqual(['28px × 40px', '28px × 28px']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sizes()).toEqual(['18px × 23px', '18px × 23px']);
+    expect(sizes()).toEqual(['18px × 23px', '18px × 18px']);
+  });
+
+  it('centres the position dot on the position and draws it above the entry markers', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.setCurrentLatLng(50, 8);
+    ortvista.createMap(50, 8, 11);
+    ortvista.createSingleMarker(50, 8, 'Eins', '12-345', 'x.png');
+    ortvista.createUserMarker();
+    await vi.advanceTimersByTimeAsync(50);
+    const [pin, dot] = icons();
+    // Both at the same place: the pin's tip and the dot's centre sit on it.
+    expect([pin!.style.marginLeft, pin!.style.marginTop]).toEqual(['-9px', '-22.425px']);
+    expect([dot!.style.marginLeft, dot!.style.marginTop]).toEqual(['-9px', '-9px']);
+    expect(Number(dot!.style.zIndex)).toBeGreaterThan(Number(pin!.style.zIndex));
+  });
+
+  it('shows the neutral pin where a marker image cannot be loaded', () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50, 8, 11);
+    ortvista.createSingleMarker(50, 8, 'Eins', '12-345', 'http://maps.test/missing.png');
+    const [pin] = icons() as HTMLImageElement[];
+    pin!.dispatchEvent(new Event('error'));
+    expect(pin!.src).toBe(fallbackMarkerUrl);
   });
 
   it.each([

@@ -82,6 +82,26 @@ export const fallbackMarkerUrl =
       '<circle cx="14" cy="13.3" r="4.5" fill="#fff"/></svg>',
   );
 
+/** The user-position dot: its size before the first resize, and its style class. */
+const userDotSize = 28;
+const userMarkerClass = 'user-marker';
+
+/** A marker icon whose image falls back to the neutral pin when it cannot be loaded. */
+const PinIcon = L.Icon.extend({
+  createIcon(this: L.Icon, oldIcon?: HTMLElement): HTMLElement {
+    const img = L.Icon.prototype.createIcon.call(this, oldIcon);
+    img.addEventListener(
+      'error',
+      () => {
+        if (img instanceof HTMLImageElement && img.src !== fallbackMarkerUrl)
+          img.src = fallbackMarkerUrl;
+      },
+      { once: true },
+    );
+    return img;
+  },
+}) as unknown as new (options: L.IconOptions) => L.Icon;
+
 /** Displayed marker size (width, height) at a zoom level. */
 export function markerSizeFor(zoom: number): [number, number] {
   if (zoom < 7) return [15, 18];
@@ -367,9 +387,12 @@ export class Ortvista {
     }
   }
 
-  /** The icon every marker kind uses: 28 × 40, tip at (14, 39). */
+  /**
+   * The icon of the entry markers: 28 × 40, tip at (14, 39). A marker image that cannot
+   * be loaded gives way to the neutral pin, never a broken-image sign.
+   */
   markerIcon(url: string, className = ''): L.Icon {
-    return L.icon({
+    return new PinIcon({
       iconUrl: url,
       iconSize: [28, 40],
       iconAnchor: [14, 39],
@@ -512,9 +535,18 @@ export class Ortvista {
   createUserMarker(): void {
     if (this.locationAvailable !== true || !this.map) return;
     const { lat, lng } = this.getCurrentLatLng();
+    // A round dot: its centre sits on the position, and it lies above the entry markers.
     L.marker([lat, lng], {
-      icon: this.markerIcon(this.userMarkerFile, 'user-marker'),
+      icon: L.icon({
+        iconUrl: this.userMarkerFile,
+        iconSize: [userDotSize, userDotSize],
+        iconAnchor: [userDotSize / 2, userDotSize / 2],
+        popupAnchor: [0, -userDotSize / 2],
+        className: userMarkerClass,
+      }),
       alt: 'Aktuelle Position',
+      // Markers stack by their distance down the map; this lifts the dot above all of them.
+      zIndexOffset: 1_000_000,
     })
       .addTo(this.map)
       .bindPopup('Aktuelle Position');
@@ -531,6 +563,12 @@ export class Ortvista {
       for (const icon of Array.from(
         pane?.querySelectorAll<HTMLElement>('.leaflet-marker-icon') ?? [],
       )) {
+        if (icon.classList.contains(userMarkerClass)) {
+          // The position dot stays round and centred: as wide as the pins, as tall as wide.
+          icon.style.width = icon.style.height = `${width}px`;
+          icon.style.marginLeft = icon.style.marginTop = `${-width / 2}px`;
+          continue;
+        }
         icon.style.width = `${width}px`;
         icon.style.height = `${height}px`;
         // The pin's tip (14, 39 of the full-size image) stays on the position.

@@ -1,5 +1,10 @@
 import { Injectable, computed, signal } from '@angular/core';
 
+/** The completion marker a data set's download raises when it ends, loaded or not. */
+export function readyMarker(type: string, year: string | number): string {
+  return `db-${type}${year}-ready`;
+}
+
 /** What the progress panel shows: its text ("<br/>" = line break) and a sequence number per restart. */
 export interface ProgressPanel {
   readonly text: string;
@@ -32,6 +37,7 @@ export class DownloadProgress {
   });
 
   private seq = 0;
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   /**
    * Shows the panel with `text`, makes `markers` the expected list and restarts the
@@ -47,6 +53,19 @@ export class DownloadProgress {
   /** A data set's download ended (a marker nobody expects is kept but does not count). */
   raise(marker: string): void {
     this.raised.update((set) => new Set(set).add(marker));
+    const waiting = this.waiting.get(marker);
+    this.waiting.delete(marker);
+    for (const resolve of waiting ?? []) resolve();
+  }
+
+  /** Completes once `marker` has been raised in this run; at once when it has been. */
+  whenRaised(marker: string): Promise<void> {
+    if (this.raised().has(marker)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.waiting.get(marker) ?? [];
+      list.push(resolve);
+      this.waiting.set(marker, list);
+    });
   }
 
   requestStarted(): void {

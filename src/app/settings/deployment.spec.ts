@@ -1,38 +1,165 @@
 import { testDeployment } from '../../testing/fakes';
 import { loadDeployment, parseDeployment } from './deployment';
 
+const withSettings = (changes: Record<string, unknown>) =>
+  JSON.stringify({ ...testDeployment, ...changes });
+
+const problemsOf = (text: string): string[] => {
+  const result = parseDeployment(text);
+  return result.ok ? [] : [...result.problems];
+};
+
 describe('deployment settings', () => {
-  it('accepts a complete flat object', () => {
+  it('accepts a complete flat object as it is', () => {
     expect(parseDeployment(JSON.stringify(testDeployment))).toEqual({
       ok: true,
       deployment: testDeployment,
+      notes: [],
     });
   });
 
   it.each([
     ['not JSON', '{"baseUrl": ', /kein gültiges JSON/],
+    ['an empty file', '  \n', /ist leer/],
+    ['the start page in place of the file', '<!doctype html><html></html>', /HTML-Seite/],
     ['an array', '[]', /JSON-Objekt/],
-    ['a missing key', JSON.stringify({ ...testDeployment, md5Key: undefined }), /„md5Key“/],
-    ['an empty key', JSON.stringify({ ...testDeployment, apiKey: '' }), /„apiKey“/],
+    ['a missing key', withSettings({ md5Key: undefined }), /Es fehlt die Einstellung „md5Key“/],
+    ['an empty key', withSettings({ apiKey: '' }), /„apiKey“/],
+    ['a null key', withSettings({ adUnitPrefix: null }), /„adUnitPrefix“/],
+    ['a number', withSettings({ baseUrl: 42 }), /„baseUrl“ muss ein Text sein/],
+    ['a list', withSettings({ apiKey: ['k'] }), /„apiKey“ muss ein Text sein/],
+    ['an object', withSettings({ tileLayerUrl: { z: 1 } }), /„tileLayerUrl“ muss ein Text sein/],
     [
-      'a non-text value',
-      JSON.stringify({ ...testDeployment, baseUrl: 42 }),
-      /„baseUrl“ muss ein Text sein/,
+      'a relative base address',
+      withSettings({ baseUrl: 'content/' }),
+      /„baseUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'a base address from the root',
+      withSettings({ baseUrl: '/api/' }),
+      /„baseUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'a base address without host',
+      withSettings({ baseUrl: 'https:///x/' }),
+      /„baseUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'another scheme',
+      withSettings({ publicFilesUrl: 'ftp://files.test/' }),
+      /„publicFilesUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'a relative ad library',
+      withSettings({ adLibraryUrl: 'ads/tag.js' }),
+      /„adLibraryUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'a relative map service',
+      withSettings({ endpointUrl: 'hybrid/' }),
+      /„endpointUrl“ muss eine vollständige Adresse/,
+    ],
+    [
+      'a folder address with a query but no final "/"',
+      withSettings({ baseUrl: 'https://content.example.test/api?x=1' }),
+      /„baseUrl“ muss auf „\/“ enden/,
+    ],
+    [
+      'a tile template without its placeholders',
+      withSettings({ tileLayerUrl: 'https://tiles.example.test/{z}/tile.png' }),
+      /„tileLayerUrl“ fehlen die Platzhalter \{x\}, \{y\}/,
+    ],
+    [
+      'an absolute list folder',
+      withSettings({ jsonApiUrl: 'https://x.test/json/' }),
+      /„jsonApiUrl“ muss ein Pfad relativ zu „baseUrl“/,
+    ],
+    [
+      'a list folder from the root',
+      withSettings({ jsonApiUrl: '/files/json/' }),
+      /„jsonApiUrl“ muss ein Pfad relativ zu „baseUrl“/,
+    ],
+    [
+      'a short token',
+      withSettings({ md5Key: 'abc123' }),
+      /„md5Key“ muss aus 32 Hexadezimalzeichen/,
+    ],
+    [
+      'a token in capitals',
+      withSettings({ md5Key: '0123456789ABCDEF0123456789ABCDEF' }),
+      /„md5Key“ muss aus 32/,
+    ],
+    [
+      'a user name with a colon',
+      withSettings({ basicAuthUsername: 'user:name' }),
+      /„basicAuthUsername“ darf keinen Doppelpunkt/,
+    ],
+    [
+      'a password beyond ASCII',
+      withSettings({ basicAuthPassword: 'pässwort€' }),
+      /„basicAuthPassword“ darf nur druckbare ASCII/,
     ],
   ])('rejects %s, naming the problem in German', (_case, text, problem) => {
-    const result = parseDeployment(text);
-    expect(result.ok).toBe(false);
-    expect(result.ok ? [] : result.problems.join(' ')).toMatch(problem);
+    expect(problemsOf(text).join(' ')).toMatch(problem);
   });
 
-  it('names every missing key at once', () => {
-    const result = parseDeployment('{}');
-    expect(result.ok ? 0 : result.problems.length).toBe(12);
+  it('names every faulty key at once and repeats no value', () => {
+    expect(problemsOf('{}')).toHaveLength(12);
+    const problems = problemsOf(
+      withSettings({
+        baseUrl: 'content/',
+        md5Key: 7,
+        basicAuthPassword: 'geheim€',
+        apiKey: undefined,
+      }),
+    );
+    expect(problems).toHaveLength(4);
+    expect(problems.join(' ')).not.toContain('geheim');
   });
 
-  it('reports a missing file with its status', async () => {
-    const fetchFn = (async () => new Response('nope', { status: 404 })) as typeof fetch;
-    const result = await loadDeployment(fetchFn);
-    expect(result.ok ? '' : result.problems[0]).toContain('HTTP 404');
+  it.each([
+    ['baseUrl', 'https://content.example.test', 'https://content.example.test/'],
+    ['baseUrl', 'https://content.example.test/api', 'https://content.example.test/api/'],
+    ['jsonApiUrl', 'files/json', 'files/json/'],
+    ['publicFilesUrl', 'https://content.example.test/files', 'https://content.example.test/files/'],
+    ['endpointUrl', 'https://maps.example.test/hybrid', 'https://maps.example.test/hybrid/'],
+  ])('adds the missing final "/" of %s and says so', (key, given, used) => {
+    const result = parseDeployment(withSettings({ [key]: given }));
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.deployment[key as keyof typeof result.deployment]).toBe(used);
+    expect(result.notes).toEqual([`${key} lacked its final "/"; it was added`]);
+  });
+
+  it('keeps addresses that are not folders as they are', () => {
+    const result = parseDeployment(
+      withSettings({ adLibraryUrl: 'https://ads.example.test/tag.js?v=2' }),
+    );
+    expect(result.ok && result.deployment.adLibraryUrl).toBe('https://ads.example.test/tag.js?v=2');
+    expect(result.ok && result.notes).toEqual([]);
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('nope', { status: 404 }), /HTTP 404/],
+    [
+      'a network failure',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      /konnte nicht geladen werden/,
+    ],
+    [
+      'a body that breaks off',
+      async () =>
+        new Response(
+          new ReadableStream({
+            start: (c) => c.error(new Error('reset')),
+          }),
+        ),
+      /konnte nicht geladen werden/,
+    ],
+  ])('reports %s', async (_case, fetchFn, problem) => {
+    const result = await loadDeployment(fetchFn as typeof fetch);
+    expect(result.ok ? '' : result.problems[0]).toMatch(problem);
   });
 });

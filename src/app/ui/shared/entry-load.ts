@@ -3,8 +3,38 @@ import { DestroyRef, inject } from '@angular/core';
 import { ApiService } from '../../api/api-service';
 import { DbService } from '../../api/db-service';
 import { Log } from '../../api/log';
+import { DownloadProgress, readyMarker } from '../../api/progress';
 import type { DbRef, GuideRecord } from '../../api/records';
+import { Config } from '../../settings/config';
 import { contentType } from '../states/item-details/detail-content';
+
+/** What the yearly download tells about a list database in this run. */
+export interface ListReadiness {
+  /**
+   * Completes once the list database has had its first load of this run (loaded or not);
+   * null when it has had it, or when the edition's download never loads it.
+   */
+  firstLoad(db: DbRef): Promise<void> | null;
+  /** Whether the list database has records to look in: this run's download or a stored copy. */
+  hasData(db: DbRef): boolean;
+}
+
+/** Readiness by the download's completion markers and the databases' search flags. */
+export function listReadiness(
+  progress: Pick<DownloadProgress, 'raised' | 'whenRaised'>,
+  config: Pick<Config, 'recordTypes' | 'years'>,
+  dbService: Pick<DbService, 'searchIndex'>,
+): ListReadiness {
+  return {
+    firstLoad: (db) => {
+      const downloaded =
+        config.recordTypes.includes(db.name) && config.years.includes(String(db.year));
+      const marker = readyMarker(db.name, db.year);
+      return downloaded && !progress.raised().has(marker) ? progress.whenRaised(marker) : null;
+    },
+    hasData: (db) => !!dbService.searchIndex()[db.full],
+  };
+}
 
 /** Where the entry comes from and who asks: `name` heads the log lines. */
 export interface EntrySource {
@@ -16,12 +46,16 @@ export interface EntrySource {
   readonly id: string;
   /** False once the page is gone: nothing is reported after that. */
   readonly alive: () => boolean;
+  /** Without it, a record not found at once counts as missing. */
+  readonly lists?: ListReadiness;
 }
 
 /** What a page does at each stage of loading one entry. */
 export interface EntrySteps {
-  /** No stored record under the id. */
-  readonly missing?: () => void;
+  /** Not found yet while the list database has its first load of this run: asked again after it. */
+  readonly waiting?: () => void;
+  /** No stored record under the id; `noData` when the list database has no records at all. */
+  readonly missing?: (noData: boolean) => void;
   /** The stored record was found; the full content is asked for next. */
   readonly found?: (stored: GuideRecord) => void;
   /** The full content arrived; a failure here counts as the full content being unavailable. */
@@ -34,20 +68,34 @@ export interface EntrySteps {
 
 /**
  * Loads one entry as the entry pages do: the stored record from the list database, then its
- * full content. A failed lookup counts as a missing record; late answers change nothing.
+ * full content. A record not found while its list database has its first load of this run
+ * (a first start, an address opened from outside) is looked up again once that load ended.
+ * A failed lookup counts as a missing record; late answers change nothing.
  */
 export async function loadEntry(source: EntrySource, steps: EntrySteps): Promise<void> {
-  const { dbService, api, log, name, db, id, alive } = source;
-  let stored: GuideRecord | null = null;
-  try {
-    stored = await dbService.getItemById(db.full, id);
-  } catch (error) {
-    log.error(`${name}: record lookup failed`, db.full, id, error);
-  }
+  const { dbService, api, log, name, db, id, alive, lists } = source;
+  const lookup = async (): Promise<GuideRecord | null> => {
+    try {
+      return await dbService.getItemById(db.full, id);
+    } catch (error) {
+      log.error(`${name}: record lookup failed`, db.full, id, error);
+      return null;
+    }
+  };
+  // Taken before the lookup: a load that ends during it still counts as pending.
+  const firstLoad = lists?.firstLoad(db) ?? null;
+  let stored = await lookup();
   if (!alive()) return;
+  if (!stored && firstLoad) {
+    steps.waiting?.();
+    await firstLoad;
+    if (!alive()) return;
+    stored = await lookup();
+    if (!alive()) return;
+  }
   if (!stored) {
     log.warn(`${name}: record not found`, db.full, id);
-    steps.missing?.();
+    steps.missing?.(lists ? !lists.hasData(db) : false);
     return;
   }
   steps.found?.(stored);
@@ -74,8 +122,9 @@ export function entryLoader(
   const dbService = inject(DbService);
   const api = inject(ApiService);
   const log = inject(Log);
+  const lists = listReadiness(inject(DownloadProgress), inject(Config), dbService);
   let alive = true;
   inject(DestroyRef).onDestroy(() => (alive = false));
   return (db, id, steps) =>
-    loadEntry({ dbService, api, log, name, db, id, alive: () => alive }, steps);
+    loadEntry({ dbService, api, log, name, db, id, alive: () => alive, lists }, steps);
 }

@@ -19,6 +19,11 @@ import { Ads, type ScaleTo, adRestartDelayMs } from './ads';
 
 export const startscreenAdElementId = 'startscreen-ad';
 export const startscreenAdShowMs = 3000;
+/**
+ * How long the black view waits for its ad. The ad library and the ad server may each
+ * take far longer to answer or fail; the app is not held behind a black screen for that.
+ */
+export const startscreenAdWaitMs = 2500;
 /** Length of the view's fade-out; the slot is removed once it has ended. */
 export const startscreenAdHideMs = 250;
 /** Above Ionic's overlays (100), so the back key closes this view before anything beneath it. */
@@ -61,6 +66,7 @@ export class StartscreenAd {
   private run = 0;
   private slot: AdSlot | null = null;
   private displayTimer: ReturnType<typeof setTimeout> | null = null;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private stopOrientation: (() => void) | null = null;
   private stopBackKey: (() => void) | null = null;
@@ -104,12 +110,18 @@ export class StartscreenAd {
     const scaleTo: ScaleTo =
       this.ads.innerWidth() / this.ads.innerHeight() < unitWidth / unitHeight ? 'width' : 'height';
     this.stopOrientation = this.ads.onOrientationChange(() => this.rotated());
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      this.log.warn('StartscreenAd: no ad in time');
+      this.fail();
+    }, startscreenAdWaitMs);
     this.ads.insertSlot(unit.path, unit.size, startscreenAdElementId).then(
       (slot) => {
         if (run !== this.run) {
           this.ads.removeSlot(slot);
           return;
         }
+        this.clearWaitTimer();
         this.slot = slot;
         try {
           this.ads.takeoverSlot(slot, this.ads.innerWidth(), this.ads.innerHeight(), scaleTo);
@@ -167,6 +179,7 @@ export class StartscreenAd {
   /** The back key: the view goes at once; a shown ad's slot is removed when its time is up. */
   private dismiss(): void {
     if (!this.view) return;
+    this.clearWaitTimer();
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.restartTimer = null;
     this.stopOrientation?.();
@@ -189,6 +202,12 @@ export class StartscreenAd {
     if (this.displayTimer) clearTimeout(this.displayTimer);
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.displayTimer = this.restartTimer = null;
+    this.clearWaitTimer();
+  }
+
+  private clearWaitTimer(): void {
+    if (this.waitTimer) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
   }
 
   private disposeView(): void {

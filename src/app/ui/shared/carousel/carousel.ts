@@ -91,6 +91,9 @@ export interface CarouselImage {
           </div>
         }
       </div>
+    } @else if (reserve()) {
+      <!-- The pictures are on their way: their place is kept, so nothing below jumps. -->
+      <div class="carousel"><div class="carousel-track carousel-reserved"></div></div>
     }
   `,
   styleUrl: './carousel.scss',
@@ -99,6 +102,8 @@ export interface CarouselImage {
 export class Carousel {
   /** The pictures; null or empty shows no slide. */
   readonly images = input<readonly CarouselImage[] | null>(null);
+  /** Keep the carousel's place while there are no pictures yet (more are on their way). */
+  readonly reserve = input(false);
 
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
   protected readonly slides = computed(() =>

@@ -166,6 +166,37 @@ describe('FrameState: retry of the start-up sequence', () => {
   });
 });
 
+describe('FrameState: the device coming online', () => {
+  it('hides the notice, shows the splash and runs the start-up sequence by itself', async () => {
+    const { api, bus, frame } = setup();
+    bus.emit({ type: 'CONNECTION_NEEDED' });
+    expect(api.initialize).not.toHaveBeenCalled();
+    bus.emit({ type: 'CONNECTION_ESTABLISHED' });
+    expect(frame.overlay()).toBeNull();
+    expect(frame.splashShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('during a retry sent while still offline, runs once more after it', async () => {
+    const { api, bus, frame } = setup();
+    const runs: (() => void)[] = [];
+    api.initialize.mockImplementation(() => new Promise<void>((resolve) => runs.push(resolve)));
+    bus.emit({ type: 'CONNECTION_NEEDED' });
+    const tapped = frame.retry();
+    bus.emit({ type: 'CONNECTION_ESTABLISHED' });
+    bus.emit({ type: 'CONNECTION_ESTABLISHED' });
+    runs[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.initialize).toHaveBeenCalledTimes(2);
+    expect(frame.retrying()).toBe(true);
+    runs[1]!();
+    await tapped;
+    expect(api.initialize).toHaveBeenCalledTimes(2);
+    expect(frame.retrying()).toBe(false);
+  });
+});
+
 describe('panelLines', () => {
   it.each([
     ['Daten 2017<br/>werden geladen', ['Daten 2017', 'werden geladen']],

@@ -52,6 +52,7 @@ export class FrameState {
   private splashTimerStarted = false;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private shownSeq = 0;
+  private retryAgain = false;
 
   constructor() {
     this.bus.on('SPLASHSCREEN_LOADED', (e) => this.splashLoaded(e.url));
@@ -60,6 +61,8 @@ export class FrameState {
     this.bus.on('CONNECTION_ESTABLISHED', () => {
       this.overlay.set(null);
       this.splashShown.set(true);
+      // The device is online now: the start-up sequence runs again by itself.
+      void this.runStartUp(true);
     });
     this.bus.on('GEOLOCATION_NOT_AVAILABLE', () => this.showNotice(noticeTexts.geolocation));
     this.bus.on('MAP_NOT_AVAILABLE', () => this.showNotice(noticeTexts.map));
@@ -84,13 +87,29 @@ export class FrameState {
   }
 
   /** "Erneut versuchen" on the first-start notice: the start-up sequence once more. */
-  async retry(): Promise<void> {
-    if (this.retrying()) return;
+  retry(): Promise<void> {
+    return this.runStartUp(false);
+  }
+
+  /**
+   * The start-up sequence once more; `queue`: asked while a run is under way (which may
+   * have been sent while still offline), it runs once more after that one.
+   */
+  private async runStartUp(queue: boolean): Promise<void> {
+    if (this.retrying()) {
+      if (queue) this.retryAgain = true;
+      return;
+    }
     this.retrying.set(true);
     try {
-      await this.api.initialize();
-    } catch (error) {
-      this.log.error('BaseUiController.retry', error);
+      do {
+        this.retryAgain = false;
+        try {
+          await this.api.initialize();
+        } catch (error) {
+          this.log.error('BaseUiController.retry', error);
+        }
+      } while (this.retryAgain);
     } finally {
       this.retrying.set(false);
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,43 +77,63 @@ export class DetailFoot {
   readonly swipeHint = input(false);
 }
 
-/** In place of an entry that is no longer in the guide (a stale link, a vanished favourite). */
+/** A guide year as the texts name it; nothing for a route value that is none. */
+function guideYear(year: string): string {
+  return /^\d{4}$/.test(year.trim()) ? year.trim() : '';
+}
+
+/** While the guide year's data are still on their way (a first start, an address from outside). */
+@Component({
+  selector: 'app-detail-waiting',
+  imports: [IonSpinner],
+  template: `
+    <div class="detail-notice" role="status">
+      <ion-spinner name="crescent" />
+      <h2>Der Guide wird geladen …</h2>
+      <p>
+        Der Eintrag erscheint, sobald die Daten{{ shownYear() ? ' für ' + shownYear() : '' }}
+        bereitstehen.
+      </p>
+    </div>
+  `,
+  styleUrl: './detail-notice.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailWaiting {
+  readonly year = input('');
+  protected readonly shownYear = computed(() => guideYear(this.year()));
+}
+
+/**
+ * In place of an entry the loaded guide year does not hold (a stale link, a vanished
+ * favourite), or of one whose year has no records on the device at all.
+ */
 @Component({
   selector: 'app-detail-missing',
   imports: [IonButton, IonIcon],
   template: `
-    <div class="missing" role="status">
+    <div class="detail-notice" role="status">
       <ion-icon name="alert-circle-outline" aria-hidden="true" />
-      <h2>Eintrag nicht gefunden</h2>
-      <p>Dieser Eintrag ist im Guide nicht mehr vorhanden.</p>
+      @if (noData()) {
+        <h2>Daten nicht verfügbar</h2>
+        <p>
+          Die Daten{{ shownYear() ? ' für ' + shownYear() : '' }} konnten nicht geladen werden. Sie
+          werden beim nächsten Start mit Internetverbindung geladen.
+        </p>
+      } @else {
+        <h2>Eintrag nicht gefunden</h2>
+        <p>Diesen Eintrag gibt es im Guide{{ shownYear() ? ' ' + shownYear() : '' }} nicht.</p>
+      }
       <ion-button fill="outline" (click)="home()">Zur Startseite</ion-button>
     </div>
   `,
-  styles: `
-    .missing {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      padding: 48px 24px;
-      color: var(--ion-color-medium-shade, #555);
-    }
-    ion-icon {
-      font-size: 48px;
-      color: var(--ion-color-medium, #999);
-    }
-    h2 {
-      margin: 12px 0 4px;
-      font-size: 1.15rem;
-      color: var(--ion-text-color, #222);
-    }
-    p {
-      margin: 0 0 20px;
-    }
-  `,
+  styleUrl: './detail-notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailMissing {
+  readonly year = input('');
+  readonly noData = input(false);
+  protected readonly shownYear = computed(() => guideYear(this.year()));
   private readonly nav = inject(NavController);
 
   protected home(): void {
@@ -190,6 +210,7 @@ export const detailImports = [
   DetailActions,
   DetailFoot,
   DetailMissing,
+  DetailWaiting,
   HtmlToPlaintextPipe,
   RatingIcon,
   ReviewText,

@@ -19,11 +19,13 @@ import { DbService } from '../../../api/db-service';
 import { ExternalLinks } from '../../../api/external-links';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
+import { DownloadProgress } from '../../../api/progress';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { BrowsingList } from '../../shared/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
-import { loadEntry } from '../../shared/entry-load';
+import { listReadiness, loadEntry } from '../../shared/entry-load';
+import { Config } from '../../../settings/config';
 import {
   basicImages,
   copyRecord,
@@ -32,8 +34,11 @@ import {
   neighbourIndex,
 } from './detail-content';
 
-/** Where a detail page stands: looking the record up, showing it, or without a record. */
-export type DetailState = 'loading' | 'shown' | 'missing';
+/**
+ * Where a detail page stands: looking the record up, waiting for the guide year's first
+ * load of this run, showing it, or without a record.
+ */
+export type DetailState = 'loading' | 'waiting' | 'shown' | 'missing';
 
 /**
  * What both editions' detail pages share: the route, the page's own copy of the record,
@@ -56,14 +61,22 @@ export abstract class ItemDetailsPage implements OnInit {
   private readonly nav = inject(NavController);
   protected readonly router = inject(Router);
   private readonly links = inject(ExternalLinks);
+  private readonly lists = listReadiness(inject(DownloadProgress), inject(Config), this.dbService);
 
   readonly state = signal<DetailState>('loading');
+  /** Missing because the guide year has no records on the device at all. */
+  readonly noData = signal(false);
   /** The page's own copy of the stored record, with what has arrived merged in. */
   readonly record = signal<GuideRecord | null>(null);
   readonly fullContent = signal<GuideRecord | null>(null);
   readonly favourite = signal(false);
   /** The carousel's pictures; null until loading has ended. */
   readonly images = signal<CarouselImage[] | null>(null);
+  /** The carousel keeps its place while the pictures of an entry that has one are on their way. */
+  protected readonly carouselReserved = computed(() => {
+    const record = this.record();
+    return this.images() === null && !!record && basicImages(record).length > 0;
+  });
   readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
   /** The edition's page title by record type. */
   protected abstract readonly titles: Readonly<Record<string, string>>;
@@ -107,9 +120,14 @@ export abstract class ItemDetailsPage implements OnInit {
         db,
         id: this.id(),
         alive: () => this.alive,
+        lists: this.lists,
       },
       {
-        missing: () => this.state.set('missing'),
+        waiting: () => this.state.set('waiting'),
+        missing: (noData) => {
+          this.noData.set(noData);
+          this.state.set('missing');
+        },
         found: (stored) => {
           const record = copyRecord(stored);
           this.storedId = stored._id;

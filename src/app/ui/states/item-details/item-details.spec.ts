@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { type Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,6 +7,7 @@ import { ApiService } from '../../../api/api-service';
 import { Chronicle } from '../../../api/chronicle';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
+import { DownloadProgress } from '../../../api/progress';
 import type { DbRef, GuideRecord } from '../../../api/records';
 import { fakeProviders, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
@@ -59,8 +60,16 @@ const producerFull: GuideRecord = {
   email: 'info@sonnhalde.de',
 };
 
-function setup(stored: GuideRecord | null) {
-  const getItemById = vi.fn(() => Promise.resolve(stored));
+/**
+ * The page's services as fakes. By default the guide year has had its first load of this
+ * run and holds records; `loaded: false` starts before the download has brought the year.
+ */
+function setup(
+  stored: GuideRecord | null,
+  { loaded = true, hasData = true }: { loaded?: boolean; hasData?: boolean } = {},
+) {
+  const getItemById = vi.fn((_db: string, _id: unknown) => Promise.resolve(stored));
+  const searchIndex = signal<Record<string, true>>({});
   const replies: { db: DbRef; id: unknown; reply: ReturnType<typeof deferred<GuideRecord>> }[] = [];
   const getNodeContent = vi.fn((db: DbRef, id: unknown) => {
     const reply = deferred<GuideRecord>();
@@ -87,7 +96,7 @@ function setup(stored: GuideRecord | null) {
   TestBed.configureTestingModule({
     providers: [
       ...fakeProviders({ log: memoryLog().log }),
-      { provide: DbService, useValue: { getItemById } },
+      { provide: DbService, useValue: { getItemById, searchIndex } },
       { provide: ApiService, useValue: { getNodeContent } },
       { provide: Favourites, useValue: favouritesFake },
       { provide: Chronicle, useValue: { addItem } },
@@ -99,7 +108,23 @@ function setup(stored: GuideRecord | null) {
   for (const page of [WineDetails, GustoDetails]) {
     TestBed.overrideComponent(page, { set: { template: '', imports: [], styleUrls: [] } });
   }
-  return { getItemById, getNodeContent, replies, favouritesFake, addItem, nav, navigate };
+  const progress = TestBed.inject(DownloadProgress);
+  /** The download's first load of the wines of 2017 ends. */
+  const yearLoaded = () => {
+    if (hasData) searchIndex.set({ wein2017: true });
+    progress.raise('db-wein2017-ready');
+  };
+  if (loaded) yearLoaded();
+  return {
+    getItemById,
+    getNodeContent,
+    replies,
+    favouritesFake,
+    addItem,
+    nav,
+    navigate,
+    yearLoaded,
+  };
 }
 
 function open<T extends WineDetails | GustoDetails>(
@@ -208,6 +233,47 @@ describe('wine detail page loading', () => {
     expect(page.state()).toBe('missing');
     expect(t.addItem).not.toHaveBeenCalled();
     expect(t.getNodeContent).not.toHaveBeenCalled();
+  });
+
+  it("waits for the year's first load of this run, then shows the entry it brought", async () => {
+    const t = setup(null, { loaded: false });
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    expect(page.state()).toBe('waiting');
+    expect(t.addItem).not.toHaveBeenCalled();
+    expect(t.getNodeContent).not.toHaveBeenCalled();
+
+    t.getItemById.mockResolvedValue(wine());
+    t.yearLoaded();
+    await settle();
+    expect(page.state()).toBe('shown');
+    expect(page.record()?.title).toBe('Riesling Kabinett');
+    expect(t.addItem).toHaveBeenCalledWith('501', expect.objectContaining({ full: 'wein2017' }));
+    expect(t.replies[0]?.id).toBe('501');
+  });
+
+  it.each([
+    ['the year holds records, but not this one', true, false],
+    ['the year has no records on the device', false, true],
+  ])('after the first load, an id not found is missing: %s', async (_label, hasData, noData) => {
+    const t = setup(null, { loaded: false, hasData });
+    const { page } = open(WineDetails, 'wein', 'gone');
+    await settle();
+    expect(page.state()).toBe('waiting');
+    t.yearLoaded();
+    await settle();
+    expect(page.state()).toBe('missing');
+    expect(page.noData()).toBe(noData);
+    expect(t.getItemById).toHaveBeenCalledTimes(2);
+    expect(t.addItem).not.toHaveBeenCalled();
+  });
+
+  it('looks once and shows no wait for a year the download never loads', async () => {
+    const t = setup(null, { loaded: false });
+    const { page } = open(WineDetails, 'wein', '501', '1999');
+    await settle();
+    expect(page.state()).toBe('missing');
+    expect(t.getItemById).toHaveBeenCalledTimes(1);
   });
 
   it('lets replies that arrive after the page is gone change nothing', async () => {

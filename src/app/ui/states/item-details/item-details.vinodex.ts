@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { PricePipe } from '../../shared/filters/filters';
+import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
 import { detailImports } from './detail-parts';
 import { contentType } from './detail-content';
@@ -22,7 +23,7 @@ function withUnit(value: unknown, unit: string): string {
 /** Detail page of the wine edition: a wine, a producer or a merchant. */
 @Component({
   selector: 'app-item-details',
-  imports: [detailImports, ItemInList, PricePipe],
+  imports: [detailImports, ItemInList, PricePipe, HyphenatePipe],
   templateUrl: './item-details.vinodex.html',
   styleUrl: './item-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../../../api/api-service';
 import { DbService } from '../../../api/db-service';
+import { DownloadProgress } from '../../../api/progress';
 import type { GuideRecord, WeinRecord } from '../../../api/records';
 import { fakeProviders, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
@@ -30,11 +32,19 @@ function setup(stored: GuideRecord | null, full: () => Promise<GuideRecord>) {
   TestBed.configureTestingModule({
     providers: [
       ...fakeProviders({ log: memoryLog().log }),
-      { provide: DbService, useValue: { getItemById: () => Promise.resolve(stored) } },
+      {
+        provide: DbService,
+        useValue: {
+          getItemById: () => Promise.resolve(stored),
+          searchIndex: signal({ weinerzeuger2016: true }),
+        },
+      },
       { provide: ApiService, useValue: { getNodeContent } },
     ],
   });
   TestBed.overrideComponent(ItemListController, { set: { template: '', imports: [] } });
+  // The guide year has had its first load of this run.
+  TestBed.inject(DownloadProgress).raise('db-weinerzeuger2016-ready');
   const fixture = TestBed.createComponent(ItemListController);
   fixture.componentRef.setInput('type', 'weinerzeuger');
   fixture.componentRef.setInput('year', '2016');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,7 +17,9 @@ import type { PageStepEvent } from './items-overview';
 
 /**
  * The list part of an overview: the rows, the empty text, the loading indicator and the
- * page-step trigger, which fires only when the user scrolls to within 1% of the end.
+ * page-step trigger, which fires when the user scrolls to within 1% of the end. A step
+ * that leaves the end of the list still on screen asks for the next one by itself: the
+ * page may no longer be taller than the screen, and then no scroll would ever reach it.
  */
 @Component({
   selector: 'app-overview-list',
@@ -31,7 +41,7 @@ import type { PageStepEvent } from './items-overview';
       <div class="loading"><ion-spinner name="crescent" /></div>
     }
     @if (pageStepActive()) {
-      <ion-infinite-scroll threshold="1%" (ionInfinite)="pageStep.emit($event)">
+      <ion-infinite-scroll #trigger threshold="1%" (ionInfinite)="step($event)">
         <ion-infinite-scroll-content loadingSpinner="crescent" />
       </ion-infinite-scroll>
     }
@@ -71,4 +81,29 @@ export class OverviewList {
   /** Rows for records with an empty title too (the restaurant edition shows them). */
   readonly showUntitled = input(false);
   readonly pageStep = output<PageStepEvent>();
+
+  private readonly trigger = viewChild('trigger', { read: ElementRef<HTMLElement> });
+  /** Whether the rows on view came from a page step (not from a new load). */
+  private stepped = false;
+
+  constructor() {
+    afterRenderEffect({
+      read: () => {
+        this.items();
+        if (this.loading() || !this.stepped) return;
+        const trigger = this.trigger()?.nativeElement;
+        if (!trigger?.checkVisibility()) return;
+        if (
+          trigger.getBoundingClientRect().top <
+          (trigger.ownerDocument.defaultView?.innerHeight ?? 0)
+        )
+          this.step({ target: trigger });
+      },
+    });
+  }
+
+  protected step(event: PageStepEvent): void {
+    this.stepped = true;
+    this.pageStep.emit(event);
+  }
 }

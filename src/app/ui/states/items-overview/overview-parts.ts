@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SearchBox } from '../../shared/search-box/search-box';
+import { KeepGestures } from '../../shared/swipe/keep-gestures';
 import { OverviewList } from './overview-list';
 import type { SortByValue } from './overview-query';
 import { OverviewSlider } from './overview-slider';
@@ -175,4 +176,5 @@ export const overviewImports = [
   OverviewSlider,
   OverviewPostcode,
   OverviewSortBar,
+  KeepGestures,
 ];

@@ -27,7 +27,7 @@ export interface StopLabel {
         [value]="value()"
         (ionInput)="onInput($event)"
       />
-      <div class="stops" aria-hidden="true">
+      <div class="stops" aria-hidden="true" [style.--stops]="labels().length">
         @for (label of labels(); track $index) {
           <span class="stop">
             @if (label.picture) {
@@ -55,25 +55,33 @@ export interface StopLabel {
       --knob-size: 26px;
       padding: 0 6px;
     }
+    /*
+     * One cell per stop, each as wide as the distance between two stops and centred under
+     * its stop: the row reaches half a cell beyond the track at both ends. The track runs
+     * 6px inside the slider's edges (the range's padding).
+     */
     .stops {
+      --track-inset: 6px;
+      --half-cell: calc((100% - 2 * var(--track-inset)) / (2 * (var(--stops, 2) - 1)));
       display: flex;
-      justify-content: space-between;
-      margin-top: -6px;
-      padding: 0 2px;
+      margin: -6px calc(var(--track-inset) - var(--half-cell)) 0;
     }
     .stop {
-      display: inline-flex;
-      flex: 0 0 auto;
+      display: flex;
+      flex: 1 1 0;
       flex-direction: column;
       align-items: center;
-      min-width: 28px;
+      min-width: 0;
       color: var(--ion-color-medium-shade, #6b6b70);
       font-size: 12px;
       gap: 2px;
     }
+    /* Wide pictures (a row of houses) shrink to their cell, keeping clear of their neighbours. */
     .stop img {
-      height: 16px;
       width: auto;
+      max-width: calc(100% - 10px);
+      height: 16px;
+      object-fit: contain;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
