@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page, type Request, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, visiblePage } from './journeys';
+import { clearFaults, setFault } from '../server/faults';
+import { appUrl, e2ePort, shownText, visiblePage } from './journeys';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
 
@@ -442,5 +443,51 @@ test.describe('restaurant edition', () => {
     expect((await map(page).boundingBox())!.width).toBe(1024);
     await expectTilesOf(page, 6);
     await screenshot(page, 'all-restaurants-tablet-sideways');
+  });
+});
+
+test.describe('with the service worker', () => {
+  // The installed web app runs under its service worker, which every map request passes.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a map request that hung holds no later one: the map reopened shows its markers', async ({
+    page,
+  }) => {
+    const standin = `http://localhost:${e2ePort}`;
+    const client = `map-hang-${test.info().workerIndex}-${Date.now()}`;
+    await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
+    await page.goto(appUrl('vinodex'));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+      .toBe(true);
+    await page.waitForRequest((r) => r.url().includes('page_api_list_weinerzeuger_2016.json'), {
+      timeout: dataTimeout,
+    });
+    // The first request for the map's points gets no answer at all.
+    await setFault(standin, { path: '*/getpoislayer', kind: 'hang', times: 1, client });
+    try {
+      await visiblePage(page).locator('a.teaser').click();
+      const notice = page.locator('.overlay-text');
+      await expect(notice).toContainText('Die Kartendaten konnten nicht abgefragt werden.', {
+        timeout: 15_000,
+      });
+      await expect(markers(page)).toHaveCount(0);
+      await screen(page).locator('ion-back-button').click();
+      await expect(notice).toBeHidden({ timeout: 10_000 });
+
+      // The same request again, while the first still hangs on the way to the service.
+      const asked = mapRequest(page, 'getpoislayer');
+      await visiblePage(page).locator('a.teaser').click();
+      await asked;
+      await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
+      await expect(markers(page).first()).toBeVisible({ timeout: 20_000 });
+      expect(await markers(page).count()).toBeGreaterThan(100);
+      await expect(notice).toBeHidden();
+      await screenshot(page, 'all-producers-after-hang');
+    } finally {
+      await clearFaults(standin, { client });
+    }
   });
 });

@@ -112,6 +112,23 @@ describe('fault switches', () => {
     expect(malform(input)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'to another host, keeping path and query',
+      { location: 'http://elsewhere.test:9000*' },
+      302,
+      `http://elsewhere.test:9000${hotelNode}`,
+    ],
+    ['to a fixed path', { location: '/moved', status: 307 }, 307, '/moved'],
+  ])('redirect %s', async (_name, extra, status, location) => {
+    faults.add({ path: '*/node/*', kind: 'redirect', ...extra });
+    const res = await get(hotelNode);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['location']).toBe(location);
+    // The redirect is an answer the app's requests can read across origins.
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
   it('hang: no answer at all, the connection dropped after the set time', async () => {
     const server = buildStandin({ origin, data, faults });
     try {
@@ -245,6 +262,10 @@ describe('admin routes', () => {
     [{ path: '*', kind: 'status', status: 99 }, /status/],
     [{ path: '*', kind: 'status', times: 0 }, /times/],
     [{ path: '*', kind: 'status', client: 7 }, /client/],
+    [{ path: '*', kind: 'redirect' }, /location/],
+    [{ path: '*', kind: 'redirect', location: 'javascript:alert(1)' }, /location/],
+    [{ path: '*', kind: 'redirect', location: '/x', status: 200 }, /status/],
+    [{ path: '*', kind: 'status', location: '/x' }, /location/],
     ['status', /object/],
   ])('refuse %j', async (fault, message) => {
     const res = await app.inject({

@@ -1,5 +1,6 @@
-// Fault switches: make chosen requests slow, fail, answer HTML or nothing, or carry a
-// malformed body, so tests can provoke every failure the app must survive. Off until set.
+// Fault switches: make chosen requests slow, fail, answer HTML or nothing, carry a
+// malformed body or redirect elsewhere, so tests can provoke every failure the app must
+// survive. Off until set.
 //
 // A fault matches by path (a glob: `*` stands for any run of characters, matched against
 // the whole path without the query) and, optionally, by method, by edition (the app whose
@@ -12,7 +13,15 @@
 // process, through `FaultSwitches`; `setFault` and `clearFaults` call the admin routes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const faultKinds = ['latency', 'status', 'html', 'hang', 'malformed', 'empty'] as const;
+export const faultKinds = [
+  'latency',
+  'status',
+  'html',
+  'hang',
+  'malformed',
+  'empty',
+  'redirect',
+] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -22,12 +31,18 @@ export interface Fault {
    * latency: answer normally after `delayMs`; status: answer `status` (default 500) with a
    * JSON error body; html: 200 with an HTML page; hang: no answer at all, the connection is
    * dropped after `delayMs` (default 60 s, beyond the app's time-outs); malformed: valid JSON
-   * whose node lacks what a conversion needs; empty: 200 with an empty body.
+   * whose node lacks what a conversion needs; empty: 200 with an empty body; redirect:
+   * `status` (default 302) with `location` as the Location header.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
   readonly delayMs?: number;
   readonly status?: number;
+  /**
+   * redirect only: the address redirected to, absolute or a path; a `*` in it stands for
+   * the request's path and query, as a server that moved to another host keeps them.
+   */
+  readonly location?: string;
   readonly method?: string;
   /** "vinodex" or "gustodex": only requests from that edition's app. */
   readonly edition?: string;
@@ -70,6 +85,13 @@ export function faultProblem(value: unknown): string | undefined {
     (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
   )
     return '"status" must be a whole number from 200 to 599';
+  const location = f['location'];
+  if (f['kind'] === 'redirect') {
+    if (typeof location !== 'string' || !/^(https?:\/\/[^/]|\/)/.test(location))
+      return '"location" must be an http(s) address or a path for a redirect';
+    if (status !== undefined && ![301, 302, 303, 307, 308].includes(status as number))
+      return '"status" of a redirect must be 301, 302, 303, 307 or 308';
+  } else if (location !== undefined) return '"location" belongs to a redirect only';
   for (const key of ['method', 'edition', 'client'] as const)
     if (f[key] !== undefined && typeof f[key] !== 'string') return `"${key}" must be a text`;
   return undefined;
@@ -226,6 +248,11 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
         return reply.code(200).type('text/html; charset=utf-8').send(htmlPage);
       case 'empty':
         return reply.code(200).type('application/json; charset=utf-8').send('');
+      case 'redirect':
+        return reply
+          .code(fault.status ?? 302)
+          .header('Location', fault.location!.split('*').join(req.url))
+          .send();
       case 'malformed':
         (req as unknown as Record<symbol, unknown>)[malformedKey] = true;
         return;

@@ -7,6 +7,13 @@ import {
   makeConfig,
   testDeployment,
 } from '../../testing/fakes';
+import {
+  answer,
+  notJson,
+  oddlyServedJson,
+  oddlyServedValue,
+  redirectingHttp,
+} from '../../testing/hostile-answers';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
 import { Endpoint, EndpointFailure } from './endpoint';
@@ -76,6 +83,52 @@ describe('Endpoint', () => {
     expect(failure).toBeInstanceOf(EndpointFailure);
     expect((failure as EndpointFailure).reason).toBe(reason);
   });
+
+  it.each(oddlyServedJson())(
+    'reads valid JSON %s for the splash, a list file and a node',
+    async (_case, bytes, contentType) => {
+      const { endpoint } = setup(() => answer(bytes, contentType));
+      const answers = await Promise.all([
+        endpoint.named('splashscreen').fetch(),
+        endpoint.fetch(endpoint.listFile('wein', 2017)),
+        endpoint.fetchNode(5, 'Premium'),
+      ]);
+      expect(answers.map((a) => a.data)).toEqual([
+        oddlyServedValue,
+        oddlyServedValue,
+        oddlyServedValue,
+      ]);
+    },
+  );
+
+  it.each(notJson)('fails with a parse failure on %s', async (_case, bytes, contentType) => {
+    const { endpoint } = setup(() => answer(bytes, contentType));
+    const failure = await endpoint.fetch('/list/x.json').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ reason: 'parse', status: 200 });
+  });
+
+  it.each([
+    ['another host, keeping path and query', 'https://elsewhere.example.test*'],
+    ['its own host', '/moved*'],
+  ])(
+    'follows no redirect to %s: nothing is sent there, the request fails as a network failure',
+    async (_case, location) => {
+      const http = redirectingHttp(location);
+      TestBed.configureTestingModule({ providers: fakeProviders({ fetch: http.fetchFn }) });
+      const endpoint = TestBed.inject(Endpoint);
+      const failures = await Promise.all(
+        [
+          endpoint.named('splashscreen').fetch(),
+          endpoint.fetch(endpoint.listFile('wein', 2017)),
+          endpoint.fetchNode(5, 'Premium'),
+        ].map((p) => p.catch((e: unknown) => e)),
+      );
+      expect(http.asked).toHaveLength(3);
+      expect(http.elsewhere).toEqual([]);
+      for (const failure of failures)
+        expect(failure).toMatchObject({ reason: 'network', status: 0 });
+    },
+  );
 
   it('requests the exact wire addresses, each with a fresh time stamp', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ['Date'] });

@@ -3,8 +3,10 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
+import { readJsonBody } from './json-body';
 import { type ListMessage, type ListOutcome, ListReceiver, type ListRequest } from './list-loader';
 import { DownloadProgress } from './progress';
+import { credentialedRedirect } from './redirect-rule';
 import type { GuideRecord } from './records';
 import { Storage } from './storage';
 
@@ -199,29 +201,29 @@ export class Endpoint {
           method: 'GET',
           headers: { Authorization: this.authorization(), Accept: 'application/json' },
           signal: abort.signal,
+          redirect: credentialedRedirect,
         });
       } catch {
         throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
       }
-      let text: string;
+      let body: ArrayBuffer;
       try {
-        text = await response.text();
+        body = await response.arrayBuffer();
       } catch {
         throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
       }
-      let data: unknown;
-      let parsed = true;
-      try {
-        data = JSON.parse(text);
-      } catch {
-        parsed = false;
-      }
+      const read = readJsonBody(body, response.headers.get('content-type'));
       if (!response.ok)
-        throw new EndpointFailure('status', response.status, config, parsed ? data : text);
-      if (!parsed) throw new EndpointFailure('parse', response.status, config, undefined);
+        throw new EndpointFailure(
+          'status',
+          response.status,
+          config,
+          read.parsed ? read.data : read.text,
+        );
+      if (!read.parsed) throw new EndpointFailure('parse', response.status, config, undefined);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, key) => (headers[key] = value));
-      return { data: data as T, headers };
+      return { data: read.data as T, headers };
     } finally {
       clearTimeout(timer);
       this.progress.requestEnded();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeNetwork, fakeProviders, memoryLog, testDeployment } from '../../testing/fakes';
+import { answer, notJson, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
 import { WineYears } from '../ui/utils/wine-years';
 import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
 import { ConversionError, type ParserContext } from './db-parser/fields';
@@ -132,6 +133,34 @@ describe('list worker body and reassembly', () => {
     const t = await loadThroughReceiver(answer);
     expect(await t.receiver.outcome).toEqual({ kind: 'failure', reason, status, data });
     expect(t.events).toEqual(['requestEnded']);
+  });
+
+  it.each(oddlyServedJson([wineNode(1), wineNode(2)]))(
+    'reads valid JSON %s like the endpoint',
+    async (_case, bytes, contentType) => {
+      const t = await loadThroughReceiver(() => answer(bytes, contentType));
+      expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 2 });
+      expect(t.chunks.flat().map((r) => r.title)).toEqual(['Wein 1', 'Wein 2']);
+    },
+  );
+
+  it.each(notJson)('fails with a parse failure on %s', async (_case, bytes, contentType) => {
+    const t = await loadThroughReceiver(() => answer(bytes, contentType));
+    expect(await t.receiver.outcome).toEqual({
+      kind: 'failure',
+      reason: 'parse',
+      status: 200,
+      data: undefined,
+    });
+  });
+
+  it('follows no redirect: nothing is sent elsewhere, the load fails as a network failure', async () => {
+    const http = redirectingHttp('https://elsewhere.example.test*');
+    const messages: ListMessage[] = [];
+    await loadList(request(), (m) => messages.push(m), http.fetchFn);
+    expect(http.asked).toEqual([request().url]);
+    expect(http.elsewhere).toEqual([]);
+    expect(messages.at(-1)).toEqual({ kind: 'failure', reason: 'network', status: 0 });
   });
 
   it('gives up after the time-out', async () => {

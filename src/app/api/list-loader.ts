@@ -6,6 +6,8 @@
  */
 import type { GuideRecord } from './records';
 import { ConversionError, type ParserContext } from './db-parser/fields';
+import { readJsonBody } from './json-body';
+import { credentialedRedirect } from './redirect-rule';
 import { hotel, hotelPremium, restaurant, restaurantPremium } from './db-parser/restaurant-hotel';
 import {
   wein,
@@ -114,30 +116,27 @@ export async function loadList(
         method: 'GET',
         headers: { Authorization: request.authorization, Accept: 'application/json' },
         signal: abort.signal,
+        redirect: credentialedRedirect,
       });
     } catch {
       return post(lost());
     }
-    let text: string;
+    let body: ArrayBuffer;
     try {
-      text = await response.text();
+      body = await response.arrayBuffer();
     } catch {
       return post(lost());
     }
-    let parsed = true;
-    try {
-      data = JSON.parse(text);
-    } catch {
-      parsed = false;
-    }
+    const read = readJsonBody(body, response.headers.get('content-type'));
     if (!response.ok)
       return post({
         kind: 'failure',
         reason: 'status',
         status: response.status,
-        data: parsed ? data : text,
+        data: read.parsed ? read.data : read.text,
       });
-    if (!parsed) return post({ kind: 'failure', reason: 'parse', status: response.status });
+    if (!read.parsed) return post({ kind: 'failure', reason: 'parse', status: response.status });
+    data = read.data;
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeEnvironment, fakeProviders, makeConfig, memoryLog } from '../../testing/fakes';
+import { answer, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
 import { Collection, type Condition, compileCondition } from './db-query';
 import { DbService } from './db-service';
 import { EventBus } from './event-bus';
@@ -40,6 +41,8 @@ interface Setup {
   env?: FakeEnvironment;
   platform?: string;
   position?: PositionSource;
+  /** An HTTP client of its own in place of the one answering `answer`. */
+  http?: typeof fetch;
 }
 
 function setup(s: Setup = {}) {
@@ -57,7 +60,7 @@ function setup(s: Setup = {}) {
   const { log, lines } = memoryLog();
   TestBed.configureTestingModule({
     providers: [
-      ...fakeProviders({ config: makeConfig('vinodex', s.env), fetch: fetchFn, log }),
+      ...fakeProviders({ config: makeConfig('vinodex', s.env), fetch: s.http ?? fetchFn, log }),
       { provide: DbService, useValue: db },
       { provide: DEVICE_PLATFORM, useValue: () => s.platform ?? 'web' },
       ...(s.position ? [{ provide: POSITION_SOURCE, useValue: s.position }] : []),
@@ -162,6 +165,26 @@ describe('Ortvista: map service requests', () => {
     expect(events).toEqual(['MAP_NOT_AVAILABLE']);
     // The key never reaches the log.
     expect(lines.map((l) => l.text).join('\n')).not.toContain(key[1]);
+  });
+
+  it.each(oddlyServedJson([{ name: 'Weingut Müller' }]))(
+    'reads valid JSON %s',
+    async (_case, bytes, contentType) => {
+      const { ortvista, events } = setup({ answer: () => answer(bytes, contentType) });
+      await expect(ortvista.getPoisLayer(1, 2, 6, 4)).resolves.toEqual([
+        { name: 'Weingut Müller' },
+      ]);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('follows no redirect: the key goes nowhere else, the failure is announced', async () => {
+    const http = redirectingHttp('https://elsewhere.example.test*');
+    const { ortvista, events } = setup({ http: http.fetchFn });
+    await expect(ortvista.getPoi(1, 2, 11, 4, 'x')).rejects.toBeDefined();
+    expect(http.asked).toHaveLength(1);
+    expect(http.elsewhere).toEqual([]);
+    expect(events).toEqual(['MAP_NOT_AVAILABLE']);
   });
 
   it('gives up after 8000 ms without an answer, broadcasting once', async () => {

@@ -7,8 +7,10 @@ import { Config } from '../settings/config';
 import { DbService } from './db-service';
 import { HTTP_FETCH, requestTimeoutMs } from './endpoint';
 import { EventBus } from './event-bus';
+import { readJsonBody } from './json-body';
 import { Log } from './log';
 import type { GuideRecord } from './records';
+import { credentialedRedirect } from './redirect-rule';
 
 export interface LatLng {
   readonly lat: number;
@@ -295,14 +297,21 @@ export class Ortvista {
     try {
       return await Promise.race([
         (async () => {
-          const response = await this.http(url, { method: 'GET', signal: abort.signal });
-          const text = await response.text();
+          const response = await this.http(url, {
+            method: 'GET',
+            signal: abort.signal,
+            redirect: credentialedRedirect,
+            // Past the HTTP cache: an identical request that hung there (a service worker
+            // keeps it running after the time-out) would hold every retry behind it.
+            cache: 'no-store',
+          });
+          const body = readJsonBody(
+            await response.arrayBuffer(),
+            response.headers.get('content-type'),
+          );
           if (!response.ok) throw new Error(`map service: status ${response.status}`);
-          try {
-            return JSON.parse(text) as unknown;
-          } catch {
-            throw new Error('map service: answer is not JSON');
-          }
+          if (!body.parsed) throw new Error('map service: answer is not JSON');
+          return body.data;
         })(),
         timeout,
       ]);
