@@ -58,6 +58,20 @@ describe('ItemInList', () => {
     expect(el.querySelector('.title')?.textContent).toContain('Zur Linde');
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { src: 't.jpg' }],
+    ['a number', 7],
+    ['a list', ['t.jpg']],
+  ])(
+    'shows no thumbnail for a stored thumbnail that is %s, and the row otherwise',
+    (_, thumbnail) => {
+      const image = { thumbnail, alt: '', title: '' } as unknown as GuideRecord['image'];
+      const { el } = render(restaurant({ image }));
+      expect(el.querySelector('.thumbnail')).toBeNull();
+      expect(el.querySelector('.title')?.textContent).toContain('Zur Linde');
+    },
+  );
+
   it('shows the distance only once a position was obtained, settled when the record changes', () => {
     const ortvista = TestBed.inject(Ortvista);
     const { fixture, el } = render(restaurant());

@@ -47,7 +47,11 @@ export class ItemInList {
     this.data();
     return this.ortvista.locationAvailable === true;
   });
-  protected readonly thumbnail = computed(() => this.data().image?.thumbnail || '');
+  // Records stored by an older version may hold anything here; only a text is an address.
+  protected readonly thumbnail = computed(() => {
+    const thumbnail: unknown = this.data().image?.thumbnail;
+    return typeof thumbnail === 'string' ? thumbnail : '';
+  });
   protected readonly chevron = computed(() => {
     const type = this.layout();
     return type === 'restaurant' || type === 'hotel' || !!this.items();
