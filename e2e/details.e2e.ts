@@ -140,7 +140,8 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   await settled(page);
 }
 
-const codeWords = ['white', 'red', 'rose', 'sekt'];
+/** What "Farbe" shows for a list record's colour code. */
+const colourWords = ['Weiß', 'Rot', 'Rosé', 'Sekt'];
 
 test.describe('wine edition', () => {
   test('a wine opens from its list row at once with the stored values, then fills in', async ({
@@ -167,9 +168,12 @@ test.describe('wine edition', () => {
     await expect(view.locator('.wine-entry .title')).toHaveText(rowTitle);
     await expect(view.locator('ion-title')).toHaveText('Wein');
     const colour = (await view.locator('.fact-value.color').innerText()).trim();
-    expect(['', ...codeWords]).toContain(colour);
+    expect(['', ...colourWords]).toContain(colour);
+    // The bottle size comes with the full content only.
+    const bottle = view.locator('.fact').filter({ hasText: 'Flasche' }).locator('.fact-value');
+    await expect(bottle).toHaveText('');
     release();
-    await expect(view.locator('.fact-value.color')).not.toHaveText(colour || /^$/);
+    await expect(bottle).toHaveText(/ l$/);
     await page.unroute(nodePath);
   });
 
@@ -327,7 +331,7 @@ test.describe('wine edition', () => {
     // The chain has ended (nothing more will come): no producer link, the grape stays empty.
     await page.waitForTimeout(2500);
     await expect(details.locator('.fact-value.grape')).toHaveText('');
-    expect(codeWords).toContain((await details.locator('.fact-value.color').innerText()).trim());
+    expect(colourWords).toContain((await details.locator('.fact-value.color').innerText()).trim());
     await expect(details.getByRole('button', { name: 'Weinerzeuger zeigen' })).toHaveCount(0);
   });
 

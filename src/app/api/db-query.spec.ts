@@ -79,6 +79,26 @@ describe('query conditions', () => {
   });
 });
 
+describe('numbers in ordered tests', () => {
+  const points: Rec[] = [
+    { _id: 'a', points: '19' },
+    { _id: 'b', points: '0x13' },
+    { _id: 'c', points: 'Infinity' },
+    { _id: 'd', points: '1e2' },
+    { _id: 'e', points: '18,5' },
+    { _id: 'f', points: ' 18 ' },
+    { _id: 'g', points: 20 },
+    { _id: 'h', points: '17' },
+  ];
+  it.each<[string, Condition, string[]]>([
+    ['only plain decimal numbers fall in a range', { points: { $gte: 18 } }, ['a', 'e', 'f', 'g']],
+    ['nor below one', { points: { $lt: 18 } }, ['h']],
+  ])('%s', (_, condition, expected) => {
+    const predicate = compileConditions<Rec>([condition])!;
+    expect(points.filter(predicate).map((r) => r._id)).toEqual(expected);
+  });
+});
+
 describe('selectPage', () => {
   // Many ties: only 3 distinct point values.
   const many = Array.from({ length: 400 }, (_, i) => ({ _id: i, points: (i * 7) % 3 }));

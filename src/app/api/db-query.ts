@@ -4,6 +4,8 @@
  * in-memory collection the databases keep their records in.
  */
 
+import { plainNumber } from './plain-number';
+
 /** Operators of one field test; several in one test must all hold. */
 export interface FieldOperators {
   /** Exactly equal, no conversion between number and text. */
@@ -143,14 +145,9 @@ function regexTest(read: Reader, pattern: RegExp | string): Predicate<unknown> {
   };
 }
 
-/** The number a value stands for: a number, or a text that is a decimal number; else NaN. */
+/** The number a value stands for: a number, or a text that is a plain decimal number; else NaN. */
 export function numericValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : NaN;
-  }
-  return NaN;
+  return plainNumber(value);
 }
 
 function orderedTest(

@@ -1,5 +1,6 @@
 import {
   ConversionError,
+  full,
   getCapsByPoints,
   getRatingText,
   getSpoonsByCategory,
@@ -45,6 +46,14 @@ describe('field helpers', () => {
     ['vierzehn', 0],
     ['', 0],
     [undefined, 0],
+    // Read like points everywhere: plain decimal numbers only.
+    ['17,5', 3],
+    [' 19 ', 4],
+    ['0x13', 0],
+    ['Infinity', 0],
+    ['2e1', 0],
+    [[19], 0],
+    [true, 0],
   ])('toques of %j', (points, caps) => {
     expect(getCapsByPoints(points)).toBe(caps);
   });
@@ -58,7 +67,14 @@ describe('field helpers', () => {
     ['gutbuergerlich', 0],
     ['Gasthof', 1],
     ['constructor', 0],
+    ['__proto__', 0],
+    ['toString', 0],
     [undefined, 0],
+    [4, 0],
+    [['Luxus'], 0],
+    // The same word in decomposed form ("u" and a combining diaeresis) finds its entry.
+    ['gutbu\u0308rgerlich', 2],
+    ['gro\u00dfer Luxus', 5],
   ])('spoons of category %j', (category, spoons) => {
     expect(getSpoonsByCategory(category)).toBe(spoons);
   });
@@ -86,6 +102,38 @@ describe('field helpers', () => {
     const parsed = parseCreditCards(text);
     expect(parsed).toEqual(cards);
     expect(Object.keys(parsed)).toEqual(Object.keys(cards));
+  });
+
+  it.each([
+    ['constructor', ['constructor']],
+    ['__proto__', ['__proto__']],
+    ['toString', ['tostring']],
+    ['AE hasOwnProperty __proto__ valueOf AE', ['ae', 'hasownproperty', '__proto__', 'valueof']],
+  ])('every card code gets its own entry, whatever its text: %j', (text, ids) => {
+    const parsed = parseCreditCards(text);
+    expect(Object.keys(parsed)).toEqual(ids);
+    for (const id of ids) expect(Object.getOwnPropertyDescriptor(parsed, id)?.value.id).toBe(id);
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    // Stored as JSON and read back, the entries are the same.
+    expect(Object.keys(JSON.parse(JSON.stringify(parsed)) as object)).toEqual(ids);
+  });
+
+  it.each<[string, unknown, Record<string, { label?: string; id: string }>]>([
+    [
+      'a decomposed code finds its label once',
+      'MC \u00c9C E\u0301C',
+      {
+        mc: { label: 'MasterCard', id: 'mc' },
+        éc: { id: 'éc' },
+      },
+    ],
+    ['a number is its decimal text', 42, { '42': { id: '42' } }],
+    ['null is the empty text', null, { '': { label: 'keine Kreditkarten', id: '' } }],
+    ['a list names no card', ['AE'], {}],
+    ['an object names no card', { AE: true }, {}],
+    ['a flag names no card', true, {}],
+  ])('credit cards: %s', (_, value, cards) => {
+    expect(parseCreditCards(value)).toEqual(cards);
   });
 
   it('pairs opening times by position and drops a last entry without partner', () => {
@@ -144,6 +192,31 @@ describe('field helpers', () => {
       '654321',
     ],
     ['no phone field', { field_fax: phone('654321') }, '654321'],
+    // Without a fax number there is no fax, never a dangling prefix.
+    ['empty fax list', { field_app_tel_wahl: phone('+49-89-123456'), field_fax: { und: [] } }, ''],
+    ['fax without a list', { field_app_tel_wahl: phone('+49-89-123456'), field_fax: {} }, ''],
+    ['blank fax value', { field_app_tel_wahl: phone('+49-89-123456'), field_fax: phone(' ') }, ''],
+    [
+      'fax value that is a list',
+      { field_app_tel_wahl: phone('+49-89-123456'), field_fax: { und: [{ value: ['1'] }] } },
+      '',
+    ],
+    [
+      'fax value that is a number',
+      { field_app_tel_wahl: phone('+49-89-123456'), field_fax: { und: [{ value: 654321 }] } },
+      '+49-89-654321',
+    ],
+    [
+      'first fax value null, a second one behind it',
+      { field_app_tel_wahl: phone('+49-89-123456'), field_fax: { und: [null, { value: '1' }] } },
+      '',
+    ],
+    [
+      'phone number that is a number',
+      { field_app_tel_wahl: { und: [{ value: 4989123456 }] }, field_fax: phone('654321') },
+      '654321',
+    ],
+    ['phone field null', { field_app_tel_wahl: null, field_fax: phone('654321') }, '654321'],
   ])('fax: %s', (_, node, fax) => {
     expect(parseFax(node)).toBe(fax);
   });
@@ -153,6 +226,43 @@ describe('field helpers', () => {
     expect(parseFax(node, ['field_app_tel_wahl', 'field_wh_telefon_waehlbar'])).toBe(
       '+49-6131-778',
     );
+  });
+
+  it('an opening time without readable hours gives no half range and no made-up midnight', () => {
+    const [pair] = parseOpeningTime([
+      { day: [1], starthours: { h: 11 }, endhours: 1400 },
+      { day: true, starthours: '1800' },
+    ]);
+    expect(pair).toEqual({
+      day: { day: '', start: '', end: '14.00', full: '' },
+      night: { day: '', start: '18.00', end: '', full: '' },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ value: 'x' }]],
+    ['a text', { und: 'x' }],
+    ['a list as first value', { und: [['x'], { value: 'zweiter' }] }],
+    ['null as first value', { und: [null, { value: 'zweiter' }] }],
+    ['an object as value', { und: [{ value: { text: 'x' } }] }],
+  ])('the full rule reads a field that is %s as the empty text', (_, field) => {
+    expect(full({ field_x: field }, 'field_x')).toBe('');
+  });
+
+  it('gallery, menu and package prices read values that are no text as the empty text', () => {
+    expect(parsePlatinImages([{ uri: { p: 1 }, alt: 5, title: ['T'] }], 'https://f.test/')).toEqual(
+      [{ url: '', alt: '5', title: '' }],
+    );
+    expect(parseSpeisekarte({ uri: 7, filename: {} }, 'https://f.test/')).toEqual({
+      url: '7',
+      name: '',
+    });
+    expect(parsePrices({ wo_mi: { e: 35 }, wo_ab: 60, we_mi: '40', we_ab: ['75'] })).toEqual({
+      week: { day: '', night: '60' },
+      weekend: { day: '40', night: '' },
+      aLaCarte: '',
+    });
   });
 
   it('puts the public files address in place of the first public://', () => {

@@ -3,6 +3,7 @@
  * the conversions share. Pure functions of their input.
  */
 import { intern } from '../db-query';
+import { plainNumber } from '../plain-number';
 import type {
   CreditCards,
   GalleryImage,
@@ -57,6 +58,21 @@ export const spoonCategories: Readonly<Record<string, number>> = {
   Gasthof: 1,
 };
 
+/**
+ * A fixed table as a lookup by text in its composed form (NFC), so that "ü" sent as "u"
+ * and a combining diaeresis finds its entry, and no inherited member ("constructor",
+ * "__proto__") counts as an entry.
+ */
+export function tableLookup<V>(
+  table: Readonly<Record<string, V>>,
+): (key: unknown) => V | undefined {
+  const entries = new Map(Object.entries(table).map(([k, v]) => [k.normalize('NFC'), v]));
+  return (key) => (typeof key === 'string' ? entries.get(key.normalize('NFC')) : undefined);
+}
+
+const cardLabel = tableLookup(creditCardMap);
+const spoonsOf = tableLookup(spoonCategories);
+
 export const ratingTexts = {
   11: 'Herkömmliche, durchschnittliche Küche',
   12: 'Ambitionierte Küche',
@@ -103,38 +119,56 @@ export function serviceIcon(key: ServiceKey): string {
 
 /** The `node` of a basic-form element. */
 export function basicNode(element: unknown): RawNode {
-  const node = (element as { node?: unknown } | null)?.node;
-  if (node === null || typeof node !== 'object')
-    throw new ConversionError('list element without node');
-  return node as RawNode;
+  const node = isItem(element) ? element['node'] : undefined;
+  if (!isItem(node)) throw new ConversionError('list element without node');
+  return node;
 }
 
 /** A member of the full-form answer that must be a node (`beitrag`). */
 export function memberNode(data: unknown, member: string): RawNode {
-  const node = (data as Record<string, unknown> | null)?.[member];
-  if (node === null || typeof node !== 'object')
-    throw new ConversionError(`answer without ${member}`);
-  return node as RawNode;
+  const node = isItem(data) ? data[member] : undefined;
+  if (!isItem(node)) throw new ConversionError(`answer without ${member}`);
+  return node;
 }
 
-/** The optional package node (`paket`), or null when the answer has none. */
+/** The optional package node (`paket`), or null when the answer has none (or a list). */
 export function optionalNode(data: unknown, member: string): RawNode | null {
-  const node = (data as Record<string, unknown> | null)?.[member];
-  return node !== null && typeof node === 'object' ? (node as RawNode) : null;
+  const node = isItem(data) ? data[member] : undefined;
+  return isItem(node) ? node : null;
 }
 
-/** The node's trimmed title; a node without one cannot be converted. */
+/**
+ * A delivered value as text: a text as it is, a number as its decimal text; anything else
+ * (an object, a list, a flag, null) is no text and reads as a missing value.
+ */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A delivered id, text or number as it is; anything else reads as a missing id. */
+export function idOf(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** The node's trimmed title; a node without one (or with one that is no text) cannot be converted. */
 export function title(node: RawNode): string {
-  const value = node['title'];
-  if (value === undefined || value === null) throw new ConversionError('node without title');
-  return String(value).trim();
+  const value = textOf(node['title']);
+  if (value === undefined) throw new ConversionError('node without title');
+  return value.trim();
 }
 
-/** The first item of a full-form field, undefined when it has no value; the field must exist. */
+/**
+ * The first item of a full-form field, undefined when it has no value (or its first value
+ * is no item, such as null or a list); the field must exist.
+ */
 export function firstItem(node: RawNode, field: string): FieldItem | undefined {
   const value = node[field];
   if (value === undefined) throw new ConversionError(`node without field ${field}`);
-  return itemsOf(value)[0];
+  return firstOf(value);
 }
 
 /** The whole `und` list of a full-form field (empty without a value); the field must exist. */
@@ -144,19 +178,36 @@ export function items(node: RawNode, field: string): FieldItem[] {
   return itemsOf(value);
 }
 
+function isItem(value: unknown): value is Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function undOf(value: unknown): unknown[] {
+  const und = isItem(value) ? value['und'] : undefined;
+  return Array.isArray(und) ? und : [];
+}
+
+/** Whether a full-form field has an `und` list (a field that may be missing altogether). */
+export function hasUnd(node: RawNode, field: string): boolean {
+  const value = node[field];
+  return isItem(value) && Array.isArray(value['und']);
+}
+
+/** The items of an `und` list; values that are no items are skipped. */
 function itemsOf(value: unknown): FieldItem[] {
-  const und = (value as { und?: unknown } | null)?.und;
-  return Array.isArray(und)
-    ? (und.filter((i) => i !== null && typeof i === 'object') as FieldItem[])
-    : [];
+  return undOf(value).filter(isItem);
+}
+
+/** Only the first value of a list carries the field's value; a later one never stands in. */
+function firstOf(value: unknown): FieldItem | undefined {
+  const first = undOf(value)[0];
+  return isItem(first) ? first : undefined;
 }
 
 /** The full rule: the named member of the field's first value, else the empty text. */
 export function full(node: RawNode, field: string, member = 'value'): string {
   const item = firstItem(node, field);
-  if (!item) return '';
-  const v = item[member];
-  return v === undefined || v === null ? '' : (v as string);
+  return item ? (textOf(item[member]) ?? '') : '';
 }
 
 /** The full rule for a field that may be missing altogether (then the empty text). */
@@ -166,7 +217,7 @@ export function tested(node: RawNode, field: string, member = 'value'): string {
 
 /** A value as text without surrounding white space. */
 export function trimmed(value: unknown): string {
-  return (typeof value === 'string' ? value : String(value ?? '')).trim();
+  return (textOf(value) ?? '').trim();
 }
 
 /** Whether a full-form field has a value (it must exist). */
@@ -174,30 +225,16 @@ export function hasValue(node: RawNode, field: string): boolean {
   return firstItem(node, field) !== undefined;
 }
 
-/** A basic-form field as delivered (absent when missing); short texts are shared. */
+/** A basic-form field as delivered, as text (absent when missing or no text); short texts are shared. */
 export function text(node: RawNode, field: string): string | undefined {
-  return intern(node[field] as string | undefined);
-}
-
-/** A text read as a decimal number from its start; NaN when it does not begin with one. */
-export function leadingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  return parseFloat(value);
-}
-
-/** A number, or a text that is a decimal number, as its number; NaN otherwise. */
-function numeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return intern(textOf(node[field]));
 }
 
 // ---- helpers -------------------------------------------------------------------------
 
-/** Toques from points: 19+ → 4, 17+ → 3, 15+ → 2, 13+ → 1, else 0. */
+/** Toques from points (read as plain numbers): 19+ → 4, 17+ → 3, 15+ → 2, 13+ → 1, else 0. */
 export function getCapsByPoints(points: unknown): number {
-  const p = numeric(points);
+  const p = plainNumber(points);
   if (p >= 19) return 4;
   if (p >= 17) return 3;
   if (p >= 15) return 2;
@@ -205,11 +242,9 @@ export function getCapsByPoints(points: unknown): number {
   return 0;
 }
 
-/** Spoons from the category word, exactly as written; 0 for any other word. */
+/** Spoons from the category word, exactly as written (case matters); 0 for any other word. */
 export function getSpoonsByCategory(category: unknown): number {
-  return typeof category === 'string' && Object.hasOwn(spoonCategories, category)
-    ? spoonCategories[category]!
-    : 0;
+  return spoonsOf(category) ?? 0;
 }
 
 /** The rating text of restaurant points, or undefined when no band holds. */
@@ -223,17 +258,25 @@ export function getRatingText(points: number): string | undefined {
   return undefined;
 }
 
-/** Card codes separated by spaces → lower-case code → {label, id}, first appearance first. */
+/**
+ * Card codes separated by spaces → lower-case code → {label, id}, first appearance first.
+ * A value that is no text (an object, a list) names no card.
+ */
 export function parseCreditCards(value: unknown): CreditCards {
-  const codes = String(value ?? '')
-    .trim()
-    .split(/ +/);
   const cards: CreditCards = {};
-  for (const code of codes) {
+  const codesText = value === undefined || value === null ? '' : textOf(value);
+  if (codesText === undefined) return cards;
+  for (const code of codesText.normalize('NFC').trim().split(/ +/)) {
     const id = code.toLowerCase();
     if (Object.hasOwn(cards, id)) continue;
-    const label = Object.hasOwn(creditCardMap, code) ? creditCardMap[code] : undefined;
-    cards[id] = label === undefined ? { id } : { label, id };
+    const label = cardLabel(code);
+    // Defined, not assigned: a code such as "__proto__" is an entry like any other.
+    Object.defineProperty(cards, id, {
+      value: label === undefined ? { id } : { label, id },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return cards;
 }
@@ -241,26 +284,25 @@ export function parseCreditCards(value: unknown): CreditCards {
 /**
  * The fax number: the country and area groups of the dialable phone number followed by
  * the fax field's number. Without a phone number of at least two groups the fax field's
- * value stands alone.
+ * value stands alone; without a fax value there is no fax (a prefix alone is none).
  */
 export function parseFax(
   node: RawNode,
   phoneFields: readonly string[] = ['field_app_tel_wahl'],
 ): string {
-  const faxItem = itemsOf(node['field_fax'])[0];
-  const fax = faxItem?.['value'];
-  const faxText = fax === undefined || fax === null ? '' : String(fax);
-  if (faxItem && faxText === '') return '';
+  const faxText = textOf(firstOf(node['field_fax'])?.['value']) ?? '';
+  if (faxText.trim() === '') return '';
   const phoneField = phoneFields.find((f) => node[f] !== undefined);
-  const phone = phoneField ? itemsOf(node[phoneField])[0]?.['value'] : undefined;
-  const groups = typeof phone === 'string' ? phone.split('-') : [];
+  const phone = phoneField ? textOf(firstOf(node[phoneField])?.['value']) : undefined;
+  const groups = phone === undefined ? [] : phone.split('-');
   if (groups.length < 2) return faxText;
   return `${groups[0]}-${groups[1]}-${faxText}`;
 }
 
-/** "930" → "09.30"; shorter texts are padded with leading zeros. */
+/** "930" → "09.30"; shorter texts are padded with leading zeros; no value gives nothing. */
 function formatHours(value: unknown): string {
-  const raw = value === undefined || value === null ? '' : String(value);
+  const raw = textOf(value)?.trim() ?? '';
+  if (raw === '') return '';
   const t = raw.length >= 4 ? raw : raw.padStart(4, '0');
   return `${t.slice(0, 2)}.${t.slice(2, 4)}`;
 }
@@ -270,12 +312,13 @@ export function parseOpeningTime(list: readonly FieldItem[]): OpeningTimePair[] 
   const entries: OpeningTimeEntry[] = list.map((item) => {
     const start = formatHours(item['starthours']);
     const end = formatHours(item['endhours']);
-    const day = Number(item['day']);
+    const day = plainNumber(item['day']);
     return {
       day: Number.isInteger(day) && day >= 1 && day <= 7 ? dayNames[day - 1]! : '',
       start,
       end,
-      full: `${start} - ${end} Uhr`,
+      // Half a range would be a time nobody gave.
+      full: start && end ? `${start} - ${end} Uhr` : '',
     };
   });
   const pairs: OpeningTimePair[] = [];
@@ -300,7 +343,7 @@ function leadingDecimal(piece: string | undefined): number {
 
 /** A public:// address with the public file folder in place of the scheme. */
 export function publicUrl(uri: unknown, publicFilesUrl: string): string {
-  return String(uri ?? '').replace('public://', () => publicFilesUrl);
+  return (textOf(uri) ?? '').replace('public://', () => publicFilesUrl);
 }
 
 export function parsePlatinImages(
@@ -309,20 +352,21 @@ export function parsePlatinImages(
 ): GalleryImage[] {
   return list.map((item) => ({
     url: publicUrl(item['uri'], publicFilesUrl),
-    alt: item['alt'] as string,
-    title: item['title'] as string,
+    alt: textOf(item['alt']) ?? '',
+    title: textOf(item['title']) ?? '',
   }));
 }
 
 export function parseSpeisekarte(item: FieldItem, publicFilesUrl: string): MenuFile {
-  return { url: publicUrl(item['uri'], publicFilesUrl), name: item['filename'] as string };
+  return { url: publicUrl(item['uri'], publicFilesUrl), name: textOf(item['filename']) ?? '' };
 }
 
 export function parsePrices(item: FieldItem): PackagePrices {
+  const price = (member: string) => textOf(item[member]) ?? '';
   return {
-    week: { day: item['wo_mi'] as string, night: item['wo_ab'] as string },
-    weekend: { day: item['we_mi'] as string, night: item['we_ab'] as string },
-    aLaCarte: item['a_la_carte'] as string,
+    week: { day: price('wo_mi'), night: price('wo_ab') },
+    weekend: { day: price('we_mi'), night: price('we_ab') },
+    aLaCarte: price('a_la_carte'),
   };
 }
 

@@ -113,9 +113,58 @@ describe('restaurant conversions', () => {
     expect(r.rating).not.toHaveProperty('text');
   });
 
+  // One reading of the points: points, toques and text agree, in the list and in the full form.
+  const sureText = 'Hoher Grad an Kochkunst, Kreativität und Qualität';
+  it.each<[unknown, number, number, string | undefined]>([
+    ['15', 15, 2, sureText],
+    [15, 15, 2, sureText],
+    [' 15.5 ', 15.5, 2, sureText],
+    ['16,5', 16.5, 2, 'Höchste Kreativität und Qualität, bestmögliche Zubereitung'],
+    ['0x13', NaN, 0, undefined],
+    ['Infinity', NaN, 0, undefined],
+    ['1.5e1', NaN, 0, undefined],
+    ['15 Punkte', NaN, 0, undefined],
+    [[15], NaN, 0, undefined],
+    [true, NaN, 0, undefined],
+    [{ value: '15' }, NaN, 0, undefined],
+    [null, NaN, 0, undefined],
+  ])(
+    'points %j give points %s, %s toques and their text, basic and full',
+    (value, points, caps, text) => {
+      const basic = restaurant(basicRestaurant({ field_r_punkte: value }));
+      const full = restaurantPremium(fullRestaurant({ field_r_punkte: v(value) }), ctx);
+      for (const rating of [basic.rating, full.rating]) {
+        expect(rating.points).toBe(points);
+        expect(rating.caps).toBe(caps);
+        expect(rating.text).toBe(text);
+      }
+    },
+  );
+
+  it('basic: ids of the wrong type are missing ids; texts of the wrong type missing texts', () => {
+    const r = restaurant(
+      basicRestaurant({
+        field_a_id: { id: 'R-77' },
+        'Beitrags-ID': 5123,
+        field_adresse_locality: ['München'],
+        field_adresse_postal_code: 80331,
+        field_bild_name: { src: 't.jpg' },
+        field_r_kategorie: ['Luxus'],
+      }),
+    );
+    expect(r._id).toBeUndefined();
+    expect(r.beitragsId).toBe(5123);
+    expect(r.address).toEqual({ zip: '80331', state: 'Bayern', country: 'Deutschland' });
+    expect(r.image.thumbnail).toBeUndefined();
+    expect(r.category).toBeUndefined();
+    expect(r.rating.spoons).toBe(0);
+  });
+
   it.each([
     ['title', { title: undefined }],
     ['coordinates', { field_geo_koordinaten: undefined }],
+    ['a title that is an object', { title: { value: 'Zur Linde' } }],
+    ['a title that is a list', { title: ['Zur Linde'] }],
   ])('basic: a node without %s cannot be converted', (_, fields) => {
     expect(() => restaurant(basicRestaurant(fields))).toThrow(ConversionError);
     expect(() => hotel(basicRestaurant(fields))).toThrow(ConversionError);

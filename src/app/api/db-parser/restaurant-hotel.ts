@@ -17,8 +17,9 @@ import {
   getCapsByPoints,
   getRatingText,
   getSpoonsByCategory,
+  hasUnd,
+  idOf,
   items,
-  leadingNumber,
   memberNode,
   optionalNode,
   parseCreditCards,
@@ -34,6 +35,7 @@ import {
   title,
   trimmed,
 } from './fields';
+import { plainNumber } from '../plain-number';
 
 function basicImage(node: RawNode): RecordImage {
   return {
@@ -57,14 +59,15 @@ export function restaurant(element: unknown): RestaurantRecord {
   const node = basicNode(element);
   const name = title(node);
   const latLng = parseLatLng(node['field_geo_koordinaten']);
+  // Points, toques and text come from one reading of the points, so they always agree.
   const points = node['field_r_punkte'];
-  const pointsNumber = leadingNumber(points);
+  const pointsNumber = plainNumber(points);
   const ratingText = getRatingText(pointsNumber);
   const category = text(node, 'field_r_kategorie');
   return {
-    _id: node['field_a_id'] as string,
+    _id: idOf(node['field_a_id']) as string,
     bvType: 'restaurant',
-    beitragsId: node['Beitrags-ID'] as string,
+    beitragsId: idOf(node['Beitrags-ID']) as string,
     title: name,
     year: text(node, 'field_a_ausgabe') as string,
     address: basicAddress(node),
@@ -88,9 +91,9 @@ export function hotel(element: unknown): HotelRecord {
   const category = text(node, 'field_r_kategorie');
   const spoons = getSpoonsByCategory(category);
   return {
-    _id: node['field_a_id'] as string,
+    _id: idOf(node['field_a_id']) as string,
     bvType: 'hotel',
-    beitragsId: node['Beitrags-ID'] as string,
+    beitragsId: idOf(node['Beitrags-ID']) as string,
     title: name,
     year: text(node, 'field_a_ausgabe') as string,
     address: basicAddress(node),
@@ -133,10 +136,7 @@ function creditCards(node: RawNode) {
 }
 
 function fax(node: RawNode): string {
-  return node['field_fax'] !== undefined &&
-    Array.isArray((node['field_fax'] as { und?: unknown }).und)
-    ? parseFax(node)
-    : '';
+  return hasUnd(node, 'field_fax') ? parseFax(node) : '';
 }
 
 /** What the package node adds; read from `paket` only, never from `beitrag`. */
@@ -167,15 +167,15 @@ function fullRating(node: RawNode) {
   if (!item)
     return {
       points: '' as const,
-      points_red: red ? leadingNumber(red['value']) : ('' as const),
+      points_red: red ? plainNumber(red['value']) : ('' as const),
       caps: '' as const,
       text: '',
     };
-  const points = leadingNumber(item['value']);
+  const points = plainNumber(item['value']);
   const ratingText = getRatingText(points);
   return {
     points,
-    points_red: red ? leadingNumber(red['value']) : ('' as const),
+    points_red: red ? plainNumber(red['value']) : ('' as const),
     caps: getCapsByPoints(item['value']),
     ...(ratingText === undefined ? {} : { text: ratingText }),
   };

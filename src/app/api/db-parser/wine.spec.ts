@@ -1,6 +1,8 @@
 import { ConversionError, type ParserContext } from './fields';
 import {
   wein,
+  wineColorCode,
+  wineColorWord,
   weinPremium,
   weinerzeuger,
   weinerzeugerPremium,
@@ -40,6 +42,40 @@ const basicWine = (fields: Record<string, unknown> = {}) => ({
     field_wein_farbe: 'Weiß',
     ...fields,
   },
+});
+
+describe('wine colours', () => {
+  it.each<[unknown, string | undefined, string]>([
+    // The list record holds the code word, the full record the colour word as delivered.
+    ['white', 'white', 'Weiß'],
+    ['red', 'red', 'Rot'],
+    ['rose', 'rose', 'Rosé'],
+    ['sekt', 'sekt', 'Sekt'],
+    ['Weiß', 'white', 'Weiß'],
+    ['Rot', 'red', 'Rot'],
+    ['Rosé', 'rose', 'Rosé'],
+    ['Rose\u0301', 'rose', 'Rose\u0301'],
+    ['Wei\u00df', 'white', 'Weiß'],
+    ['Rose', undefined, 'Rose'],
+    ['weiß', undefined, 'weiß'],
+    ['constructor', undefined, 'constructor'],
+    ['', undefined, ''],
+    [undefined, undefined, ''],
+    [42, undefined, ''],
+  ])('%j has the code %j and shows as %j', (color, code, word) => {
+    expect(wineColorCode(color)).toBe(code);
+    expect(wineColorWord(color)).toBe(word);
+  });
+
+  it.each([
+    ['Rose\u0301', 'rose'],
+    ['Rosé', 'rose'],
+    ['Rose', undefined],
+    ['__proto__', undefined],
+    [['Rot'], undefined],
+  ])('a list wine of colour %j gets the code %j', (word, code) => {
+    expect(wein(basicWine({ field_wein_farbe: word }), context().ctx).color).toBe(code);
+  });
 });
 
 describe('wine conversions', () => {
@@ -129,6 +165,22 @@ describe('wine conversions', () => {
     expect(() => weinPremium(fullWine({ field_wein_geschmack: undefined }))).toThrow(
       ConversionError,
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: '9001' }],
+    ['a list', ['9001']],
+    ['a flag', true],
+  ])('full: a vid that is %s names no entry and fails the node', (_, vid) => {
+    const data = fullWine();
+    (data.beitrag as Record<string, unknown>)['vid'] = vid;
+    expect(() => weinPremium(data)).toThrow(ConversionError);
+  });
+
+  it('basic: a BeitragsID that is no id gives way to Beitrags-ID', () => {
+    const record = wein(basicWine({ BeitragsID: { id: '9001' } }), context().ctx);
+    expect(record._id).toBe('1111');
+    expect(record.beitragsId).toBe('1111');
   });
 });
 

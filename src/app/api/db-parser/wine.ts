@@ -14,10 +14,13 @@ import {
   type RawNode,
   basicNode,
   full,
+  hasUnd,
+  idOf,
   memberNode,
   optionalNode,
   parseFax,
   parseLatLng,
+  tableLookup,
   tested,
   text,
   title,
@@ -32,20 +35,46 @@ export const wineColors: Readonly<Record<string, WineColor>> = {
   Sekt: 'sekt',
 };
 
+const colorCodeOf = tableLookup(wineColors);
+const colorWords: ReadonlyMap<string, string> = new Map(
+  Object.entries(wineColors).map(([word, code]) => [code, word]),
+);
+
+/**
+ * The code word of a wine's `color`, which holds the code (basic record) or the colour
+ * word as delivered (once the full record is merged in); undefined for any other value.
+ */
+export function wineColorCode(color: unknown): WineColor | undefined {
+  if (typeof color === 'string' && colorWords.has(color)) return color as WineColor;
+  return colorCodeOf(color);
+}
+
+/** The colour word to show for a wine's `color`: the German word also for a code word. */
+export function wineColorWord(color: unknown): string {
+  if (typeof color !== 'string') return '';
+  return colorWords.get(color) ?? color;
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
+}
+
+/** A full node's `vid`; one that is neither text nor number names no entry and fails the node. */
+function vid(node: RawNode): string {
+  const value = node['vid'];
+  const id = idOf(value);
+  if (id === undefined && value !== undefined && value !== null)
+    throw new ConversionError('full node whose vid is no id');
+  return id as string;
 }
 
 export function wein(element: unknown, ctx: ParserContext): WeinRecord {
   const node = basicNode(element);
   const name = title(node);
   // Older list files name the id "Beitrags-ID"; "BeitragsID" wins when it has a value.
-  const id = (present(node['BeitragsID']) ? node['BeitragsID'] : node['Beitrags-ID']) as string;
-  const colorWord = node['field_wein_farbe'];
-  const color =
-    typeof colorWord === 'string' && Object.hasOwn(wineColors, colorWord)
-      ? wineColors[colorWord]
-      : undefined;
+  const primary = idOf(node['BeitragsID']);
+  const id = (present(primary) ? primary : idOf(node['Beitrags-ID'])) as string;
+  const color = colorCodeOf(node['field_wein_farbe']);
   const vintage = text(node, 'field_wein_jahrgang');
   const record: WeinRecord = {
     _id: id,
@@ -73,9 +102,9 @@ export function wein(element: unknown, ctx: ParserContext): WeinRecord {
 export function weinPremium(data: unknown): WeinFullRecord {
   const b = memberNode(data, 'beitrag');
   return {
-    _id: b['vid'] as string,
+    _id: vid(b),
     bvType: 'wein',
-    beitragsId: b['vid'] as string,
+    beitragsId: vid(b),
     title: title(b),
     companyId: full(b, 'field_wein_betriebsnummer'),
     // The full form keeps the colour word as delivered ("Weiß" stays "Weiß").
@@ -96,9 +125,9 @@ export function weinerzeuger(element: unknown): WeinerzeugerRecord {
   const node = basicNode(element);
   const name = title(node);
   return {
-    _id: node['Beitrags-ID'] as string,
+    _id: idOf(node['Beitrags-ID']) as string,
     bvType: 'weinerzeuger',
-    beitragsId: node['Beitrags-ID'] as string,
+    beitragsId: idOf(node['Beitrags-ID']) as string,
     image: {
       thumbnail: text(node, 'field_weingut_etiketten_online_1'),
       url: text(node, 'field_weingut_etiketten_online_2'),
@@ -124,9 +153,9 @@ export function weinerzeugerPremium(data: unknown, ctx: ParserContext): Weinerze
   if (weine !== undefined && weine !== null && !Array.isArray(weine))
     throw new ConversionError('producer answer whose weine is not a list');
   const record: WeinerzeugerFullRecord = {
-    _id: b['vid'] as string,
+    _id: vid(b),
     bvType: 'weinerzeuger',
-    beitragsId: b['vid'] as string,
+    beitragsId: vid(b),
     title: title(b),
     body: trimmed(full(b, 'body')),
     anfahrt: full(b, 'field_weingut_anfahrt'),
@@ -160,9 +189,9 @@ export function weinhaendler(element: unknown): WeinhaendlerRecord {
   const node = basicNode(element);
   const name = title(node);
   return {
-    _id: node['Beitrags-ID'] as string,
+    _id: idOf(node['Beitrags-ID']) as string,
     bvType: 'weinhaendler',
-    beitragsId: node['Beitrags-ID'] as string,
+    beitragsId: idOf(node['Beitrags-ID']) as string,
     image: {
       thumbnail: text(node, 'field_bild_name'),
       url: text(node, 'field_bild_name_1'),
@@ -180,17 +209,13 @@ export function weinhaendler(element: unknown): WeinhaendlerRecord {
   };
 }
 
-function hasUnd(node: RawNode, field: string): boolean {
-  return Array.isArray((node[field] as { und?: unknown } | undefined)?.und);
-}
-
 export function weinhaendlerPremium(data: unknown): WeinhaendlerFullRecord {
   const b = memberNode(data, 'beitrag');
   const paket = optionalNode(data, 'paket');
   const record: WeinhaendlerFullRecord = {
-    _id: b['vid'] as string,
+    _id: vid(b),
     bvType: 'weinhaendler',
-    beitragsId: b['vid'] as string,
+    beitragsId: vid(b),
     title: title(b),
     email: tested(b, 'field_app_mail', 'email'),
     phone: tested(b, 'field_wh_telefon_waehlbar'),

@@ -1,15 +1,19 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
+import { leadingNumber } from '../../../api/plain-number';
+
 /** The value as text with every markup tag (a "<", at least one character, the next ">") removed. */
 export function htmlToPlaintext(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value).replace(/<[^>]+>/g, '');
 }
 
-/** The value's leading decimal number with two decimals and a point, then " €"; nothing without one. */
+/**
+ * The value's leading decimal number (decimal point or comma: "42,50" is 42.50) with two
+ * decimals and a point, then " €"; nothing without one.
+ */
 export function price(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const amount = parseFloat(String(value));
+  const amount = leadingNumber(value);
   return Number.isFinite(amount) ? `${amount.toFixed(2)} €` : '';
 }
 

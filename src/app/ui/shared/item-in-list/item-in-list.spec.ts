@@ -58,6 +58,20 @@ describe('ItemInList', () => {
     expect(el.querySelector('.title')?.textContent).toContain('Zur Linde');
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { src: 't.jpg' }],
+    ['a number', 7],
+    ['a list', ['t.jpg']],
+  ])(
+    'shows no thumbnail for a stored thumbnail that is %s, and the row otherwise',
+    (_, thumbnail) => {
+      const image = { thumbnail, alt: '', title: '' } as unknown as GuideRecord['image'];
+      const { el } = render(restaurant({ image }));
+      expect(el.querySelector('.thumbnail')).toBeNull();
+      expect(el.querySelector('.title')?.textContent).toContain('Zur Linde');
+    },
+  );
+
   it('shows the distance only once a position was obtained, settled when the record changes', () => {
     const ortvista = TestBed.inject(Ortvista);
     const { fixture, el } = render(restaurant());
@@ -86,6 +100,15 @@ describe('ItemInList', () => {
     ['white', 'rgb(90, 173, 79)'],
     ['rose', 'rgb(234, 110, 122)'],
     ['sekt', 'rgb(68, 68, 68)'],
+    // A detail page's copy holds the colour word once the full content is merged in.
+    ['Rot', 'rgb(189, 18, 32)'],
+    ['Weiß', 'rgb(90, 173, 79)'],
+    ['Rosé', 'rgb(234, 110, 122)'],
+    ['Rose\u0301', 'rgb(234, 110, 122)'],
+    ['Sekt', 'rgb(68, 68, 68)'],
+    ['Rose', 'rgb(68, 68, 68)'],
+    ['weiß', 'rgb(68, 68, 68)'],
+    ['constructor', 'rgb(68, 68, 68)'],
   ])('colours the points of a %s wine', (color, css) => {
     const wine: GuideRecord = {
       _id: 'w1',
@@ -104,6 +127,21 @@ describe('ItemInList', () => {
     expect(points.style.color).toBe(css);
     expect(el.textContent).toContain('2015');
     expect(el.textContent).toContain('Hattenheim');
+  });
+
+  it.each<[unknown, string]>([
+    ['91', '91'],
+    [' 88 ', '88'],
+    ['91,5', '91.5'],
+    [90, '90'],
+    ['0x13', ''],
+    ['Infinity', ''],
+    ['1e2', ''],
+    ['', ''],
+  ])('shows the wine points %j as %j', (points, shown) => {
+    const wine = { _id: 'w1', bvType: 'wein', beitragsId: 'w1', title: 'Riesling' } as const;
+    const { el } = render({ ...wine, rating: { points } } as GuideRecord, [wine]);
+    expect(el.querySelector('.wine-points')?.textContent).toBe(shown);
   });
 
   it('a wine row without a list has no chevron and ignores taps', () => {

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 
+import { wineColorCode } from '../../../api/db-parser/wine';
 import { Ortvista } from '../../../api/ortvista';
+import { plainNumber } from '../../../api/plain-number';
 import type { GuideRecord } from '../../../api/records';
 import { BrowsingList } from '../browsing-list';
 import { CachedSrc } from '../image-loaded/cached-src';
@@ -19,7 +21,7 @@ export const wineColors: Readonly<Record<string, string>> = {
 
 /** Points in their shortest form: 17, 17.5. */
 export function shortPoints(points: unknown): string {
-  const value = Number(points);
+  const value = plainNumber(points);
   return Number.isFinite(value) ? String(value) : '';
 }
 
@@ -45,14 +47,21 @@ export class ItemInList {
     this.data();
     return this.ortvista.locationAvailable === true;
   });
-  protected readonly thumbnail = computed(() => this.data().image?.thumbnail || '');
+  // Records stored by an older version may hold anything here; only a text is an address.
+  protected readonly thumbnail = computed(() => {
+    const thumbnail: unknown = this.data().image?.thumbnail;
+    return typeof thumbnail === 'string' ? thumbnail : '';
+  });
   protected readonly chevron = computed(() => {
     const type = this.layout();
     return type === 'restaurant' || type === 'hotel' || !!this.items();
   });
-  protected readonly pointsAboveZero = computed(() => Number(this.data().rating?.points) > 0);
+  protected readonly pointsAboveZero = computed(() => plainNumber(this.data().rating?.points) > 0);
   protected readonly points = computed(() => shortPoints(this.data().rating?.points));
-  protected readonly wineColor = computed(() => wineColors[this.data().color ?? ''] ?? '#444444');
+  // The code word of the list record or, once the full content is merged in, the colour word.
+  protected readonly wineColor = computed(
+    () => wineColors[wineColorCode(this.data().color) ?? ''] ?? '#444444',
+  );
   protected readonly street = computed(() => {
     const address = this.data().address;
     return [address?.street, address?.city].filter((part) => !!part).join(', ');

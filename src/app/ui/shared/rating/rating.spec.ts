@@ -19,6 +19,13 @@ describe('ratingPicture', () => {
     ['wein', -1, null],
     ['wein', 2.5, null],
     ['wein', 'viel', null],
+    // Only plain decimal numbers count, the same as for points everywhere.
+    ['wein', ' 4 ', 'images/4trauben.png'],
+    ['wein', '0x3', null],
+    ['wein', '3e0', null],
+    ['caps', 'Infinity', null],
+    ['caps', [2], null],
+    ['caps', true, null],
   ])('%s %j → %j', (kind, points, picture) => {
     expect(ratingPicture(kind, points)).toBe(picture);
   });

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
+import { plainNumber } from '../../../api/plain-number';
+
 export type RatingKind = 'caps' | 'spoons' | 'hotel' | 'wein';
 
 /** Picture per rating value, by kind. There is no hotel picture below 2: 0 and 1 share it. */
@@ -34,10 +36,9 @@ export const ratingLabels: readonly string[] = [
   'großer Luxus',
 ];
 
-/** The value as a table index: a whole number from 0, as number or numeric text; else null. */
+/** The value as a table index: a whole number from 0, as number or plain numeric text; else null. */
 function ratingIndex(points: unknown): number | null {
-  if (points === null || points === undefined || points === '') return null;
-  const value = typeof points === 'number' ? points : Number(String(points).trim());
+  const value = plainNumber(points);
   return Number.isInteger(value) && value >= 0 ? value : null;
 }
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 
+import { plainNumber } from '../../../api/plain-number';
 import type { GuideRecord } from '../../../api/records';
 import { shortPoints } from '../../shared/item-in-list/item-in-list';
 import { isOpenNow } from '../../shared/open-now/open-now';
@@ -21,7 +22,7 @@ export class ItemDetailsController extends ItemDetailsPage {
   /** The spoons as first shown: the full restaurant record has none, the picture keeps its value. */
   protected readonly spoons = signal<number | undefined>(undefined);
   protected readonly points = computed(() => {
-    const points = Number(this.record()?.rating?.points);
+    const points = plainNumber(this.record()?.rating?.points);
     return this.record()?.bvType === 'restaurant' && points > 0 ? shortPoints(points) : '';
   });
   protected readonly place = computed(() => {

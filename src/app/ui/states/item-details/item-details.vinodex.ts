@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 
+import { wineColorWord } from '../../../api/db-parser/wine';
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
@@ -34,6 +35,8 @@ export class ItemDetailsController extends ItemDetailsPage {
   protected readonly titles = titles;
   protected readonly alkohol = computed(() => withUnit(this.record()?.alkohol, '%'));
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
+  /** The colour word, also while the record is the list's with its code word. */
+  protected readonly colorWord = computed(() => wineColorWord(this.record()?.color));
   protected readonly contactName = computed(
     () => this.producer()?.title ?? this.record()?.title ?? '',
   );
