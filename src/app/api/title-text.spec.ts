@@ -25,14 +25,17 @@ describe('shownTitle', () => {
     ['references', '&amp;'.repeat(200_000)],
     ['markup between the words', '<b>Haus</b> '.repeat(100_000)],
     ['a character beyond the basic plane at the cut', `${'a'.repeat(shownTitleLength - 1)}😀😀`],
-  ])('cuts a long name of %s for display, after a word where one ends near the limit', (_k, title) => {
-    const shown = shownTitle(title);
-    expect(shown.endsWith('…')).toBe(true);
-    expect(shown.length).toBeLessThanOrEqual(shownTitleLength + 1);
-    expect(shown.length).toBeGreaterThan(shownTitleLength * 0.8);
-    expect(shown).not.toMatch(/[<>]|&amp;|[\ud800-\udbff]…$/);
-    if (title.startsWith('Gasthaus')) expect(shown).toMatch(/ Baum…$/);
-  });
+  ])(
+    'cuts a long name of %s for display, after a word where one ends near the limit',
+    (_k, title) => {
+      const shown = shownTitle(title);
+      expect(shown.endsWith('…')).toBe(true);
+      expect(shown.length).toBeLessThanOrEqual(shownTitleLength + 1);
+      expect(shown.length).toBeGreaterThan(shownTitleLength * 0.8);
+      expect(shown).not.toMatch(/[<>]|&amp;|[\ud800-\udbff]…$/);
+      if (title.startsWith('Gasthaus')) expect(shown).toMatch(/ Baum…$/);
+    },
+  );
 
   it('reads a megabyte of "<" as text, tags stripped in one pass', () => {
     const title = `Haus ${'<'.repeat(1 << 20)}`;

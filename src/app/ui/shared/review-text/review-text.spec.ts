@@ -38,7 +38,10 @@ describe('reviewMarkup', () => {
     ['a picture that fails on purpose', '<img src=x onerror="alert(1)">Gut'],
     ['a picture that only calls home', '<img src="https://evil.test/p.gif">Gut'],
     ['a frame', '<iframe src="https://evil.test"></iframe>Gut'],
-    ['a frame with its own document', '<iframe srcdoc="<img src=https://evil.test/x>"></iframe>Gut'],
+    [
+      'a frame with its own document',
+      '<iframe srcdoc="<img src=https://evil.test/x>"></iframe>Gut',
+    ],
     [
       'an inline vector picture',
       '<svg onload="alert(1)"><image href="https://evil.test/x"/></svg>Gut',
@@ -85,7 +88,10 @@ describe('reviewMarkup', () => {
     ['a template', '<template><img src="https://evil.test/t.png"></template>Gut'],
     ['formulas', '<math><mi xlink:href="https://evil.test/m">x</mi></math>Gut'],
     ['a ping on a link', '<a href="https://example.test/" ping="https://evil.test/p">Gut</a>'],
-    ['attributes that hide or restyle', '<div class="ion-page" id="app" hidden tabindex="1">Gut</div>'],
+    [
+      'attributes that hide or restyle',
+      '<div class="ion-page" id="app" hidden tabindex="1">Gut</div>',
+    ],
   ])('removes %s and keeps the words', (_label, hostile) => {
     const out = markup(hostile);
     const { text, attributes, names, unlinkedHrefs } = inspect(out);
@@ -130,7 +136,8 @@ describe('reviewMarkup', () => {
   });
 
   it('cleans a text that is cut into parts the same way as a short one', () => {
-    const paragraph = '<p>Ein <b>feiner</b> Wein &amp; <a href="ftp://example.test/x">mehr</a>.</p>';
+    const paragraph =
+      '<p>Ein <b>feiner</b> Wein &amp; <a href="ftp://example.test/x">mehr</a>.</p>';
     const long = paragraph.repeat(Math.ceil((3 * reviewPartLength) / paragraph.length));
     const out = markup(long);
     const { text, links } = inspect(out);
@@ -176,12 +183,15 @@ describe('reviewParts', () => {
     ['markup', `<p>${'Ein feiner Wein mit <b>Kraft</b> &amp; Frucht. '.repeat(22_000)}</p>`],
     ['one word', 'x'.repeat(1 << 20)],
     ['references', '&amp;'.repeat(200_000)],
-  ])('cuts a megabyte of %s into parts of at most the part length that add up to the text', (_k, text) => {
-    const parts = reviewParts(text);
-    expect(parts.join('')).toBe(text);
-    expect(Math.max(...parts.map((p) => p.length))).toBeLessThanOrEqual(reviewPartLength);
-    expect(parts.length).toBeLessThan((2 * text.length) / reviewPartLength + 1);
-  });
+  ])(
+    'cuts a megabyte of %s into parts of at most the part length that add up to the text',
+    (_k, text) => {
+      const parts = reviewParts(text);
+      expect(parts.join('')).toBe(text);
+      expect(Math.max(...parts.map((p) => p.length))).toBeLessThanOrEqual(reviewPartLength);
+      expect(parts.length).toBeLessThan((2 * text.length) / reviewPartLength + 1);
+    },
+  );
 });
 
 describe('ReviewText', () => {
@@ -210,7 +220,9 @@ describe('ReviewText', () => {
     await vi.waitFor(() =>
       expect(el.querySelectorAll('.review-part')).toHaveLength(reviewParts(long).length),
     );
-    expect(el.textContent).toBe(new DOMParser().parseFromString(long, 'text/html').body.textContent);
+    expect(el.textContent).toBe(
+      new DOMParser().parseFromString(long, 'text/html').body.textContent,
+    );
 
     fixture.componentRef.setInput('text', long);
     fixture.detectChanges();

@@ -236,7 +236,7 @@ function keepOnlyText(root: Element): void {
  * scripts, event handlers or script addresses), parsed in an inert document and cut down
  * to text markup, so the part can neither run code nor make a request by itself.
  */
-export function reviewNodes(sanitizer: DomSanitizer, part: string): Node[] {
+export function reviewNodes(sanitizer: Pick<DomSanitizer, 'sanitize'>, part: string): Node[] {
   const safe = sanitizer.sanitize(SecurityContext.HTML, part) ?? '';
   if (!safe.trim()) return [];
   // An inert document: nothing parsed here is loaded or run.
@@ -246,7 +246,7 @@ export function reviewNodes(sanitizer: DomSanitizer, part: string): Node[] {
 }
 
 /** The whole review text as clean markup (what the page shows, part after part). */
-export function reviewMarkup(sanitizer: DomSanitizer, text: unknown): string {
+export function reviewMarkup(sanitizer: Pick<DomSanitizer, 'sanitize'>, text: unknown): string {
   if (typeof text !== 'string' || !text.trim()) return '';
   const holder = document.createElement('div');
   for (const part of reviewParts(text)) holder.append(...reviewNodes(sanitizer, part));
@@ -257,43 +257,66 @@ export function reviewMarkup(sanitizer: DomSanitizer, text: unknown): string {
 const turnBudgetMs = 24;
 
 /**
- * A review text rendered with its markup; `keepLineBreaks` keeps the text's own line
- * breaks too. A long text is shown part by part over several turns, each part a block
- * of its own that the browser lays out only when it comes near the screen.
+ * Shows the review text in `box`, replacing what it held: part after part, as many as
+ * fit in one turn, the rest in later turns. Each part is a block of its own, which the
+ * browser lays out only when it comes near the screen. Returns a function that stops
+ * the parts not yet shown.
  */
+export function showReview(
+  box: HTMLElement,
+  sanitizer: Pick<DomSanitizer, 'sanitize'>,
+  text: unknown,
+): () => void {
+  box.replaceChildren();
+  const parts = typeof text === 'string' && text.trim() ? reviewParts(text) : [];
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const layOut = () => {
+    const started = performance.now();
+    do {
+      const block = box.ownerDocument.createElement('div');
+      block.className = 'review-part';
+      block.append(...reviewNodes(sanitizer, parts[next++]!));
+      box.append(block);
+    } while (next < parts.length && performance.now() - started < turnBudgetMs);
+    if (next < parts.length) timer = setTimeout(layOut);
+  };
+  if (parts.length) layOut();
+  return () => clearTimeout(timer);
+}
+
+/** The review text's look; the markup comes from outside any template, so unscoped. */
+export const reviewTextStyles = `
+  app-review-text {
+    display: block;
+  }
+  app-review-text .review-text {
+    font-size: 0.95rem;
+    line-height: 1.55;
+    color: var(--ion-text-color, #222);
+    overflow-wrap: anywhere;
+  }
+  app-review-text .keep-breaks {
+    white-space: pre-line;
+  }
+  app-review-text .review-text p {
+    margin: 0 0 0.8em;
+  }
+  app-review-text .review-text a {
+    color: var(--ion-color-primary);
+  }
+  app-review-text .review-part + .review-part {
+    content-visibility: auto;
+    contain-intrinsic-block-size: auto 6000px;
+  }
+`;
+
+/** A review text rendered with its markup; `keepLineBreaks` keeps the text's own line breaks too. */
 @Component({
   selector: 'app-review-text',
-  template: `<div
-    #box
-    class="review-text"
-    [class.keep-breaks]="keepLineBreaks()"
-  ></div>`,
-  // The markup comes from outside the template, so the rules must not be scoped to it.
+  template: `<div #box class="review-text" [class.keep-breaks]="keepLineBreaks()"></div>`,
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    app-review-text {
-      display: block;
-    }
-    app-review-text .review-text {
-      font-size: 0.95rem;
-      line-height: 1.55;
-      color: var(--ion-text-color, #222);
-      overflow-wrap: anywhere;
-    }
-    app-review-text .keep-breaks {
-      white-space: pre-line;
-    }
-    app-review-text .review-text p {
-      margin: 0 0 0.8em;
-    }
-    app-review-text .review-text a {
-      color: var(--ion-color-primary);
-    }
-    app-review-text .review-part + .review-part {
-      content-visibility: auto;
-      contain-intrinsic-block-size: auto 6000px;
-    }
-  `,
+  styles: reviewTextStyles,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReviewText {
@@ -304,24 +327,7 @@ export class ReviewText {
 
   constructor() {
     afterRenderEffect((onCleanup) => {
-      const text = this.text();
-      const box = this.box().nativeElement;
-      box.replaceChildren();
-      const parts = typeof text === 'string' && text.trim() ? reviewParts(text) : [];
-      let next = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const layOut = () => {
-        const started = performance.now();
-        do {
-          const block = document.createElement('div');
-          block.className = 'review-part';
-          block.append(...reviewNodes(this.sanitizer, parts[next++]!));
-          box.append(block);
-        } while (next < parts.length && performance.now() - started < turnBudgetMs);
-        if (next < parts.length) timer = setTimeout(layOut);
-      };
-      if (parts.length) layOut();
-      onCleanup(() => clearTimeout(timer));
+      onCleanup(showReview(this.box().nativeElement, this.sanitizer, this.text()));
     });
   }
 }
