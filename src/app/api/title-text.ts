@@ -7,8 +7,8 @@
 /** Characters of a name shown at most: more than any screen has room for in a headline. */
 export const shownTitleLength = 300;
 
-/** Raw characters read for a shown name: enough even when every one is a long reference. */
-const rawBudget = shownTitleLength * 40;
+/** Raw characters read per shown character: enough even when every one is a long reference. */
+const rawPerShown = 40;
 
 /** A tag's inside (between "<" and ">") that breaks the line: `br`, `br/`, `br /`, `/br`. */
 const lineBreak = /^\/?br(?:[\s/]|$)/i;
@@ -74,7 +74,7 @@ export function decodeCharacterReferences(text: string): string {
  * read, so a megabyte name costs no more than a short one.
  */
 export function shownTitle(value: unknown, max = shownTitleLength): string {
-  const { text, complete } = stripTags(value, Math.max(rawBudget, max * 40));
+  const { text, complete } = stripTags(value, max * rawPerShown);
   const decoded = decodeCharacterReferences(text);
   if (complete && decoded.length <= max) return decoded;
   let end = Math.min(decoded.length, max);

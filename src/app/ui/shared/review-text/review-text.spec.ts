@@ -4,7 +4,16 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ReviewText, reviewMarkup, reviewPartLength, reviewParts } from './review-text';
 
 /** Every attribute a clean review may carry: none of them makes the browser fetch. */
-const harmlessAttributes = new Set(['title', 'lang', 'dir', 'colspan', 'rowspan', 'start', 'rel']);
+const harmlessAttributes = new Set([
+  'title',
+  'lang',
+  'dir',
+  'colspan',
+  'rowspan',
+  'start',
+  'rel',
+  'target',
+]);
 
 /** The clean markup, parsed again: every element, attribute and link it holds. */
 function inspect(markup: string) {
@@ -120,15 +129,18 @@ describe('reviewMarkup', () => {
   });
 
   it.each([
-    ['https://example.test/karte', 'https://example.test/karte'],
-    ['http://example.test', 'http://example.test/'],
-    ['tel:+49891234', 'tel:+49891234'],
-    ['mailto:info@example.test', 'mailto:info@example.test'],
-  ])('keeps a link to %s', (address, href) => {
+    ['https://example.test/karte', 'https://example.test/karte', '_blank'],
+    ['http://example.test', 'http://example.test/', '_blank'],
+    ['tel:+49891234', 'tel:+49891234', null],
+    ['mailto:info@example.test', 'mailto:info@example.test', null],
+  ])('keeps a link to %s', (address, href, target) => {
     const out = markup(`<p>Zur <a href="${address}" target="_top">Karte</a></p>`);
     expect(inspect(out).links).toEqual([[href, 'Karte']]);
-    expect(out).toContain('rel="noopener noreferrer"');
-    expect(out).not.toContain('target');
+    const link = new DOMParser().parseFromString(out, 'text/html').querySelector('a')!;
+    expect([link.getAttribute('rel'), link.getAttribute('target')]).toEqual([
+      'noopener noreferrer',
+      target,
+    ]);
   });
 
   it.each([[''], ['   '], [undefined], [42]])('gives nothing for %j', (text) => {

@@ -195,6 +195,8 @@ function keepAttributes(element: Element): void {
   if (href) {
     element.setAttribute('href', href);
     element.setAttribute('rel', 'noopener noreferrer');
+    // A web page never replaces the app (on a device the system browser opens it anyway).
+    if (/^https?:/.test(href)) element.setAttribute('target', '_blank');
   }
 }
 
