@@ -29,6 +29,13 @@ const inputs: Record<string, { kind: 'title' | 'review'; text: string }> = {
     kind: 'review',
     text: `<p>${'Ein feiner Wein mit <b>Kraft</b> &amp; Frucht. '.repeat(22_000)}</p>`,
   },
+  'a 64 kB review text (the longest shown whole)': {
+    kind: 'review',
+    text: `<p>${'Ein feiner Wein mit <b>Kraft</b> &amp; Frucht. '.repeat(1_300)}</p>`.slice(
+      0,
+      65_536,
+    ),
+  },
   'a 1 MB review text in paragraphs': {
     kind: 'review',
     text: `<p>${'Ein feiner Wein mit <b>Kraft</b> &amp; Frucht. '.repeat(20)}</p>\n`.repeat(1100),

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { ReviewText, reviewMarkup, reviewPartLength, reviewParts } from './review-text';
+import {
+  ReviewText,
+  reviewMarkup,
+  reviewPartLength,
+  reviewParts,
+  wholeReviewLength,
+} from './review-text';
 
 /** Every attribute a clean review may carry: none of them makes the browser fetch. */
 const harmlessAttributes = new Set([
@@ -150,7 +156,8 @@ describe('reviewMarkup', () => {
   it('cleans a text that is cut into parts the same way as a short one', () => {
     const paragraph =
       '<p>Ein <b>feiner</b> Wein &amp; <a href="ftp://example.test/x">mehr</a>.</p>';
-    const long = paragraph.repeat(Math.ceil((3 * reviewPartLength) / paragraph.length));
+    const long = paragraph.repeat(Math.ceil((2 * wholeReviewLength) / paragraph.length));
+    expect(reviewParts(long).length).toBeGreaterThan(1);
     const out = markup(long);
     const { text, links } = inspect(out);
     expect(text).toBe('Ein feiner Wein & mehr.'.repeat(long.length / paragraph.length));
@@ -188,7 +195,14 @@ describe('reviewParts', () => {
       [`${'a'.repeat(39)}`, `😀${'b'.repeat(10)}`],
     ],
   ])('cuts %s', (_label, text, parts) => {
-    expect(reviewParts(text, size)).toEqual(parts);
+    expect(reviewParts(text, size, size)).toEqual(parts);
+  });
+
+  it.each([
+    ['a review of the longest length shown whole', 'a'.repeat(wholeReviewLength), 1],
+    ['a review just longer', 'a '.repeat(wholeReviewLength / 2 + 1), 5],
+  ])('shows %s in %i part(s)', (_label, text, count) => {
+    expect(reviewParts(text)).toHaveLength(count);
   });
 
   it.each([

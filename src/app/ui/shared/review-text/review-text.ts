@@ -139,16 +139,24 @@ const keptAttributes: Readonly<Record<string, readonly string[]>> = {
 
 const htmlNamespace = 'http://www.w3.org/1999/xhtml';
 
-/** A review text up to this long is one part; a longer one is laid out part by part. */
+/** A review text up to this long is shown whole, as one part (many times any real review). */
+export const wholeReviewLength = 65_536;
+/** A longer one is laid out in parts of at most this length. */
 export const reviewPartLength = 16_384;
 
 /**
- * The review text cut into parts of at most `size` characters, each ending after a
- * paragraph where one ends in the second half of the part, else before a tag, else after
- * a blank. Each part is cleaned and laid out on its own, so a megabyte of text never
- * holds the page for long; markup open across a cut closes there.
+ * The review text cut into parts of at most `size` characters when it is longer than
+ * `whole`, each ending after a paragraph where one ends in the second half of the part,
+ * else before a tag, else after a blank. Each part is cleaned and laid out on its own,
+ * so a megabyte of text never holds the page for long; markup open across a cut closes
+ * there.
  */
-export function reviewParts(text: string, size = reviewPartLength): string[] {
+export function reviewParts(
+  text: string,
+  size = reviewPartLength,
+  whole = wholeReviewLength,
+): string[] {
+  if (text.length <= whole) return [text];
   const parts: string[] = [];
   let from = 0;
   while (text.length - from > size) {
