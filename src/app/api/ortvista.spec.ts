@@ -342,6 +342,8 @@ describe('Ortvista: map view and markers', () => {
     expect(link.textContent).toBe(shown);
     expect(link.children).toHaveLength(0);
     expect(icons()[0]!.alt).toBe(shown);
+    ortvista.createSingleMarker(50, 8, name, 'x', 'x.png');
+    expect(icons()[1]!.alt).toBe(shown);
     const close = area.querySelector('.leaflet-popup-close-button')!;
     expect([close.getAttribute('aria-label'), close.getAttribute('title')]).toEqual([
       'Schließen',

@@ -270,7 +270,7 @@ describe('map screens', () => {
       const [, lat, lng, , , id] = request;
       expect(ortvista.calls.slice(1)).toEqual([
         ['createMap', lat, lng, 11],
-        ['createSingleMarker', lat, lng, shown, id, 'http://maps.test/m.png'],
+        ['createSingleMarker', lat, lng, item.title, id, 'http://maps.test/m.png'],
         ['createUserMarker'],
       ]);
     });

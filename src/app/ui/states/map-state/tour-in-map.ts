@@ -37,7 +37,8 @@ export class TourInMapController extends MapScreen {
 
   protected load(visit: number): void {
     const item = this.item();
-    this.title.set(shownTitle(item.title));
+    const name = typeof item.title === 'string' ? item.title : '';
+    this.title.set(shownTitle(name));
     const externalId = item.companyId || item._id;
     const lat = item.latLng?.lat;
     const lng = item.latLng?.lng;
@@ -56,7 +57,8 @@ export class TourInMapController extends MapScreen {
           this.ortvista.createSingleMarker(
             lat,
             lng,
-            this.title(),
+            // The marker carries the name as stored; the map view shows it.
+            name,
             externalId,
             String(first.iconurl ?? ''),
           );
