@@ -351,18 +351,38 @@ describe('Ortvista: map view and markers', () => {
     expect(icons()).toHaveLength(0);
   });
 
-  it('shows the link name as plain text; a tap closes the popup and opens the record', async () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>Weingut', 'Weingut'],
+    ['<strong>Weingut Berg &amp; S&ouml;hne</strong>', 'Weingut Berg & Söhne'],
+    ['Gut<br/>am See', 'Gut am See'],
+    ['&lt;b&gt;Weingut&lt;/b&gt;', '<b>Weingut</b>'],
+  ])('shows the point name %j as the title %j in its popup and marker', async (name, shown) => {
     const { ortvista } = mapSetup();
     ortvista.createMap(50.9, 10.4, 6);
-    const [marker] = await ortvista.createMarker([
-      producer('12-345', { name: '<img src=x onerror=alert(1)>Weingut' }),
+    const [marker] = await ortvista.createMarker([producer('12-345', { name })]);
+    expect(marker!.name).toBe(name);
+    marker!.openPopup();
+    const link = area.querySelector<HTMLAnchorElement>('.leaflet-popup a.map-record-link')!;
+    expect(link.textContent).toBe(shown);
+    expect(link.children).toHaveLength(0);
+    expect(icons()[0]!.alt).toBe(shown);
+    ortvista.createSingleMarker(50, 8, name, 'x', 'x.png');
+    expect(icons()[1]!.alt).toBe(shown);
+    const close = area.querySelector('.leaflet-popup-close-button')!;
+    expect([close.getAttribute('aria-label'), close.getAttribute('title')]).toEqual([
+      'Schließen',
+      'Schließen',
     ]);
+  });
+
+  it('a tap on the popup link closes the popup and opens the record', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    const [marker] = await ortvista.createMarker([producer('12-345')]);
     const opened = vi.fn();
     ortvista.addPopupBehaviour([marker!], opened);
     marker!.openPopup();
     const link = area.querySelector<HTMLAnchorElement>('.leaflet-popup a.map-record-link')!;
-    expect(link.textContent).toBe('<img src=x onerror=alert(1)>Weingut');
-    expect(link.querySelector('img')).toBeNull();
     link.click();
     expect(marker!.isPopupOpen()).toBe(false);
     expect(opened).toHaveBeenCalledExactlyOnceWith({

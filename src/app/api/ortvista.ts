@@ -11,6 +11,7 @@ import { readJsonBody } from './json-body';
 import { Log } from './log';
 import type { GuideRecord } from './records';
 import { credentialedRedirect } from './redirect-rule';
+import { shownTitle } from './title-text';
 
 export interface LatLng {
   readonly lat: number;
@@ -48,6 +49,8 @@ export const positionTimeoutMs = 5000;
 export const markerResizeDelayMs = 50;
 /** Pixels an Android web view's map area lacks. */
 export const androidHeightFix = 13;
+/** What a popup's close control is called. */
+export const popupCloseLabel = 'Schließen';
 
 /** One point of interest as the map service delivers it (its own field names). */
 export interface PointOfInterest {
@@ -372,6 +375,12 @@ export class Ortvista {
       window.addEventListener('orientationchange', this.orientationHandler);
     }
     this.fixCopyright();
+    // The map library labels its popups' close control in English.
+    map.on('popupopen', (e: L.PopupEvent) => {
+      const close = e.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+      close?.setAttribute('aria-label', popupCloseLabel);
+      close?.setAttribute('title', popupCloseLabel);
+    });
     map.on('zoomend', () => {
       const [width, height] = markerSizeFor(map.getZoom());
       this.updateMarkerSize(width, height);
@@ -447,7 +456,10 @@ export class Ortvista {
       if (!record || !map || this.map !== map) return;
       const name = typeof point.name === 'string' ? point.name : String(point.name ?? '');
       const link: RecordLink = { type: prepared.type, year: guideYear, id: record._id };
-      const marker = L.marker([lat, lng], { icon: prepared.icon, alt: name }) as PoiMarker;
+      const marker = L.marker([lat, lng], {
+        icon: prepared.icon,
+        alt: shownTitle(name),
+      }) as PoiMarker;
       marker.externe_id = point.externe_id;
       marker.name = name;
       marker.link = link;
@@ -490,7 +502,7 @@ export class Ortvista {
     const a = document.createElement('a');
     a.className = 'map-record-link';
     a.href = `item-details/${encodeURIComponent(link.type)}/${encodeURIComponent(link.year)}/${encodeURIComponent(String(link.id))}`;
-    a.textContent = name;
+    a.textContent = shownTitle(name);
     return a;
   }
 
@@ -522,7 +534,7 @@ export class Ortvista {
   ): PoiMarker[] {
     if (!this.map) return [];
     const marker = L.marker([Number(lat), Number(lng)], {
-      alt: name,
+      alt: shownTitle(name),
       icon: this.markerIcon(iconurl || fallbackMarkerUrl),
     }) as PoiMarker;
     marker.externe_id = id;

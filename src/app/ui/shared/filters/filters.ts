@@ -1,12 +1,9 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
 import { leadingNumber } from '../../../api/plain-number';
+import { shownTitle } from '../../../api/title-text';
 
-/** The value as text with every markup tag (a "<", at least one character, the next ">") removed. */
-export function htmlToPlaintext(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/<[^>]+>/g, '');
-}
+export { htmlToPlaintext } from '../../../api/title-text';
 
 /**
  * The value's leading decimal number (decimal point or comma: "42,50" is 42.50) with two
@@ -30,24 +27,14 @@ export function distance(value: unknown): string {
 }
 
 /**
- * Character references (`&bdquo;`, `&amp;`, `&#228;`) as the characters they stand for.
- * A textarea parses its content as text, so no element is ever created from it.
- */
-export function decodeCharacterReferences(text: string): string {
-  if (!text.includes('&') || typeof document === 'undefined') return text;
-  const decoder = document.createElement('textarea');
-  decoder.innerHTML = text;
-  return decoder.value;
-}
-
-/**
  * The shown form of a title: tags removed, then the character references the server
- * sends in titles shown as their characters (interpolation would print them literally).
+ * sends in titles shown as their characters (interpolation would print them literally),
+ * cut where it would not fit on a screen.
  */
 @Pipe({ name: 'htmlToPlaintext' })
 export class HtmlToPlaintextPipe implements PipeTransform {
   transform(value: unknown): string {
-    return decodeCharacterReferences(htmlToPlaintext(value));
+    return shownTitle(value);
   }
 }
 

@@ -240,17 +240,30 @@ describe('map screens', () => {
           latLng: { lat: '49.9', lng: '8.1' },
         },
         ['getPoi', '49.9', '8.1', 11, 4, '12/345'],
+        'Weingut A',
       ],
       [
         'a restaurant by its id',
         { _id: 'r7', title: 'Zur Post', latLng: { lat: 50.1, lng: 7.9 } },
         ['getPoi', 50.1, 7.9, 11, 4, 'r7'],
+        'Zur Post',
       ],
-    ])('asks for %s and shows it alone, without popup', async (_, item, request) => {
+      [
+        'a producer whose title holds markup',
+        {
+          _id: '218',
+          title: '<strong>Weingut Berg &amp; S&ouml;hne</strong><br/>am See',
+          companyId: '12/346',
+          latLng: { lat: '49.9', lng: '8.1' },
+        },
+        ['getPoi', '49.9', '8.1', 11, 4, '12/346'],
+        'Weingut Berg & Söhne am See',
+      ],
+    ])('asks for %s and shows it alone, without popup', async (_, item, request, shown) => {
       setup();
       history.replaceState({ item }, '');
       const screen = await open(TourInMapController);
-      expect(screen.title()).toBe(item.title);
+      expect(screen.title()).toBe(shown);
       expect(ortvista.calls).toEqual([request]);
       ortvista.answer.resolve([{ iconurl: 'http://maps.test/m.png' }, { iconurl: 'other.png' }]);
       await settle();

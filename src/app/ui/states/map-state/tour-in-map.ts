@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { GuideRecord } from '../../../api/records';
+import { shownTitle } from '../../../api/title-text';
 import { MapController } from '../../shared/map/map';
 import { MapScreen, mapScreenTemplate } from './map-screen';
 
@@ -36,7 +37,8 @@ export class TourInMapController extends MapScreen {
 
   protected load(visit: number): void {
     const item = this.item();
-    this.title.set(typeof item.title === 'string' ? item.title : '');
+    const name = typeof item.title === 'string' ? item.title : '';
+    this.title.set(shownTitle(name));
     const externalId = item.companyId || item._id;
     const lat = item.latLng?.lat;
     const lng = item.latLng?.lng;
@@ -55,7 +57,8 @@ export class TourInMapController extends MapScreen {
           this.ortvista.createSingleMarker(
             lat,
             lng,
-            this.title(),
+            // The marker carries the name as stored; the map view shows it.
+            name,
             externalId,
             String(first.iconurl ?? ''),
           );
