@@ -202,6 +202,27 @@ test.describe('unreadable stored values', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a favourite the store refuses to keep (full) leaves the star as it was', async ({
+    page,
+    request,
+  }) => {
+    const restaurant = await plainRestaurant(request);
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'favourites') throw new DOMException('quota exceeded', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto(appUrl('gustodex'));
+    const view = await openRestaurant(page, restaurant.id);
+    const star = view.locator('.favourite-button');
+    await star.click();
+    await page.waitForTimeout(500);
+    await expect(star).not.toHaveClass(/\bis-favourite\b/);
+    expect(await listTitles(page, favouritesPath)).toEqual([]);
+  });
+
   test('unreadable splash, download flag and print-order flag: the app starts, the guide gets ready, the menu is whole', async ({
     page,
   }) => {
