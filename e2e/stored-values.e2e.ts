@@ -347,15 +347,13 @@ test.describe('the app killed right after a tap', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  test('a favourite tapped and an entry opened 0.5 s before the app is killed are there after the restart', async ({
+  test('a favourite tapped 0.5 s before the app is killed, and the entry opened just before, are there after the restart', async ({
     request,
   }) => {
     const restaurant = await plainRestaurant(request);
     let { page } = await browser.start();
     await page.goto(appUrl('gustodex'));
     await guideReady(page);
-    // Past the store's own late writes of what the download left.
-    await page.waitForTimeout(6000);
 
     const view = await openRestaurant(page, restaurant.id);
     const star = view.locator('.favourite-button');
