@@ -18,6 +18,7 @@ import { ApiService } from './api/api-service';
 import { runDbMigration } from './api/db-migration';
 import { ImageCache } from './api/image-cache';
 import { Log } from './api/log';
+import { Storage } from './api/storage';
 import { routes } from './routes';
 import { Config } from './settings/config';
 import type { Deployment } from './settings/deployment';
@@ -41,6 +42,8 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
         registrationStrategy: 'registerWhenStable:5000',
       }),
+      // Before any screen reads the favourites or the history: what the store lost comes back.
+      provideAppInitializer(() => inject(Storage).restore()),
       provideAppInitializer(() => {
         // 1. The edition's configuration is provided above.
         const log = inject(Log);

@@ -266,7 +266,9 @@ export class ApiService {
   private storedSplash(): StoredSplash | null {
     try {
       const stored = this.storage.get<Partial<StoredSplash>>(Storage.keySplashscreen);
-      return stored?.portrait?.field_splashscreen && stored.landscape?.field_splashscreen
+      const usable = (node: SplashNode | undefined) =>
+        typeof node?.field_splashscreen === 'string' && node.field_splashscreen !== '';
+      return usable(stored?.portrait) && usable(stored?.landscape)
         ? (stored as StoredSplash)
         : null;
     } catch (error) {

@@ -18,13 +18,9 @@ export class Chronicle {
 
   /** Puts the record at the front (moving it there when listed); keeps the 30 most recent. */
   addItem(id: string | number, db: DbRef): void {
-    const { entries, readable } = readEntries(this.storage, this.log, Storage.keyChronicle);
-    if (!readable) return;
+    const { entries, writable } = readEntries(this.storage, this.log, Storage.keyChronicle);
+    if (!writable) return;
     const entry: ListEntry = { id, db: { name: db.name, year: db.year, full: db.full } };
-    if (!entries) {
-      this.storage.set(Storage.keyChronicle, [entry]);
-      return;
-    }
     const at = entries.findIndex((e) => sameEntry(e, id, db));
     const front = at < 0 ? entry : entries.splice(at, 1)[0]!;
     entries.unshift(front);
@@ -34,7 +30,6 @@ export class Chronicle {
   /** The history's records in list order; null where a record has vanished. */
   async getChronicle(): Promise<(GuideRecord | null)[]> {
     const { entries } = readEntries(this.storage, this.log, Storage.keyChronicle);
-    if (!entries) return [];
     try {
       return await lookUpEntries(this.db, entries);
     } catch (error) {

@@ -80,14 +80,82 @@ describe('Favourites', () => {
     expect(list.map((r) => r?.title ?? null)).toEqual(['A', null, 'A16', 'C']);
   });
 
-  it('a stored list it cannot read is left as it is, and reads as empty', async () => {
-    const { favourites, storage, lines } = setup();
+  it.each([
+    ['unreadable', '{"kaputt"'],
+    ['an object', '{"id":"7","db":{"full":"wein2017"}}'],
+    ['a number', '7'],
+    ['a text', '"7"'],
+  ])(
+    'a stored list that is %s is kept once as a backup; a new list is begun and the star works',
+    async (_kind, text) => {
+      const { favourites, storage, stored, lines } = setup();
+      storage.setItem('favourites', text);
+      const backupWrites = vi.spyOn(storage, 'setItem');
+      expect(favourites.isFavourite('1', wein17)).toBe(false);
+      expect(favourites.toggleFavourit('1', wein17)).toBe(true);
+      expect(favourites.isFavourite('1', wein17)).toBe(true);
+      await expect(favourites.getFavourites()).resolves.toEqual([null]);
+      expect(stored('favouritesBackup')).toBe(text);
+      expect(backupWrites.mock.calls.filter(([key]) => key === 'favouritesBackup')).toHaveLength(1);
+      expect(stored('favourites')).toEqual([
+        { id: '1', db: { name: 'wein', year: '2017', full: 'wein2017' } },
+      ]);
+      expect(lines.some((l) => l.level === 'warn' && l.text.includes('favouritesBackup'))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('an unreadable list whose backup the store refuses is left as it is; the star stays off', () => {
+    const { favourites, storage } = setup();
     storage.setItem('favourites', '{"kaputt"');
+    storage.full = true;
     expect(favourites.toggleFavourit('1', wein17)).toBe(false);
     expect(storage.getItem('favourites')).toBe('{"kaputt"');
-    expect(favourites.isFavourite('1', wein17)).toBe(false);
-    await expect(favourites.getFavourites()).resolves.toEqual([]);
-    expect(lines.some((l) => l.level === 'error')).toBe(true);
+    expect(storage.getItem('favouritesBackup')).toBeNull();
+  });
+
+  it.each([
+    ['adding', false],
+    ['removing', true],
+  ])('a refused write when %s reports the state as it was', (_kind, before) => {
+    const { favourites, storage, stored } = setup();
+    if (before) favourites.toggleFavourit('1', wein17);
+    const kept = storage.getItem('favourites');
+    storage.full = true;
+    expect(favourites.toggleFavourit('1', wein17)).toBe(before);
+    expect(storage.getItem('favourites')).toBe(kept);
+    expect(favourites.isFavourite('1', wein17)).toBe(before);
+    expect(stored('favourites') ?? []).toHaveLength(before ? 1 : 0);
+  });
+
+  it('elements that name no record are skipped by every reader and left out by every writer', async () => {
+    const { favourites, chronicle, storage, stored } = setup({
+      wein2017: [
+        { _id: 'a', title: 'A' },
+        { _id: 'b', title: 'B' },
+      ],
+    });
+    const entry = (id: string) => ({ id, db: { name: 'wein', year: '2017', full: 'wein2017' } });
+    const list = JSON.stringify([
+      null,
+      entry('a'),
+      5,
+      { id: 'x' },
+      { db: wein17 },
+      entry('b'),
+      null,
+    ]);
+    storage.setItem('favourites', list);
+    storage.setItem('chronicle', list);
+    expect(favourites.isFavourite('a', wein17)).toBe(true);
+    expect((await favourites.getFavourites()).map((r) => r?.title)).toEqual(['A', 'B']);
+    expect((await chronicle.getChronicle()).map((r) => r?.title)).toEqual(['A', 'B']);
+    expect(favourites.toggleFavourit('c', wein17)).toBe(true);
+    expect(stored('favourites')).toEqual([entry('a'), entry('b'), entry('c')]);
+    chronicle.addItem('b', wein17);
+    expect(stored('chronicle')).toEqual([entry('b'), entry('a')]);
+    expect(storage.getItem('favouritesBackup')).toBeNull();
   });
 
   it('a failing lookup fails the read and is logged', async () => {
@@ -123,6 +191,15 @@ describe('Chronicle', () => {
     expect(ids(s)).toEqual(['S', 'Q', 'P', 'R']);
     s.chronicle.addItem('S', wein17);
     expect(ids(s)).toEqual(['S', 'Q', 'P', 'R']);
+  });
+
+  it('an unreadable history is kept once as a backup and a new one begun', () => {
+    const s = setup();
+    s.storage.setItem('chronicle', '[{"id":');
+    s.chronicle.addItem('P', wein17);
+    s.chronicle.addItem('Q', wein17);
+    expect(ids(s)).toEqual(['Q', 'P']);
+    expect(s.stored('chronicleBackup')).toBe('[{"id":');
   });
 
   it('reads records most recent first, with empty slots for vanished ones', async () => {

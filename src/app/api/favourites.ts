@@ -16,24 +16,43 @@ export function sameEntry(a: ListEntry, id: string | number, db: DbRef): boolean
   return a.id === id && a.db?.full === db.full;
 }
 
+/** The key that keeps the last text of a list that could not be read. */
+export function backupKey(key: string): string {
+  return `${key}Backup`;
+}
+
+/** A stored element that names a record: a text or number id and a database name. */
+export function isEntry(value: unknown): value is ListEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, db } = value as { id?: unknown; db?: { full?: unknown } | null };
+  return (typeof id === 'string' || typeof id === 'number') && typeof db?.full === 'string';
+}
+
 /**
- * The stored list under `key`: null when none is stored (or it is unreadable, which is
- * logged, and then `readable` is false so that nobody writes over it).
+ * The stored list under `key`, without the elements that name no record (null and the
+ * like). A stored value that is unreadable or not a list is kept as text under the backup
+ * key and a new, empty list is begun; only when that backup cannot be stored is the value
+ * left as it is, and `writable` false so that nobody writes over it.
  */
 export function readEntries(
   storage: Storage,
   log: Log,
   key: string,
-): { entries: ListEntry[] | null; readable: boolean } {
-  try {
-    const stored = storage.get<unknown>(key);
-    if (stored === null) return { entries: null, readable: true };
-    if (Array.isArray(stored)) return { entries: stored as ListEntry[], readable: true };
-    log.error(`stored ${key} is not a list; left as it is`);
-  } catch (error) {
-    log.error(`stored ${key} unreadable; left as it is`, error);
+): { entries: ListEntry[]; writable: boolean } {
+  const stored = storage.read(key);
+  if (stored.state === 'absent') return { entries: [], writable: true };
+  if (stored.state === 'readable') {
+    if (stored.value === null) return { entries: [], writable: true };
+    if (Array.isArray(stored.value))
+      return { entries: stored.value.filter(isEntry), writable: true };
   }
-  return { entries: null, readable: false };
+  if (!storage.set(backupKey(key), stored.text)) {
+    log.error(`stored ${key} unreadable and no backup possible; left as it is`);
+    return { entries: [], writable: false };
+  }
+  storage.set(key, []);
+  log.warn(`stored ${key} unreadable or not a list; kept as ${backupKey(key)}, a new list begun`);
+  return { entries: [], writable: true };
 }
 
 /** Looks up every entry's record side by side; a vanished record leaves an empty slot (null). */
@@ -43,10 +62,7 @@ export async function lookUpEntries(
 ): Promise<(GuideRecord | null)[]> {
   return Promise.all(
     entries.map((entry) => {
-      const name = entry?.db?.full;
-      // An entry without a database name cannot name a record: an empty slot.
-      if (typeof name !== 'string') return Promise.resolve(null);
-      return db.getItemById(name, entry.id);
+      return db.getItemById(entry.db.full, entry.id);
     }),
   );
 }
@@ -58,32 +74,28 @@ export class Favourites {
   private readonly db = inject(DbService);
   private readonly log = inject(Log);
 
-  /** Adds or removes the record; true when it is a favourite now. */
+  /**
+   * Adds or removes the record; true when it is a favourite now. A change the store
+   * refuses is not made: the answer is then the state as it was.
+   */
   toggleFavourit(id: string | number, db: DbRef): boolean {
-    const { entries, readable } = readEntries(this.storage, this.log, Storage.keyFavourites);
-    if (!readable) return false;
-    const entry: ListEntry = { id, db: { name: db.name, year: db.year, full: db.full } };
-    if (!entries) {
-      this.storage.set(Storage.keyFavourites, [entry]);
-      return true;
-    }
+    const { entries, writable } = readEntries(this.storage, this.log, Storage.keyFavourites);
     const at = entries.findIndex((e) => sameEntry(e, id, db));
-    const isNow = at < 0;
-    if (isNow) entries.push(entry);
-    else entries.splice(at, 1);
-    this.storage.set(Storage.keyFavourites, entries);
-    return isNow;
+    const was = at >= 0;
+    if (!writable) return was;
+    const entry: ListEntry = { id, db: { name: db.name, year: db.year, full: db.full } };
+    const changed = was ? entries.filter((_, i) => i !== at) : [...entries, entry];
+    return this.storage.set(Storage.keyFavourites, changed) ? !was : was;
   }
 
   isFavourite(id: string | number, db: DbRef): boolean {
     const { entries } = readEntries(this.storage, this.log, Storage.keyFavourites);
-    return !!entries?.some((e) => sameEntry(e, id, db));
+    return entries.some((e) => sameEntry(e, id, db));
   }
 
   /** The favourite records in list order; null where a record has vanished. */
   async getFavourites(): Promise<(GuideRecord | null)[]> {
     const { entries } = readEntries(this.storage, this.log, Storage.keyFavourites);
-    if (!entries) return [];
     try {
       return await lookUpEntries(this.db, entries);
     } catch (error) {

@@ -1,0 +1,373 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  chromium,
+  expect,
+  test,
+} from '@playwright/test';
+
+import { chromiumArgs, systemChromium } from './chromium';
+import { appUrl, shownText, visiblePage } from './journeys';
+
+// What the app does with the values it keeps on the device: unreadable or odd stored values
+// never stop it, and the favourites and the history survive the app being killed.
+
+const progressPanel = (page: Page) => page.locator('app-progress-panel');
+const favouritesPath = '/items-overview-combined/favourites/-/0';
+const chroniclePath = '/items-overview-combined/chronicle/-/0';
+const downloadTimeout = 150_000;
+
+test.describe.configure({ mode: 'parallel', timeout: 300_000 });
+
+/** The yearly download has shown its progress panel and finished with the guide. */
+async function guideReady(page: Page) {
+  await expect(progressPanel(page)).toHaveCount(1, { timeout: 60_000 });
+  await expect(progressPanel(page)).toHaveCount(0, { timeout: downloadTimeout });
+}
+
+/** The first restaurant of 2017 with a plain title, read from the stand-in like the app does. */
+async function plainRestaurant(request: APIRequestContext): Promise<{ id: string; title: string }> {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(
+    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
+  ).toString('base64')}`;
+  const answer = await request.get(
+    `/${settings['jsonApiUrl']}list/page_api_list_restaurant_2017.json`,
+    { headers: { authorization } },
+  );
+  const body = (await answer.json()) as unknown;
+  const nodes = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+    node: Record<string, string>;
+  }[];
+  const node = nodes
+    .map((n) => n.node)
+    .find((n) => n['title'] && !/[<&]/.test(n['title']) && n['title'].trim())!;
+  return { id: node['field_a_id']!, title: shownText(node['title']).trim() };
+}
+
+/** Goes to an address inside the running app, without loading it again. */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  // The navigation starts a moment after it was asked for; then one page is shown.
+  await page.waitForTimeout(300);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+/** Opens a restaurant's detail page once its list database holds it. */
+async function openRestaurant(page: Page, id: string) {
+  const view = visiblePage(page);
+  await expect
+    .poll(
+      async () => {
+        await goInApp(page, `/item-details/restaurant/2017/${id}`);
+        const shown = view.locator('.detail-body .box').first();
+        await expect(shown.or(view.locator('app-detail-missing'))).toBeVisible({
+          timeout: 15_000,
+        });
+        if (await shown.isVisible()) return true;
+        await goInApp(page, '/');
+        return false;
+      },
+      { timeout: 60_000, intervals: [1000] },
+    )
+    .toBe(true);
+  return view;
+}
+
+/** The titles a combined list (favourites, history) shows once it has loaded. */
+async function listTitles(page: Page, path: string): Promise<string[]> {
+  await goInApp(page, '/');
+  await goInApp(page, path);
+  const view = visiblePage(page);
+  await expect(view.locator('ion-title')).toBeVisible();
+  await page.waitForTimeout(1000);
+  return (await view.locator('app-item-in-list .title').allTextContents()).map((t) => t.trim());
+}
+
+/** Seeds the key-value store with raw texts before any of the app's code runs. */
+async function seed(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    // Only on the first load of the page, like values left by an earlier run.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, values);
+}
+
+const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const uncaught = (page: Page) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+};
+
+test.describe('unreadable stored values', () => {
+  const entry = (id: string | number) => ({
+    id,
+    db: { name: 'restaurant', year: '2017', full: 'restaurant2017' },
+  });
+
+  for (const [edition, text] of [
+    ['gustodex', '{"kaputt'],
+    ['vinodex', '{"kaputt'],
+    ['vinodex', '"2015"'],
+    ['vinodex', '[2014, null, "x", {"a": 1}, 2012]'],
+  ] as const) {
+    test(`${edition}: a stored vintage list ${text} does not stop the download; the guide becomes ready`, async ({
+      page,
+    }) => {
+      const errors = uncaught(page);
+      await seed(page, { wineYears: text });
+      await page.goto(appUrl(edition));
+      await guideReady(page);
+      expect(errors).toEqual([]);
+      if (edition === 'gustodex') return;
+      const stored = JSON.parse((await storedText(page, 'wineYears')) ?? 'null') as unknown;
+      expect(Array.isArray(stored) && stored.length > 0).toBe(true);
+      expect((stored as unknown[]).every((y) => Number.isInteger(y))).toBe(true);
+
+      // The wine overview's vintage choice offers the stored vintages, nothing else.
+      await goInApp(page, '/items-overview/wein/2017');
+      const options = visiblePage(page).locator('select[name="vintage"] option');
+      await expect(options.first()).toHaveText('Alle zeigen');
+      expect((await options.allTextContents()).slice(1).map((t) => t.trim())).toEqual(
+        (stored as number[]).map(String),
+      );
+    });
+  }
+
+  for (const [kind, text] of [
+    ['unreadable', '{"kaputt"'],
+    ['not a list', '{"id": "7", "db": {"full": "restaurant2017"}}'],
+  ] as const) {
+    test(`favourites and history that are ${kind}: kept once as a backup, the star and the history work again`, async ({
+      page,
+      request,
+    }) => {
+      const errors = uncaught(page);
+      const restaurant = await plainRestaurant(request);
+      await seed(page, { favourites: text, chronicle: text });
+      await page.goto(appUrl('gustodex'));
+      const view = await openRestaurant(page, restaurant.id);
+      const star = view.locator('.favourite-button');
+      await expect(star).not.toHaveClass(/\bis-favourite\b/);
+      await star.click();
+      await expect(star).toHaveClass(/\bis-favourite\b/);
+
+      expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
+      expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+      for (const key of ['favourites', 'chronicle']) {
+        expect(JSON.parse((await storedText(page, `${key}Backup`)) ?? 'null')).toBe(text);
+        expect(JSON.parse((await storedText(page, key)) ?? 'null')).toEqual([entry(restaurant.id)]);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('null entries in stored lists are skipped: the other entries show, and a tap stores a clean list', async ({
+    page,
+    request,
+  }) => {
+    const errors = uncaught(page);
+    const restaurant = await plainRestaurant(request);
+    const list = JSON.stringify([null, entry(restaurant.id), null]);
+    await seed(page, { favourites: list, chronicle: list });
+    await page.goto(appUrl('gustodex'));
+    await guideReady(page);
+    expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
+    expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+
+    const view = await openRestaurant(page, restaurant.id);
+    const star = view.locator('.favourite-button');
+    await expect(star).toHaveClass(/\bis-favourite\b/);
+    await star.click();
+    await expect(star).not.toHaveClass(/\bis-favourite\b/);
+    expect(JSON.parse((await storedText(page, 'favourites'))!)).toEqual([]);
+    expect(JSON.parse((await storedText(page, 'chronicle'))!)).toEqual([entry(restaurant.id)]);
+    expect(await storedText(page, 'favouritesBackup')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('a favourite the store refuses to keep (full) leaves the star as it was', async ({
+    page,
+    request,
+  }) => {
+    const restaurant = await plainRestaurant(request);
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'favourites') throw new DOMException('quota exceeded', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto(appUrl('gustodex'));
+    const view = await openRestaurant(page, restaurant.id);
+    const star = view.locator('.favourite-button');
+    await star.click();
+    await page.waitForTimeout(500);
+    await expect(star).not.toHaveClass(/\bis-favourite\b/);
+    expect(await listTitles(page, favouritesPath)).toEqual([]);
+  });
+
+  test('unreadable splash, download flag and print-order flag: the app starts, the guide gets ready, the menu is whole', async ({
+    page,
+  }) => {
+    const errors = uncaught(page);
+    await seed(page, {
+      splashscreen: '{"landscape": ',
+      '2017_INCOMPLETE': 'wahr',
+      '2016_INCOMPLETE': '{"x"',
+      vinodex2017_PRINT_VERSION_ORDERED: '[[',
+    });
+    await page.goto(appUrl('vinodex'));
+    await guideReady(page);
+    await expect(
+      visiblePage(page).locator('.menu-row ion-label', { hasText: 'Print-Ausgabe anfordern' }),
+    ).toHaveCount(1);
+    // Once the download is saved its flags go, whatever they held.
+    await expect
+      .poll(
+        () =>
+          Promise.all([storedText(page, '2017_INCOMPLETE'), storedText(page, '2016_INCOMPLETE')]),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toEqual([null, null]);
+    expect(JSON.parse((await storedText(page, 'splashscreen'))!)).toHaveProperty('portrait');
+    expect(errors).toEqual([]);
+  });
+
+  test('without the splash answer, stored splash nodes whose image address is no text count as none', async ({
+    page,
+  }) => {
+    const errors = uncaught(page);
+    await seed(page, {
+      splashscreen: JSON.stringify({
+        landscape: { field_splashscreen: 5 },
+        portrait: { field_splashscreen: { uri: 'public://splash.png' } },
+      }),
+    });
+    await page.route(/\/splashscreen(\?|$)/, (route) => route.abort('internetdisconnected'));
+    await page.goto(appUrl('vinodex'));
+    // The first-start notice, as for a device that never had a splash answer.
+    await expect(page.locator('.overlay[data-kind="notice"]')).toContainText('Erneut versuchen', {
+      timeout: 20_000,
+    });
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * A browser of our own on a profile folder, so that it can be killed the hard way (as the
+ * system ends an app) and started again on the same profile.
+ */
+class KillableBrowser {
+  private child: ChildProcess | null = null;
+  browser: Browser | null = null;
+
+  constructor(readonly profile: string) {}
+
+  async start(): Promise<{ context: BrowserContext; page: Page }> {
+    rmSync(join(this.profile, 'DevToolsActivePort'), { force: true });
+    this.child = spawn(
+      systemChromium(),
+      [
+        ...chromiumArgs,
+        '--headless',
+        '--no-sandbox',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${this.profile}`,
+        'about:blank',
+      ],
+      { detached: true, stdio: 'ignore' },
+    );
+    let port = '';
+    await expect
+      .poll(
+        () => {
+          try {
+            port = readFileSync(join(this.profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]!;
+          } catch {
+            port = '';
+          }
+          return port;
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe('');
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = this.browser.contexts()[0]!;
+    await context.addCookies(
+      (['vinodex', 'gustodex'] as const).map((edition) => ({
+        name: 'standin-ads-empty',
+        value: '*',
+        domain: `${edition}.localhost`,
+        path: '/',
+      })),
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    return { context, page };
+  }
+
+  /** Every process of the browser ends at once, without a chance to write anything more. */
+  kill(): void {
+    if (this.child?.pid) process.kill(-this.child.pid, 'SIGKILL');
+    this.child = null;
+    this.browser = null;
+  }
+}
+
+test.describe('the app killed right after a tap', () => {
+  let profile: string;
+  let browser: KillableBrowser;
+
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
+    browser = new KillableBrowser(profile);
+  });
+
+  test.afterEach(() => {
+    browser.kill();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  test('a favourite tapped 0.5 s before the app is killed, and the entry opened just before, are there after the restart', async ({
+    request,
+  }) => {
+    const restaurant = await plainRestaurant(request);
+    let { page } = await browser.start();
+    await page.goto(appUrl('gustodex'));
+    await guideReady(page);
+
+    const view = await openRestaurant(page, restaurant.id);
+    const star = view.locator('.favourite-button');
+    await star.click();
+    await expect(star).toHaveClass(/\bis-favourite\b/);
+    await page.waitForTimeout(500);
+    browser.kill();
+
+    ({ page } = await browser.start());
+    await page.goto(appUrl('gustodex'));
+    await guideReady(page);
+    expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
+    expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+    const again = await openRestaurant(page, restaurant.id);
+    await expect(again.locator('.favourite-button')).toHaveClass(/\bis-favourite\b/);
+  });
+});
