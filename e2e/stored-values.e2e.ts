@@ -262,7 +262,10 @@ test.describe('unreadable stored values', () => {
         portrait: { field_splashscreen: { uri: 'public://splash.png' } },
       }),
     });
-    await page.route(/\/splashscreen(\?|$)/, (route) => route.abort('internetdisconnected'));
+    // The content server cannot be reached at all (splash and list files alike).
+    await page.route(/\/splashscreen(\?|$)|page_api_list_/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await page.goto(appUrl('vinodex'));
     // The first-start notice, as for a device that never had a splash answer.
     await expect(page.locator('.overlay[data-kind="notice"]')).toContainText('Erneut versuchen', {

@@ -1,5 +1,3 @@
-import { signal } from '@angular/core';
-
 import { DownloadProgress } from '../../api/progress';
 import { type GuideRecord, dbRef } from '../../api/records';
 import { memoryLog } from '../../../testing/fakes';
@@ -25,13 +23,13 @@ describe('listReadiness', () => {
   ])('%s: waits = %s', (_label, type, year, raised, waits) => {
     const progress = new DownloadProgress();
     for (const marker of raised) progress.raise(marker);
-    const lists = listReadiness(progress, config, { searchIndex: signal({}) });
+    const lists = listReadiness(progress, config, { find: () => Promise.resolve({ docs: [] }) });
     expect(lists.firstLoad(dbRef(type, year)) !== null).toBe(waits);
   });
 
   it("completes the wait when the data set's marker is raised, not before", async () => {
     const progress = new DownloadProgress();
-    const lists = listReadiness(progress, config, { searchIndex: signal({}) });
+    const lists = listReadiness(progress, config, { find: () => Promise.resolve({ docs: [] }) });
     let done = false;
     void lists.firstLoad(dbRef('restaurant', '2017'))!.then(() => (done = true));
     progress.raise('db-restaurant2016-ready');
@@ -46,7 +44,8 @@ describe('listReadiness', () => {
 describe('loadEntry while the year is still loading', () => {
   function run(lookups: (() => Promise<GuideRecord | null>)[], progress = new DownloadProgress()) {
     const calls: string[] = [];
-    const searchIndex = signal<Record<string, true>>({});
+    let stored: GuideRecord[] = [];
+    const find = () => Promise.resolve({ docs: stored.slice(0, 1) });
     let alive = true;
     const getItemById = vi.fn(() =>
       lookups[Math.min(getItemById.mock.calls.length, lookups.length) - 1]!(),
@@ -67,7 +66,9 @@ describe('loadEntry while the year is still loading', () => {
         db: dbRef('restaurant', '2017'),
         id: 'R1',
         alive: () => alive,
-        lists: listReadiness(progress, config, { searchIndex }),
+        lists: listReadiness(progress, config, { find } as unknown as Parameters<
+          typeof listReadiness
+        >[2]),
       },
       steps,
     );
@@ -77,7 +78,7 @@ describe('loadEntry while the year is still loading', () => {
       getItemById,
       progress,
       load: (withData: boolean) => {
-        if (withData) searchIndex.set({ restaurant2017: true });
+        if (withData) stored = [linde];
         progress.raise('db-restaurant2017-ready');
       },
       leave: () => (alive = false),

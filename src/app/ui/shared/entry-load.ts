@@ -16,14 +16,14 @@ export interface ListReadiness {
    */
   firstLoad(db: DbRef): Promise<void> | null;
   /** Whether the list database has records to look in: this run's download or a stored copy. */
-  hasData(db: DbRef): boolean;
+  hasData(db: DbRef): Promise<boolean>;
 }
 
 /** Readiness by the download's completion markers and the databases' search flags. */
 export function listReadiness(
   progress: Pick<DownloadProgress, 'raised' | 'whenRaised'>,
   config: Pick<Config, 'recordTypes' | 'years'>,
-  dbService: Pick<DbService, 'searchIndex'>,
+  dbService: Pick<DbService, 'find'>,
 ): ListReadiness {
   return {
     firstLoad: (db) => {
@@ -32,7 +32,12 @@ export function listReadiness(
       const marker = readyMarker(db.name, db.year);
       return downloaded && !progress.raised().has(marker) ? progress.whenRaised(marker) : null;
     },
-    hasData: (db) => !!dbService.searchIndex()[db.full],
+    // The database itself says: a failed download also marks its search as ready.
+    hasData: (db) =>
+      dbService.find(db.full, [], 1).then(
+        (result) => result.docs.length > 0,
+        () => false,
+      ),
   };
 }
 
@@ -95,7 +100,9 @@ export async function loadEntry(source: EntrySource, steps: EntrySteps): Promise
   }
   if (!stored) {
     log.warn(`${name}: record not found`, db.full, id);
-    steps.missing?.(lists ? !lists.hasData(db) : false);
+    const noData = lists ? !(await lists.hasData(db)) : false;
+    if (!alive()) return;
+    steps.missing?.(noData);
     return;
   }
   steps.found?.(stored);

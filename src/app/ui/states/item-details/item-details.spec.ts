@@ -1,4 +1,4 @@
-import { type Type, signal } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -69,7 +69,10 @@ function setup(
   { loaded = true, hasData = true }: { loaded?: boolean; hasData?: boolean } = {},
 ) {
   const getItemById = vi.fn((_db: string, _id: unknown) => Promise.resolve(stored));
-  const searchIndex = signal<Record<string, true>>({});
+  let filled = false;
+  const find = vi.fn(() =>
+    Promise.resolve({ docs: filled && stored ? [stored] : filled ? [{}] : [] }),
+  );
   const replies: { db: DbRef; id: unknown; reply: ReturnType<typeof deferred<GuideRecord>> }[] = [];
   const getNodeContent = vi.fn((db: DbRef, id: unknown) => {
     const reply = deferred<GuideRecord>();
@@ -96,7 +99,7 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       ...fakeProviders({ log: memoryLog().log }),
-      { provide: DbService, useValue: { getItemById, searchIndex } },
+      { provide: DbService, useValue: { getItemById, find } },
       { provide: ApiService, useValue: { getNodeContent } },
       { provide: Favourites, useValue: favouritesFake },
       { provide: Chronicle, useValue: { addItem } },
@@ -111,7 +114,7 @@ function setup(
   const progress = TestBed.inject(DownloadProgress);
   /** The download's first load of the wines of 2017 ends. */
   const yearLoaded = () => {
-    if (hasData) searchIndex.set({ wein2017: true });
+    if (hasData) filled = true;
     progress.raise('db-wein2017-ready');
   };
   if (loaded) yearLoaded();

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../../../api/api-service';
@@ -36,7 +35,7 @@ function setup(stored: GuideRecord | null, full: () => Promise<GuideRecord>) {
         provide: DbService,
         useValue: {
           getItemById: () => Promise.resolve(stored),
-          searchIndex: signal({ weinerzeuger2016: true }),
+          find: () => Promise.resolve({ docs: [{}] }),
         },
       },
       { provide: ApiService, useValue: { getNodeContent } },
