@@ -11,7 +11,7 @@ import {
   request,
   storeName,
 } from './database-store';
-import { now, yieldToThread } from './thread';
+import { now, yieldToFrames } from './thread';
 
 /** A write gives the thread back after about this long. */
 const sliceMs = 8;
@@ -130,7 +130,7 @@ export class IndexedDbPersistence implements DbPersistence {
     for (const part of parts) {
       writer.postMessage({ kind: 'part', id, text: part } satisfies WriterRequest);
       if (now() - sliceStart > sliceMs) {
-        await yieldToThread();
+        await yieldToFrames();
         sliceStart = now();
       }
     }

@@ -18,7 +18,7 @@ import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
-import { now, yieldToThread } from './thread';
+import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
 
 export type { Condition, FieldOperators, FieldTest, SortFn } from './db-query';
@@ -84,7 +84,7 @@ export class Database {
       const json = JSON.stringify(records.slice(i, Math.min(count, i + slice)));
       parts.push(i ? `,${json.slice(1, -1)}` : json.slice(1, -1));
       if (i + slice < count && now() - sliceStart > sliceMs) {
-        await yieldToThread();
+        await yieldToFrames();
         sliceStart = now();
       }
     }

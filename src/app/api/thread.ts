@@ -21,3 +21,21 @@ export function yieldToThread(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Gives other work a turn behind what is already queued, frames included. Work that may
+ * take a while in the background uses this: a chain of `scheduler.yield()` continuations
+ * runs ahead of rendering, and ten of them in a row drop frames for 80 ms.
+ */
+export function yieldToFrames(): Promise<void> {
+  if (typeof MessageChannel === 'undefined')
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
