@@ -29,9 +29,11 @@ class FakeWriter {
   readonly posted: WriterRequest[] = [];
   private readonly handle: (message: WriterRequest) => Promise<void>;
 
+  terminated = false;
+
   constructor(
     factory: IDBFactory,
-    private readonly broken = false,
+    private readonly broken: boolean | 'hangs' = false,
     answer?: (request: Extract<WriterRequest, { kind: 'end' }>) => WriterAnswer | null,
   ) {
     const write = databaseWriter(factory, (a) =>
@@ -46,6 +48,7 @@ class FakeWriter {
 
   postMessage(message: WriterRequest): void {
     this.posted.push(structuredClone(message));
+    if (this.broken === 'hangs') return;
     if (this.broken) {
       setTimeout(() => this.onerror?.({ preventDefault: () => undefined }), 0);
       return;
@@ -54,6 +57,7 @@ class FakeWriter {
   }
 
   terminate(): void {
+    this.terminated = true;
     this.onmessage = null;
   }
 }
@@ -103,6 +107,15 @@ describe('IndexedDbPersistence with the database writer', () => {
     expect(await persistence.read('wein2017')).toBe(whole);
     expect(await persistence.read('wein2016')).toBe('b');
     expect(started).toBe(1);
+  });
+
+  it('a writer that does not answer is ended after a while and the page stores the text', async () => {
+    const factory = new IDBFactory();
+    const writer = new FakeWriter(factory, 'hangs');
+    const persistence = new IndexedDbPersistence('vinodex', factory, () => writer as never, 20);
+    await persistence.write('wein2017', parts);
+    expect(writer.terminated).toBe(true);
+    expect(await persistence.read('wein2017')).toBe(whole);
   });
 });
 

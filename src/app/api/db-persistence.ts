@@ -15,6 +15,8 @@ import { now, yieldToFrames } from './thread';
 
 /** A write gives the thread back after about this long. */
 const sliceMs = 8;
+/** A writer that has not answered this long after a write's end is given up. */
+export const writerTimeoutMs = 30_000;
 
 /**
  * Where each local database's JSON text is kept. A write replaces the stored text only
@@ -95,6 +97,7 @@ export class IndexedDbPersistence implements DbPersistence {
     private readonly appId: string,
     private readonly factory: IDBFactory = indexedDB,
     private readonly startWriter: (() => Worker) | null = null,
+    private readonly writerTimeout = writerTimeoutMs,
   ) {}
 
   async read(name: string): Promise<string | null> {
@@ -135,7 +138,26 @@ export class IndexedDbPersistence implements DbPersistence {
       }
     }
     writer.postMessage({ kind: 'end', id, appId: this.appId, name } satisfies WriterRequest);
-    return done;
+    const timer = setTimeout(() => this.giveUpWriter(writer), this.writerTimeout);
+    try {
+      await done;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * A writer whose script does not load, that breaks or that hangs is given up for the run;
+   * ending it drops any write it had not committed, which the page then makes itself.
+   */
+  private giveUpWriter(writer: Worker): void {
+    if (this.writer !== writer) return;
+    this.writerFailed = true;
+    this.writer = null;
+    writer.terminate();
+    const entries = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const entry of entries) entry.reject(new Error('database writer unavailable'));
   }
 
   private writerOrNull(): Worker | null {
@@ -155,20 +177,11 @@ export class IndexedDbPersistence implements DbPersistence {
       if (answer.ok) entry.resolve();
       else entry.reject(new StorageRefusal(answer.name, answer.message));
     };
-    // A writer whose script does not load, or that breaks, is given up for the run.
-    const lost = () => {
-      this.writerFailed = true;
-      this.writer = null;
-      writer.terminate();
-      const entries = [...this.waiting.values()];
-      this.waiting.clear();
-      for (const entry of entries) entry.reject(new Error('database writer unavailable'));
-    };
     writer.onerror = (event) => {
       event.preventDefault();
-      lost();
+      this.giveUpWriter(writer);
     };
-    writer.onmessageerror = lost;
+    writer.onmessageerror = () => this.giveUpWriter(writer);
     return (this.writer = writer);
   }
 
