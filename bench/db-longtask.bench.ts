@@ -21,7 +21,7 @@ import type { Bench } from './report.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.listen(0, () => {
@@ -33,7 +33,7 @@ function freePort(): Promise<number> {
 }
 
 /** A production build of the wine edition in a folder of its own (the shared dist/ is left alone). */
-async function buildApp(): Promise<string> {
+export async function buildApp(): Promise<string> {
   const prebuilt = process.env['BENCH_APP_DIST'];
   if (prebuilt)
     return existsSync(join(prebuilt, 'browser', 'index.html'))
@@ -55,7 +55,7 @@ async function buildApp(): Promise<string> {
   return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
 }
 
-async function startStandin(port: number, app: string): Promise<ChildProcess> {
+export async function startStandin(port: number, app: string): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],

@@ -229,6 +229,39 @@ describe('ApiService download', () => {
     expect(s.storage.getItem('2017_INCOMPLETE')).toBeNull();
   });
 
+  it.each([
+    ['the wines of 2017', ['wein2017'], ['2017']],
+    [
+      'the merchants of 2016 and the producers of 2014',
+      ['weinhaendler2016', 'weinerzeuger2014'],
+      ['2016', '2014'],
+    ],
+    ['all of them', 'all', ['2017', '2016', '2015', '2014', '2013', '2012', '2011', '2010']],
+  ] as const)(
+    'storage refusing %s: only the years with every data set stored lose their flag; the log names what was not stored',
+    async (_case, refused, flagged) => {
+      const persistence = new MemoryDbPersistence();
+      if (refused === 'all') persistence.full = true;
+      else for (const name of refused) persistence.refused.add(name);
+      const s = setup('vinodex', { persistence });
+      const told: string[] = [];
+      TestBed.inject(EventBus).on('STORAGE_FULL', (e) => told.push(e.type));
+      await download(s);
+      const flags = [...s.storage.map.keys()]
+        .filter((k) => k.endsWith('_INCOMPLETE'))
+        .map((k) => k.slice(0, 4))
+        .sort()
+        .reverse();
+      expect(flags).toEqual(flagged);
+      expect(told.length).toBeGreaterThan(0);
+      const report = s.lines.find((l) => l.text.includes('DbService.saveToStorage: completed'));
+      expect(report?.level).toBe('error');
+      const names = refused === 'all' ? ['wein2017', 'weinhaendler2010'] : refused;
+      for (const name of names) expect(report?.text).toMatch(new RegExp(`not stored.*${name}`));
+      expect(s.lines.some((l) => l.text === 'DbService.saveToStorage: completed')).toBe(false);
+    },
+  );
+
   it('an offline start keeps the stored guide: queries answer from it and nothing is written over it', async () => {
     const persistence = new MemoryDbPersistence();
     const storage = new MemoryKeyValue();

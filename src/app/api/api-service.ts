@@ -165,8 +165,14 @@ export class ApiService {
         ended = true;
         this.log.info(`Data for ${year} was loaded!`);
         this.wineYears.saveWineYears();
+        // The flag goes only once every data set of the year is in storage.
+        const names = this.config.recordTypes.map((type) => `${type}${year}`);
         this.db.saveToStorage().then(
-          () => this.storage.remove(key),
+          ({ stored }) => {
+            const missing = names.filter((name) => !stored.includes(name));
+            if (!missing.length) this.storage.remove(key);
+            else this.log.warn(`Data for ${year} not stored, ${key} kept:`, missing.join(', '));
+          },
           (error: unknown) => this.log.error('ApiService.fetchYearData: save failed', year, error),
         );
         resolve();

@@ -5,6 +5,7 @@ import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
 import { Collection } from './db-query';
 import { DbService, readLatLng, saveDebounceMs } from './db-service';
 import { Endpoint } from './endpoint';
+import { EventBus } from './event-bus';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
 
@@ -307,6 +308,30 @@ describe('DbService persistence', () => {
     expect(JSON.parse(persistence.texts.get('wein2017')!).records).toEqual([{ _id: 'old' }]);
     expect(persistence.texts.has('wein2016')).toBe(true);
     expect(lines.some((l) => l.level === 'error' && l.text.includes('wein2017'))).toBe(true);
+  });
+
+  it('the completion names what was stored (unchanged ones too) and what not; only a refusal announces STORAGE_FULL', async () => {
+    vi.useFakeTimers();
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2015', stored([{ _id: 'kept' }]));
+    const { db } = setup({ persistence });
+    const told: string[] = [];
+    TestBed.inject(EventBus).on('STORAGE_FULL', (e) => told.push(e.type));
+    await db.getDb('wein2015');
+    await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+    await db.addNodes('wein', 'wein2016', [wineNode('2')]);
+    persistence.refused.add('wein2017');
+    const save = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    expect(await save).toEqual({ stored: ['wein2015', 'wein2016'], failed: ['wein2017'] });
+    expect(told).toEqual(['STORAGE_FULL']);
+
+    // The refused database is written with the next save, once storage takes it.
+    persistence.refused.clear();
+    const next = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    expect(await next).toEqual({ stored: ['wein2015', 'wein2017', 'wein2016'], failed: [] });
+    expect(told).toEqual(['STORAGE_FULL']);
   });
 
   it('builds the stored text in slices exactly as in one piece', async () => {

@@ -13,10 +13,12 @@ import {
 } from './db-query';
 import { DbParser } from './db-parser/db-parser';
 import { Endpoint, LIST_WORKER } from './endpoint';
+import { EventBus } from './event-bus';
 import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
+import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
 
 export type { Condition, FieldOperators, FieldTest, SortFn } from './db-query';
@@ -69,18 +71,25 @@ export class Database {
    * back in between, so that a large database does not hold up input and rendering.
    */
   async serializeInSlices(slice = 1000): Promise<string> {
+    return (await this.serializeInParts(slice)).join('');
+  }
+
+  /** The text of `serialize` in parts (joined, they are the text), built as `serializeInSlices` builds it. */
+  async serializeInParts(slice = 1000): Promise<string[]> {
     const records = this.current?.records ?? [];
     const count = records.length;
-    const parts: string[] = [];
+    const parts: string[] = [`{"name":${JSON.stringify(this.name)},"records":[`];
     let sliceStart = now();
     for (let i = 0; i < count; i += slice) {
-      parts.push(JSON.stringify(records.slice(i, Math.min(count, i + slice))).slice(1, -1));
+      const json = JSON.stringify(records.slice(i, Math.min(count, i + slice)));
+      parts.push(i ? `,${json.slice(1, -1)}` : json.slice(1, -1));
       if (i + slice < count && now() - sliceStart > sliceMs) {
-        await yieldToThread();
+        await yieldToFrames();
         sliceStart = now();
       }
     }
-    return `{"name":${JSON.stringify(this.name)},"records":[${parts.join(',')}]}`;
+    parts.push(']}');
+    return parts;
   }
 }
 
@@ -96,10 +105,20 @@ export type DevicePosition =
   | { readonly lat: number; readonly lng: number }
   | { readonly latitude: number; readonly longitude: number };
 
+/**
+ * How one sequence of writes ended: the databases whose current content is in storage
+ * (written now, or unchanged since stored) and those whose write storage refused (their
+ * stored copy is the previous one).
+ */
+export interface SaveOutcome {
+  readonly stored: readonly string[];
+  readonly failed: readonly string[];
+}
+
 interface PendingSave {
   timer: ReturnType<typeof setTimeout> | null;
-  promise: Promise<void>;
-  resolve: () => void;
+  promise: Promise<SaveOutcome>;
+  resolve: (outcome: SaveOutcome) => void;
 }
 
 /**
@@ -115,6 +134,7 @@ export class DbService {
   private readonly persistence = inject(DB_PERSISTENCE);
   private readonly progress = inject(DownloadProgress);
   private readonly log = inject(Log);
+  private readonly bus = inject(EventBus);
   private readonly wineYears = inject(WineYears);
   private readonly listWorkers = !!inject(LIST_WORKER, { optional: true });
 
@@ -231,17 +251,18 @@ export class DbService {
 
   /**
    * Writes every database to storage 10 s after the last call, one after another in
-   * order of creation; all calls of one debounce period share the returned completion.
+   * order of creation; all calls of one debounce period share the returned completion,
+   * which tells which databases were stored and which not.
    */
-  saveToStorage(): Promise<void> {
+  saveToStorage(): Promise<SaveOutcome> {
     let pending = this.pendingSave;
     if (pending?.timer) {
       clearTimeout(pending.timer);
       this.log.warn('DbService.saveToStorage(): debouncing ...');
     }
     if (!pending) {
-      let resolve!: () => void;
-      const promise = new Promise<void>((r) => (resolve = r));
+      let resolve!: (outcome: SaveOutcome) => void;
+      const promise = new Promise<SaveOutcome>((r) => (resolve = r));
       pending = this.pendingSave = { timer: null, promise, resolve };
     }
     const mine = pending;
@@ -250,9 +271,16 @@ export class DbService {
       this.pendingSave = null;
       mine.timer = null;
       this.writing = this.writing.then(async () => {
-        await this.writeAll();
-        this.log.info('DbService.saveToStorage: completed');
-        mine.resolve();
+        const outcome = await this.writeAll();
+        if (outcome.failed.length) {
+          this.log.error(
+            `DbService.saveToStorage: completed; not stored, previous copy kept: ${outcome.failed.join(', ')}; stored: ${outcome.stored.join(', ') || 'none'}`,
+          );
+          this.bus.emit({ type: 'STORAGE_FULL' });
+        } else {
+          this.log.info('DbService.saveToStorage: completed');
+        }
+        mine.resolve(outcome);
       });
     }, saveDebounceMs);
     return mine.promise;
@@ -360,17 +388,24 @@ export class DbService {
     return db;
   }
 
-  private async writeAll(): Promise<void> {
+  private async writeAll(): Promise<SaveOutcome> {
+    const stored: string[] = [];
+    const failed: string[] = [];
     for (const db of [...this.loaded]) {
       const version = db.version;
-      if (version === db.writtenVersion) continue;
-      try {
-        await this.persistence.write(db.name, await db.serializeInSlices());
-        db.writtenVersion = version;
-      } catch (error) {
-        this.log.error('DbService.saveToStorage: write failed, stored copy kept', db.name, error);
+      if (version !== db.writtenVersion) {
+        try {
+          await this.persistence.write(db.name, await db.serializeInParts());
+          db.writtenVersion = version;
+        } catch (error) {
+          this.log.error('DbService.saveToStorage: write failed, stored copy kept', db.name, error);
+          failed.push(db.name);
+          continue;
+        }
       }
+      stored.push(db.name);
     }
+    return { stored, failed };
   }
 
   /**
@@ -398,28 +433,6 @@ export class DbService {
       }
     }
   }
-}
-
-function now(): number {
-  return typeof performance === 'undefined' ? Date.now() : performance.now();
-}
-
-/** Gives other work (input, rendering, other requests' completions) a turn. */
-function yieldToThread(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  // A message comes back at once; a zero timeout may wait 1–4 ms.
-  if (typeof MessageChannel !== 'undefined') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const decimalText = /^[-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;

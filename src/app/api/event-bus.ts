@@ -8,7 +8,9 @@ export type AppEvent =
   | { readonly type: 'CONNECTION_NEEDED' }
   | { readonly type: 'CONNECTION_ESTABLISHED' }
   | { readonly type: 'GEOLOCATION_NOT_AVAILABLE' }
-  | { readonly type: 'MAP_NOT_AVAILABLE' };
+  | { readonly type: 'MAP_NOT_AVAILABLE' }
+  /** Storage refused to store a database: the guide is only partly available offline. */
+  | { readonly type: 'STORAGE_FULL' };
 
 export type AppEventType = AppEvent['type'];
 export type AppEventOf<T extends AppEventType> = Extract<AppEvent, { type: T }>;

@@ -108,6 +108,20 @@ describe('FrameState: one overlay at a time', () => {
     expect(frame.overlay()).toEqual({ kind: 'progress' });
   });
 
+  it('storage refusing a save gives one timed notice per run, however often it refuses', async () => {
+    const { bus, frame } = setup();
+    bus.emit({ type: 'STORAGE_FULL' });
+    expect(frame.overlay()).toEqual({
+      kind: 'notice',
+      text: 'Der Speicher des Geräts ist voll.<br/>Der Führer ist offline nur teilweise verfügbar.',
+      firstStart: false,
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(frame.overlay()).toBeNull();
+    bus.emit({ type: 'STORAGE_FULL' });
+    expect(frame.overlay()).toBeNull();
+  });
+
   it('the notice timer hides whatever overlay is shown when it fires', async () => {
     const { bus, frame, step } = setup();
     bus.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });

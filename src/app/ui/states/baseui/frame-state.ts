@@ -15,6 +15,8 @@ export const noticeTexts = {
   map: 'Die Kartendaten konnten nicht abgefragt werden.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
   firstStart:
     'Sie starten die App zum ersten Mal.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
+  storageFull:
+    'Der Speicher des Geräts ist voll.<br/>Der Führer ist offline nur teilweise verfügbar.',
 } as const;
 
 /** The one modal overlay of the frame: the download's progress panel or a notice. */
@@ -66,6 +68,13 @@ export class FrameState {
     });
     this.bus.on('GEOLOCATION_NOT_AVAILABLE', () => this.showNotice(noticeTexts.geolocation));
     this.bus.on('MAP_NOT_AVAILABLE', () => this.showNotice(noticeTexts.map));
+    // Told once per run: every later save would only repeat it.
+    let storageFullTold = false;
+    this.bus.on('STORAGE_FULL', () => {
+      if (storageFullTold) return;
+      storageFullTold = true;
+      this.showNotice(noticeTexts.storageFull);
+    });
 
     // A new year step of the download shows the panel again, replacing any notice.
     effect(() => {
