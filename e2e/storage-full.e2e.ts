@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, standinUrl, visiblePage } from './journeys';
 
 // Storage that refuses a write: the guide keeps the copy it stored before, the year whose
 // data set was not stored stays marked as unfinished, the log says what was not stored, and
@@ -26,7 +26,7 @@ async function cutLists(page: Page, count: (file: string) => number | null) {
     const file = /page_api_list_(\w+_\d{4})\.json/.exec(route.request().url())![1]!;
     const keep = count(file);
     if (keep === null) return route.continue();
-    const response = await route.fetch();
+    const response = await route.fetch({ url: standinUrl(route.request().url()) });
     const body = (await response.json()) as unknown[] | { nodes: unknown[] };
     const cut = Array.isArray(body)
       ? body.slice(0, keep)
