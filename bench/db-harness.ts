@@ -15,6 +15,7 @@ import { ConnectionService, NETWORK_INFO } from '../src/app/api/connection';
 import { DbParser } from '../src/app/api/db-parser/db-parser';
 import { DB_PERSISTENCE, type DbPersistence } from '../src/app/api/db-persistence';
 import { DbService } from '../src/app/api/db-service';
+import { DURABLE_COPY } from '../src/app/api/durable-copy';
 import { Endpoint, HTTP_FETCH } from '../src/app/api/endpoint';
 import { EventBus } from '../src/app/api/event-bus';
 import { Log } from '../src/app/api/log';
@@ -132,6 +133,8 @@ export function createGuideApp(
     { provide: HTTP_FETCH, useValue: nodeHttpFetch },
     { provide: NETWORK_INFO, useValue: null },
     { provide: KEY_VALUE_BACKEND, useValue: new MemoryKeyValue() },
+    // The key-value store's durable copy is not what the data benchmarks measure.
+    { provide: DURABLE_COPY, useValue: null },
     { provide: DB_PERSISTENCE, useValue: persistence },
     ...services.map((s) => ({ provide: s, useClass: s, deps: [] })),
   ];
