@@ -46,6 +46,11 @@ function filingKey(record: GuideRecord): string | null {
 export class EntryYearsIndex {
   private readonly indexes = new WeakMap<Collection<GuideRecord>, KeyIndex>();
 
+  /** Whether `collection` has to be filed (again) before a lookup. */
+  stale(collection: Collection<GuideRecord>): boolean {
+    return this.indexes.get(collection)?.version !== collection.version;
+  }
+
   /** The records of `collection` filed by key, in stored order; built again after a change. */
   filed(collection: Collection<GuideRecord>): ReadonlyMap<string, readonly GuideRecord[]> {
     const known = this.indexes.get(collection);
@@ -93,6 +98,10 @@ export class EntryYearsIndex {
   }
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** What the detail pages learn about an entry across the guide years. */
 export interface EntryYears {
   /** Newest year first, the entry's own year included. */
@@ -131,6 +140,12 @@ export class GuideYears {
         : undefined;
       sources.push({ year: y, records, producers });
     }
+    // One database filed per task: the wines of a year take a few milliseconds.
+    for (const source of sources)
+      if (this.index.stale(source.records)) {
+        this.index.filed(source.records);
+        await nextTask();
+      }
     return { entries: this.index.entryAcrossYears(record, year, sources), pending };
   }
 }
