@@ -28,7 +28,7 @@ export function companyDigits(value: unknown): string {
     : '';
 }
 
-/** A title as compared: markup and character references read, white space and case folded. */
+/** A title as compared: markup removed, white space and case folded. */
 export function comparedTitle(value: unknown): string {
   return htmlToPlaintext(value).replace(/\s+/g, ' ').trim().toLowerCase();
 }

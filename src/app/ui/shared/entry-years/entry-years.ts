@@ -19,7 +19,6 @@ import { chevronForward } from 'ionicons/icons';
 import { DbService } from '../../../api/db-service';
 import { type EntryYears as Found, GuideYears, type YearEntry } from '../../../api/guide-years';
 import { Log } from '../../../api/log';
-import { plainNumber } from '../../../api/plain-number';
 import { shortPoints } from '../item-in-list/item-in-list';
 import { RatingIcon } from '../rating/rating';
 import { ratingInWords, ratingValue } from '../rating/rating-words';
@@ -144,7 +143,7 @@ export class EntryYears {
     const type = row.entry.record.bvType;
     if (type === 'restaurant' || type === 'wein') return row.points.replace('.', ',');
     const value = ratingValue(row.entry.record);
-    return value === null ? '' : String(plainNumber(value));
+    return value === null ? '' : String(value);
   }
 
   protected open(row: YearRow): void {
