@@ -15,7 +15,9 @@ import { ContactBox } from '../../shared/contact-box/contact-box';
 import { HtmlToPlaintextPipe } from '../../shared/filters/filters';
 import { RatingIcon } from '../../shared/rating/rating';
 import { ReviewText } from '../../shared/review-text/review-text';
+import { EntryYears } from '../../shared/entry-years/entry-years';
 import { Swipe } from '../../shared/swipe/swipe';
+import { DetailShare } from './detail-share';
 
 /** The foot of a detail page: the edition's logo and, with a browsing list, the swipe hint. */
 @Component({
@@ -210,7 +212,9 @@ export const detailImports = [
   DetailActions,
   DetailFoot,
   DetailMissing,
+  DetailShare,
   DetailWaiting,
+  EntryYears,
   HtmlToPlaintextPipe,
   RatingIcon,
   ReviewText,

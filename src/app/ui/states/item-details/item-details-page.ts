@@ -26,6 +26,7 @@ import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
 import { listReadiness, loadEntry } from '../../shared/entry-load';
 import { Config } from '../../../settings/config';
+import { entryLink, entryMessage } from './detail-share';
 import {
   basicImages,
   copyRecord,
@@ -81,6 +82,13 @@ export abstract class ItemDetailsPage implements OnInit {
   /** The edition's page title by record type. */
   protected abstract readonly titles: Readonly<Record<string, string>>;
   protected readonly title = computed(() => this.titles[this.type()] ?? '');
+  /** What the share button sends: the entry as shown now, with the link to this page. */
+  protected readonly shareMessage = computed(() => {
+    const record = this.record();
+    if (!record) return null;
+    const link = entryLink(document.baseURI, this.type(), this.year(), this.id());
+    return entryMessage(record, link, this.producerName());
+  });
   /** The swipe and its hint need a browsing list of two or more. */
   readonly canSwipe = computed(() => this.browsing.items().length >= 2);
 
@@ -151,6 +159,11 @@ export abstract class ItemDetailsPage implements OnInit {
         settled: () => this.images.set(images),
       },
     );
+  }
+
+  /** Whose address the record shows when it is not the entry's own (a wine's producer). */
+  protected producerName(): string {
+    return '';
   }
 
   /** The basic record has just been shown. */

@@ -46,6 +46,10 @@ export class ItemDetailsController extends ItemDetailsPage {
     return record?.anbaugebiet ? `${city}, ${record.anbaugebiet}` : city;
   });
 
+  protected override producerName(): string {
+    return this.producer()?.title ?? '';
+  }
+
   /** A wine's empty grape reads "k.A."; then the wine's producer brings the contact data. */
   protected override async afterFullContent(): Promise<void> {
     const record = this.record();
