@@ -12,12 +12,12 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiService } from './api/api-service';
 import { runDbMigration } from './api/db-migration';
 import { ImageCache } from './api/image-cache';
 import { Log } from './api/log';
+import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
 import { Config } from './settings/config';
 import type { Deployment } from './settings/deployment';
@@ -32,7 +32,7 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', backButtonText: 'Zurück' }),
+      provideIonic({ mode: 'ios', backButtonText: 'Zurück' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding()),
       { provide: Config, useValue: config },
