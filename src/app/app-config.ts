@@ -64,6 +64,9 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
           );
           if (Capacitor.isNativePlatform()) setUpDevice(log);
         });
+        // The frame is drawn in a task of its own: on a slow phone set-up and first
+        // drawing in one go block the main thread for too long.
+        return new Promise<void>((resolve) => setTimeout(resolve, 0));
       }),
     ],
   };
