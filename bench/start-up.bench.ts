@@ -265,7 +265,8 @@ export const run: Bench = async (report) => {
         report.add({
           name: `${edition}: longest main-thread task at a later start, ${rate}× CPU, median of 3`,
           value: longest,
-          unit: 'ms',
+          // The long-task observer reports tasks of 50 ms or more only.
+          unit: 'ms (0: none of 50 ms or more)',
           target: rate === 1 ? '≤ 50 ms' : '≤ 120 ms',
         });
         report.add({
