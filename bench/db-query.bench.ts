@@ -79,7 +79,7 @@ const regions = [
 ];
 const colors = ['red', 'white', 'white', 'rose', 'sekt', undefined];
 
-function wines(count: number): Rec[] {
+export function wines(count: number): Rec[] {
   const next = random(count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
   const towns = Array.from({ length: 300 }, (_, i) => `${pick(words).slice(0, 4)}heim ${i}`);
@@ -109,7 +109,7 @@ const byRating: SortFn = (a, b) => Number(b.rating.points) - Number(a.rating.poi
 const byDistance: SortFn = (a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity);
 
 /** The overviews' query mix: conditions and the order in force. */
-const mix: readonly { name: string; query: () => Condition[]; sort: SortFn }[] = [
+export const mix: readonly { name: string; query: () => Condition[]; sort: SortFn }[] = [
   { name: 'no condition', query: () => [], sort: byTitle },
   { name: 'colour', query: () => [{ color: { $eq: 'red' } }], sort: byTitle },
   { name: 'vintage', query: () => [{ vintage: '2012' }], sort: byRating },

@@ -127,6 +127,35 @@ async function timeToPaint(page: Page, action: string): Promise<number> {
 
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/** In the page: runs `action`, then waits for a new first row and the frame after it. */
+async function timeToNewOrder(page: Page, action: string): Promise<number> {
+  return page.evaluate(
+    async ([code, sel]) => {
+      const rows = document.querySelector(`${sel} app-overview-list`)!;
+      const first = () => rows.querySelector('app-item-in-list')?.textContent ?? '';
+      const before = first();
+      return new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error('the order did not change')), 10_000);
+        const observer = new MutationObserver(() => {
+          // The list hides behind the loading indicator for the pause; then the new order.
+          const now = first();
+          if (now === '' || now === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(rows, { childList: true, subtree: true, characterData: true });
+        const start = performance.now();
+        new Function(code!)();
+      });
+    },
+    [action, visible],
+  );
+}
+
 /** Median and p95 of one interaction's times to painted rows, and its ratio to a frame when given. */
 function reportPaint(
   report: Report,
@@ -139,7 +168,8 @@ function reportPaint(
     name: `${action} → rows painted, median`,
     value: median,
     unit: 'ms',
-    target: '≤ 50 ms',
+    // The list may take its pause; beyond it the new rows come with the next frame.
+    target: '≤ 16.7 ms (one frame)',
   });
   report.add({ name: `${action} → rows painted, p95`, value: p95, unit: 'ms' });
   if (frameMedian !== undefined) {
@@ -167,6 +197,14 @@ export const run: Bench = async (report) => {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+    // BENCH_CPU_RATE=4 measures as a mid-range phone would run it.
+    const cpuRate = Number(process.env['BENCH_CPU_RATE'] ?? 1);
+    if (cpuRate > 1)
+      await (
+        await page.context().newCDPSession(page)
+      ).send('Emulation.setCPUThrottlingRate', {
+        rate: cpuRate,
+      });
     const list = JSON.stringify(wineList(wineCount));
     // Only this guide year is of interest; the others answer empty at once.
     await page.route(/page_api_list_\w+_\d{4}\.json/, (route) =>
@@ -242,6 +280,25 @@ export const run: Bench = async (report) => {
       await page.waitForTimeout(100);
     }
     reportPaint(report, 'search pause over', searchTimes);
+
+    // A colour order: the new order is shown after a pause of 500 ms.
+    const colourTimes: number[] = [];
+    for (let i = 0; i < Math.min(rounds, 15); i++) {
+      const t = await timeToNewOrder(
+        page,
+        `document.querySelectorAll('${visible} .color-button')[${i % 2}].click();`,
+      );
+      colourTimes.push(t - 500);
+      await page.waitForTimeout(100);
+    }
+    reportPaint(report, 'colour order pause over', colourTimes);
+    await page.evaluate(() => {
+      history.back();
+    });
+    await page.waitForTimeout(800);
+    await open();
+    await page.locator(`${visible} app-item-in-list`).nth(9).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
     await search.fill('');
     await page.waitForTimeout(800);
     const steps: number[] = [];

@@ -12,7 +12,7 @@ import { deploymentFor, standinPaths } from './deployment.ts';
 import { FaultSwitches, malformedRequested, registerFaults } from './faults.ts';
 import { registerMapService } from './map/routes.ts';
 import { registerOrderPage } from './order/routes.ts';
-import { readAppFile } from './static-app.ts';
+import { appFileReply } from './static-app.ts';
 
 export interface StandinOptions {
   /** Origin the stand-in is reached at, e.g. http://localhost:8100; the deployment settings point there. */
@@ -133,7 +133,10 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
       return reply.type(file.type).header('Cache-Control', 'public, max-age=86400').send(file.body);
     });
 
-    app.get('/deployment.json', async () => deployment);
+    // Settings change with a deployment, under the same name: always asked again.
+    app.get('/deployment.json', async (_req, reply) =>
+      reply.header('Cache-Control', 'no-cache').send(deployment),
+    );
 
     const ctx: StandinContext = {
       origin: options.origin,
@@ -153,8 +156,11 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
     const host = (req.headers.host ?? '').split(':')[0] ?? '';
     const root = apps.find(([name]) => host === `${name}.localhost`)?.[1] ?? apps[0]![1];
     try {
-      const file = await readAppFile(root, req.url);
-      return reply.type(file.type).header('Cache-Control', 'no-cache').send(file.body);
+      const file = await appFileReply(root, req.url, {
+        acceptEncoding: req.headers['accept-encoding'],
+        ifNoneMatch: req.headers['if-none-match'],
+      });
+      return reply.code(file.status).headers(file.headers).send(file.body);
     } catch {
       return reply.code(404).send({ error: 'app not built' });
     }

@@ -30,6 +30,30 @@ function addHeadLinks(doc: Document): void {
   doc.head.appendChild(theme);
 }
 
+/**
+ * The content server's connection is opened while the app boots: the splash request and
+ * its picture are the first things the start screen waits for. Requests go without
+ * cookies, hence `crossorigin`.
+ */
+function preconnect(doc: Document, addresses: readonly string[]): void {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const origin = new URL(address, doc.baseURI).origin;
+      if (origin !== location.origin && origin !== 'null') origins.add(origin);
+    } catch {
+      // not an address: nothing to open
+    }
+  }
+  for (const origin of origins) {
+    const el = doc.createElement('link');
+    el.rel = 'preconnect';
+    el.href = origin;
+    el.crossOrigin = 'anonymous';
+    doc.head.appendChild(el);
+  }
+}
+
 loadDeployment().then(
   (result) => {
     if (!result.ok) {
@@ -37,6 +61,7 @@ loadDeployment().then(
       return;
     }
     for (const note of result.notes) console.warn(`Deployment settings: ${note}`);
+    preconnect(document, [result.deployment.baseUrl, result.deployment.publicFilesUrl]);
     bootstrapApplication(BaseUiController, createAppConfig(result.deployment)).catch(
       (error: unknown) => {
         console.error('Bootstrap failed', error instanceof Error ? error.message : error);

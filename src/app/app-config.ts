@@ -12,13 +12,13 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiService } from './api/api-service';
 import { runDbMigration } from './api/db-migration';
 import { ImageCache } from './api/image-cache';
 import { Log } from './api/log';
 import { Storage } from './api/storage';
+import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
 import { Config } from './settings/config';
 import type { Deployment } from './settings/deployment';
@@ -33,7 +33,7 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', backButtonText: 'Zurück' }),
+      provideIonic({ mode: 'ios', backButtonText: 'Zurück' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withComponentInputBinding()),
       { provide: Config, useValue: config },
@@ -67,6 +67,9 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
           );
           if (Capacitor.isNativePlatform()) setUpDevice(log);
         });
+        // The frame is drawn in a task of its own: on a slow phone set-up and first
+        // drawing in one go block the main thread for too long.
+        return new Promise<void>((resolve) => setTimeout(resolve, 0));
       }),
     ],
   };

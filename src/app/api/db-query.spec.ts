@@ -1,4 +1,10 @@
-import { Collection, type Condition, compileConditions, selectPage } from './db-query';
+import {
+  Collection,
+  type Condition,
+  compileConditions,
+  conditionKey,
+  selectPage,
+} from './db-query';
 
 interface Rec {
   _id: string | number;
@@ -130,6 +136,147 @@ describe('selectPage', () => {
     const all = many.filter((r) => r.points === 0);
     expect(selectPage(many, even, null, 5, 3)).toEqual(all.slice(5, 8));
     expect(selectPage(many, null, undefined, 398)).toEqual(many.slice(398));
+  });
+});
+
+describe('ordered pages against a full stable sort', () => {
+  interface Row {
+    _id: number;
+    title?: string;
+    points?: number | string;
+    distance?: number;
+  }
+  // Few distinct values: long runs of ties; some fields missing, some numbers as texts.
+  function rows(n: number, seed: number): Row[] {
+    let s = seed;
+    const next = () => (s = (s * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    return Array.from({ length: n }, (_, i) => {
+      const r: Row = { _id: i };
+      const t = next();
+      if (t > 0.1) r.title = ['Aal', 'Berg', 'berg', 'Ähre', 'Zeit'][Math.floor(t * 5)];
+      const p = next();
+      if (p > 0.15) r.points = p > 0.5 ? String(80 + Math.floor(p * 8)) : 80 + Math.floor(p * 8);
+      if (next() > 0.4) r.distance = Math.floor(next() * 5) * 1000;
+      return r;
+    });
+  }
+  const num = (v: unknown) => (v === undefined || v === '' ? NaN : Number(v));
+  const orders: Record<string, (a: Row, b: Row) => number> = {
+    title: (a, b) => {
+      const x = a.title ?? '';
+      const y = b.title ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    },
+    'points, missing last': (a, b) => {
+      const x = num(a.points);
+      const y = num(b.points);
+      if (Number.isNaN(x) || Number.isNaN(y))
+        return Number.isNaN(x) ? (Number.isNaN(y) ? 0 : 1) : -1;
+      return y - x;
+    },
+    distance: (a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || 0,
+  };
+  const conditions: Record<string, Condition[]> = {
+    none: [],
+    'numeric range': [{ points: { $gte: 82 } }],
+    'has distance': [{ distance: { $gt: 0 } }],
+  };
+  const reference = (data: Row[], where: Condition[], order: (a: Row, b: Row) => number) => {
+    const p = compileConditions<Row>(where);
+    return data.filter((r) => !p || p(r)).sort(order);
+  };
+
+  it.each([30, 400, 3000])(
+    "any skip and limit over %i records gives the full sort's slice",
+    (n) => {
+      const data = rows(n, n);
+      for (const [orderName, order] of Object.entries(orders)) {
+        for (const [whereName, where] of Object.entries(conditions)) {
+          const all = reference(data, where, order).map((r) => r._id);
+          const p = compileConditions<Row>(where);
+          for (const [skip, limit] of [
+            [0, 1],
+            [0, 10],
+            [7, 10],
+            [0, Math.floor(n / 8)],
+            [0, Math.floor(n / 8) + 1],
+            [n - 5, 10],
+            [0, n + 1],
+            [3, Infinity],
+          ] as const) {
+            const page = selectPage(data, p, order, skip, limit).map((r) => r._id);
+            expect(page, `${orderName}, ${whereName}, skip ${skip}, limit ${limit}`).toEqual(
+              all.slice(skip, skip + limit),
+            );
+          }
+        }
+      }
+    },
+  );
+
+  it('page steps of a collection, from shallow to past the end, match the full sort', () => {
+    const data = rows(3000, 7);
+    const c = new Collection<Row>('t', data);
+    for (const [orderName, order] of Object.entries(orders)) {
+      for (const [whereName, where] of Object.entries(conditions)) {
+        const all = reference(data, where, order).map((r) => r._id);
+        for (let limit = 10; limit <= all.length + 20; limit += limit < 400 ? 10 : 250) {
+          // Conditions compiled anew at each step, as every load of a screen does.
+          const page = c.find(compileConditions<Row>(where), limit, 0, order).map((r) => r._id);
+          expect(page, `${orderName}, ${whereName}, limit ${limit}`).toEqual(all.slice(0, limit));
+        }
+        const p = compileConditions<Row>(where);
+        expect(c.find(p, 10, 25, order).map((r) => r._id)).toEqual(all.slice(25, 35));
+      }
+    }
+  });
+
+  it('a step after a change of the records or of the query follows the change', () => {
+    const data = rows(400, 3);
+    const c = new Collection<Row>('t', data);
+    const order = orders['distance']!;
+    const near = () => c.find(compileConditions<Row>([]), 20, 0, order).map((r) => r._id);
+    near();
+    // Distances written in place, then announced, as a new position does.
+    for (const r of c.records) if (r._id % 2) r.distance = 1;
+    c.touch();
+    expect(near()).toEqual(
+      reference(c.records as Row[], [], order)
+        .slice(0, 20)
+        .map((r) => r._id),
+    );
+    c.insert([{ _id: 1000, distance: -1 }]);
+    expect(near()[0]).toBe(1000);
+    const ranged = c.find(compileConditions<Row>([{ points: { $gte: 85 } }]), 30, 0, order);
+    expect(ranged.map((r) => r._id)).toEqual(
+      reference(c.records as Row[], [{ points: { $gte: 85 } }], order)
+        .slice(0, 30)
+        .map((r) => r._id),
+    );
+  });
+
+  it('the same conditions give the same predicate, different ones a different key', () => {
+    expect(compileConditions([{ a: 1 }, { b: { $regex: /x/i } }])).toBe(
+      compileConditions([{ a: 1 }, { b: { $regex: /x/i } }]),
+    );
+    const distinct: unknown[] = [
+      [{ a: 1 }],
+      [{ a: '1' }],
+      [{ a: null }],
+      [{ a: undefined }],
+      [{}],
+      [{ a: true }],
+      [{ a: { $regex: /x/ } }],
+      [{ a: { $regex: /x/i } }],
+      [{ a: { $regex: 'x' } }],
+      [{ $or: [{ a: 1 }, { b: 1 }] }],
+      [{ $or: [{ a: 1 }] }, { b: 1 }],
+      [{ 'a.b': 1 }],
+      [{ a: { b: 1 } }],
+    ];
+    const keys = distinct.map((c) => conditionKey(c));
+    expect(new Set(keys).size).toBe(distinct.length);
+    expect(conditionKey([{ a: new Date(0) }])).toBeNull();
   });
 });
 

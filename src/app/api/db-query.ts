@@ -1,7 +1,7 @@
 /**
  * The query engine of the local databases: conditions compiled once into a predicate,
- * a stable top-k selection for small pages and a full stable sort otherwise, and the
- * in-memory collection the databases keep their records in.
+ * a stable top-k selection for pages small against the records and a full stable sort
+ * otherwise, and the in-memory collection the databases keep their records in.
  */
 
 import { plainNumber } from './plain-number';
@@ -35,10 +35,64 @@ export type Predicate<T> = (record: T) => boolean;
 
 const operatorNames = new Set(['$eq', '$gt', '$gte', '$lt', '$lte', '$regex']);
 
-/** Compiles a list of conditions that must all hold; null when it selects everything. */
+/**
+ * Compiles a list of conditions that must all hold; null when it selects everything.
+ * The same conditions give the same predicate object again, so that a collection knows a
+ * page step of the query it answered last.
+ */
 export function compileConditions<T>(conditions: readonly Condition[]): Predicate<T> | null {
+  const key = conditionKey(conditions);
+  if (key !== null && compiled.has(key)) return compiled.get(key) as Predicate<T> | null;
   const tests = conditions.map((c) => compileCondition(c));
-  return allOf(tests.filter((t): t is Predicate<unknown> => t !== null)) as Predicate<T> | null;
+  const predicate = allOf(tests.filter((t): t is Predicate<unknown> => t !== null));
+  if (key !== null) {
+    if (compiled.size >= compiledMax) compiled.delete(compiled.keys().next().value!);
+    compiled.set(key, predicate);
+  }
+  return predicate as Predicate<T> | null;
+}
+
+const compiled = new Map<string, Predicate<unknown> | null>();
+const compiledMax = 64;
+
+/**
+ * A text that differs whenever two conditions may select differently: every type is
+ * tagged (1 is not "1", a missing value is not null); null for values it cannot describe.
+ */
+export function conditionKey(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return `n${Object.is(value, -0) ? '-0' : String(value)}`;
+    case 'boolean':
+      return value ? 't' : 'f';
+    case 'undefined':
+      return 'u';
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (value === null) return 'z';
+  if (value instanceof RegExp) return `r${JSON.stringify(value.source)}/${value.flags}`;
+  const parts: string[] = [];
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const k = conditionKey(v);
+      if (k === null) return null;
+      parts.push(k);
+    }
+    return `[${parts.join(',')}]`;
+  }
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return null;
+  for (const [name, v] of Object.entries(value)) {
+    const k = conditionKey(v);
+    if (k === null) return null;
+    parts.push(`${JSON.stringify(name)}:${k}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 /** Compiles one condition; null when it holds for every record. */
@@ -186,8 +240,8 @@ function relation(op: '$gt' | '$gte' | '$lt' | '$lte'): (a: number, b: number) =
   }
 }
 
-/** Pages of at most this many records (skip + limit) are chosen by top-k selection. */
-const topKLimit = 256;
+/** The heap serves any skip + limit up to this share of the records; beyond, sorting is cheaper. */
+const topKShare = 1 / 8;
 
 /**
  * The records that satisfy `predicate`, ordered stably by `sortFn` (stored order without
@@ -204,14 +258,49 @@ export function selectPage<T>(
   const count = limit === undefined || limit === null ? Infinity : Math.max(0, limit);
   if (count === 0) return [];
   if (!sortFn) return scanPage(records, predicate, from, count);
-  const k = from + count;
-  if (k <= topKLimit && k * 4 < records.length) {
-    return topK(records, predicate, sortFn, k).slice(from);
+  return firstInOrder(records, predicate, sortFn, from + count, null).rows.slice(from);
+}
+
+/** The first rows in stable order, with the stored position of each. */
+export interface OrderedRows<T> {
+  readonly rows: T[];
+  readonly positions: number[];
+}
+
+/** A row already handed out: only rows after it in (sortFn, stored position) order count. */
+export interface RowBound<T> {
+  readonly row: T;
+  readonly position: number;
+}
+
+/**
+ * The first `k` matches in the stable order of `sortFn` (ties in stored order), or only
+ * those after `bound`: a bounded heap for pages that are small against the records, a
+ * full sort otherwise. Both give exactly the order a stable full sort gives.
+ */
+export function firstInOrder<T>(
+  records: readonly T[],
+  predicate: Predicate<T> | null,
+  sortFn: SortFn<T>,
+  k: number,
+  bound: RowBound<T> | null,
+): OrderedRows<T> {
+  const after = bound
+    ? (r: T, i: number) => {
+        const c = sortFn(r, bound.row);
+        return c > 0 || (c === 0 && i > bound.position);
+      }
+    : null;
+  if (k <= records.length * topKShare) return topK(records, predicate, after, sortFn, k);
+  const positions: number[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i]!;
+    if ((!predicate || predicate(r)) && (!after || after(r, i))) positions.push(i);
   }
-  const matched = predicate ? records.filter(predicate) : records.slice();
-  // Array.prototype.sort is stable: ties keep stored order, so pages neither repeat nor skip.
-  matched.sort(sortFn);
-  return matched.slice(from, from + count);
+  // Sorting positions keeps ties in stored order without relying on the sort's stability.
+  positions.sort((a, b) => sortFn(records[a]!, records[b]!) || a - b);
+  if (positions.length > k) positions.length = k;
+  return { rows: positions.map((i) => records[i]!), positions };
 }
 
 function scanPage<T>(
@@ -242,9 +331,10 @@ function scanPage<T>(
 function topK<T>(
   records: readonly T[],
   predicate: Predicate<T> | null,
+  admits: ((record: T, position: number) => boolean) | null,
   sortFn: SortFn<T>,
   k: number,
-): T[] {
+): OrderedRows<T> {
   const heap: T[] = [];
   const pos: number[] = [];
   // a after b in the result order?
@@ -284,6 +374,7 @@ function topK<T>(
     const record = records[i]!;
     if (predicate && !predicate(record)) continue;
     if (heap.length < k) {
+      if (admits && !admits(record, i)) continue;
       heap.push(record);
       pos.push(i);
       siftUp(heap.length - 1);
@@ -291,13 +382,14 @@ function topK<T>(
     }
     // A later record that ties with the top comes after it: only strictly smaller ones enter.
     if (sortFn(record, heap[0]!) >= 0) continue;
+    if (admits && !admits(record, i)) continue;
     heap[0] = record;
     pos[0] = i;
     siftDown(0);
   }
   const order = heap.map((_, i) => i);
   order.sort((a, b) => sortFn(heap[a]!, heap[b]!) || pos[a]! - pos[b]!);
-  return order.map((i) => heap[i]!);
+  return { rows: order.map((i) => heap[i]!), positions: order.map((i) => pos[i]!) };
 }
 
 /**
@@ -348,6 +440,14 @@ export function nextVersion(): number {
 export class Collection<T extends { readonly _id: unknown } = { readonly _id: unknown }> {
   private data: T[];
   private idIndex: Map<unknown, T> | null = null;
+  private lastOrdered: {
+    readonly predicate: Predicate<T> | null;
+    readonly sortFn: SortFn<T>;
+    readonly version: number;
+    readonly rows: T[];
+    readonly positions: number[];
+    readonly complete: boolean;
+  } | null = null;
   /** Changes with every insert, replacement or clearing. */
   version = nextVersion();
 
@@ -398,8 +498,48 @@ export class Collection<T extends { readonly _id: unknown } = { readonly _id: un
     this.changed();
   }
 
+  /**
+   * A page of the matches in stable order. The ordered rows of the last query are kept,
+   * so the next page step of the same query (same predicate object, order and version)
+   * only selects the rows after the last one: a step costs about as much at any depth.
+   */
   find(predicate: Predicate<T> | null, limit?: number, skip?: number, sortFn?: SortFn<T>): T[] {
-    return selectPage(this.data, predicate, sortFn, skip, limit);
+    const from = Math.max(0, Math.floor(skip ?? 0) || 0);
+    const count = limit === undefined || limit === null ? Infinity : Math.max(0, limit);
+    const k = from + count;
+    if (!sortFn || count === 0 || !Number.isFinite(k))
+      return selectPage(this.data, predicate, sortFn, from, count);
+    const last = this.lastOrdered;
+    const known =
+      last &&
+      last.predicate === predicate &&
+      last.sortFn === sortFn &&
+      last.version === this.version
+        ? last
+        : null;
+    if (known && (known.complete || known.rows.length >= k)) return known.rows.slice(from, k);
+    let rows: T[];
+    let positions: number[];
+    if (known && known.rows.length) {
+      const end = known.rows.length - 1;
+      const more = firstInOrder(this.data, predicate, sortFn, k - known.rows.length, {
+        row: known.rows[end]!,
+        position: known.positions[end]!,
+      });
+      rows = known.rows.concat(more.rows);
+      positions = known.positions.concat(more.positions);
+    } else {
+      ({ rows, positions } = firstInOrder(this.data, predicate, sortFn, k, null));
+    }
+    this.lastOrdered = {
+      predicate,
+      sortFn,
+      version: this.version,
+      rows,
+      positions,
+      complete: rows.length < k,
+    };
+    return rows.slice(from, k);
   }
 
   findOne(predicate: Predicate<T> | null): T | null {
@@ -420,6 +560,7 @@ export class Collection<T extends { readonly _id: unknown } = { readonly _id: un
 
   private changed(): void {
     this.idIndex = null;
+    this.lastOrdered = null;
     this.version = nextVersion();
   }
 }

@@ -1,17 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 
-import { fakeProviders } from '../../../../testing/fakes';
+import {
+  FakeEnvironment,
+  MemoryKeyValue,
+  fakeProviders,
+  makeConfig,
+} from '../../../../testing/fakes';
 import { ApiService } from '../../../api/api-service';
 import { type AppEvent, EventBus } from '../../../api/event-bus';
 import { ImageCache } from '../../../api/image-cache';
 import { DownloadProgress } from '../../../api/progress';
 import { FrameState, noticeTexts, panelLines } from './frame-state';
 
-function setup() {
+function setup(storage = new MemoryKeyValue(), env = new FakeEnvironment()) {
   const api = { initialize: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
-      ...fakeProviders(),
+      ...fakeProviders({ storage, config: makeConfig('vinodex', env) }),
       { provide: ApiService, useValue: api },
       { provide: ImageCache, useValue: { url: (src: string) => Promise.resolve(`cached:${src}`) } },
     ],
@@ -82,6 +87,43 @@ describe('FrameState: splash layer', () => {
     expect(frame.overlay()).toBeNull();
     expect(frame.splashShown()).toBe(true);
     expect(frame.splashImage()).toBe('cached:a');
+  });
+});
+
+describe('FrameState: the stored splash image at a later start', () => {
+  const stored = JSON.stringify({
+    portrait: { field_splashscreen: 'https://x.test/upright.png' },
+    landscape: { field_splashscreen: 'https://x.test/sideways.png' },
+  });
+  it.each([
+    ['upright', stored, 0, 'cached:https://x.test/upright.png'],
+    ['sideways', stored, 90, 'cached:https://x.test/sideways.png'],
+    ['nothing stored', null, 0, null],
+    ['unreadable', '{not json', 0, null],
+    ['without an address', JSON.stringify({ portrait: {}, landscape: {} }), 0, null],
+  ])('%s: shown before any answer, without starting the timer', async (_, text, angle, shown) => {
+    const storage = new MemoryKeyValue();
+    if (text !== null) storage.map.set('splashscreen', text);
+    const env = new FakeEnvironment();
+    env.angle = angle;
+    const { frame, hidden } = setup(storage, env);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frame.splashImage()).toBe(shown);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(frame.splashShown()).toBe(true);
+    expect(hidden).toHaveLength(0);
+  });
+
+  it("the answer's image replaces the stored one and starts the 4000 ms timer", async () => {
+    const storage = new MemoryKeyValue();
+    storage.map.set('splashscreen', stored);
+    const { bus, frame, hidden } = setup(storage);
+    await vi.advanceTimersByTimeAsync(0);
+    bus.emit({ type: 'SPLASHSCREEN_LOADED', url: 'https://x.test/new.png' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frame.splashImage()).toBe('cached:https://x.test/new.png');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(hidden).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,12 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 
-import { ApiService } from '../../../api/api-service';
+import { ApiService, type StoredSplash } from '../../../api/api-service';
 import { EventBus } from '../../../api/event-bus';
 import { ImageCache } from '../../../api/image-cache';
 import { Log } from '../../../api/log';
 import { DownloadProgress } from '../../../api/progress';
+import { Storage } from '../../../api/storage';
+import { Config } from '../../../settings/config';
 
 export const splashDuration = 4000;
 export const noticeDuration = 5000;
@@ -40,6 +42,8 @@ export class FrameState {
   private readonly images = inject(ImageCache);
   private readonly api = inject(ApiService);
   private readonly log = inject(Log);
+  private readonly storage = inject(Storage);
+  private readonly config = inject(Config);
 
   readonly splashShown = signal(true);
   /** What the splash layer's <img> shows (a cached copy where possible). */
@@ -75,6 +79,8 @@ export class FrameState {
       storageFullTold = true;
       this.showNotice(noticeTexts.storageFull);
     });
+
+    this.showStoredSplash();
 
     // A new year step of the download shows the panel again, replacing any notice.
     effect(() => {
@@ -122,6 +128,27 @@ export class FrameState {
     } finally {
       this.retrying.set(false);
     }
+  }
+
+  /**
+   * At a later start the stored splash image shows from the image cache at once, before
+   * the splash request has answered; SPLASHSCREEN_LOADED still starts the timer.
+   */
+  private showStoredSplash(): void {
+    let stored: Partial<StoredSplash> | null = null;
+    try {
+      stored = this.storage.get<Partial<StoredSplash>>(Storage.keySplashscreen);
+    } catch (error) {
+      this.log.warn('BaseUiController: stored splash unreadable', error);
+      return;
+    }
+    const node = this.config.isLandscape() ? stored?.landscape : stored?.portrait;
+    const address = node?.field_splashscreen;
+    if (typeof address !== 'string' || !address) return;
+    this.splashAddress = address;
+    void this.images.url(address).then((shown) => {
+      if (this.splashAddress === address) this.splashImage.set(shown);
+    });
   }
 
   private splashLoaded(address: string): void {

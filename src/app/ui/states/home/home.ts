@@ -97,10 +97,22 @@ export class HomeController {
   /** Bumped whenever the screen is (re)shown, so the visibility rule is read afresh. */
   private readonly redraws = signal(0);
 
-  protected readonly groups = computed(() => {
+  private readonly allGroups = computed(() => {
     this.redraws();
     return menuGroups(this.entries.filter((entry) => this.isVisible(entry.target)));
   });
+  /** Groups drawn so far: the others follow one a task, so a slow phone is never blocked long. */
+  private readonly drawn = signal(1);
+  protected readonly groups = computed(() => this.allGroups().slice(0, this.drawn()));
+
+  constructor() {
+    const drawNext = () => {
+      if (this.drawn() >= this.allGroups().length) return;
+      this.drawn.update((n) => n + 1);
+      setTimeout(drawNext, 0);
+    };
+    setTimeout(drawNext, 0);
+  }
 
   ionViewWillEnter(): void {
     this.redraws.update((n) => n + 1);
