@@ -82,8 +82,8 @@ async function openDetails(page: Page, edition: 'vinodex' | 'gustodex', type: st
 /** Taps the address in the contact box; returns the address the new tab opened. */
 async function tapAddress(page: Page): Promise<string> {
   const link = visiblePage(page).locator('app-contact-box a.contact-route');
-  await link.scrollIntoViewIfNeeded();
   await expect(link).toContainText('Route planen');
+  await link.scrollIntoViewIfNeeded();
   const [tab] = await Promise.all([page.context().waitForEvent('page'), link.tap()]);
   await tab.waitForLoadState();
   const url = tab.url();
