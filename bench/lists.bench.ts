@@ -280,6 +280,20 @@ export const run: Bench = async (report) => {
       await page.waitForTimeout(100);
     }
     reportPaint(report, 'search pause over', searchTimes);
+    // Terms written without umlauts or "ß", which the search folds; each follows a plain
+    // term, so that the rows change whatever the folded term finds.
+    const foldedTimes: number[] = [];
+    for (let i = 0; i < 2 * Math.min(rounds, 15); i++) {
+      const folded = i % 2 === 1;
+      const term = folded ? (i % 4 === 1 ? 'Spatb' : 'Weissb') : 'Riesl';
+      const t = await timeToPaint(
+        page,
+        `const input = document.querySelector('${visible} app-search-box input'); input.value = '${term}'; input.dispatchEvent(new Event('input', { bubbles: true }));`,
+      );
+      if (folded) foldedTimes.push(t - 500);
+      await page.waitForTimeout(100);
+    }
+    reportPaint(report, 'search pause over, term without umlauts', foldedTimes);
 
     // A colour order: the new order is shown after a pause of 500 ms.
     const colourTimes: number[] = [];

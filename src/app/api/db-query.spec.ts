@@ -67,6 +67,9 @@ describe('query conditions', () => {
     ],
     ['ordered text comparison for text operands', [{ title: { $gte: 'D' } }], ['1', 3, 4]],
     ['an empty $or holds for nobody', [{ $or: [] }], []],
+    ['$search: contained, case ignored, numbers as text', [{ title: { $search: 'ETA' } }], ['1']],
+    ['$search on a number', [{ points: { $search: '201' } }], [5]],
+    ['$search on a missing or null field fails', [{ zip: { $search: 'null' } }], []],
   ])('%s', (_, conditions, expected) => {
     expect(ids(conditions)).toEqual(expected);
   });

@@ -5,6 +5,7 @@
  */
 
 import { plainNumber } from './plain-number';
+import { searchTest } from './search-fold';
 
 /** Operators of one field test; several in one test must all hold. */
 export interface FieldOperators {
@@ -17,6 +18,8 @@ export interface FieldOperators {
   readonly $lte?: number | string;
   /** Matches the field's value as text; a missing field does not match. */
   readonly $regex?: RegExp | string;
+  /** Contains the term as typed, case ignored, or folded (umlauts, "ß", accents); a missing field does not match. */
+  readonly $search?: string;
 }
 
 /** A plain value (tested for exact equality) or a set of operators. */
@@ -33,7 +36,7 @@ export type SortFn<T = never> = (a: T, b: T) => number;
 
 export type Predicate<T> = (record: T) => boolean;
 
-const operatorNames = new Set(['$eq', '$gt', '$gte', '$lt', '$lte', '$regex']);
+const operatorNames = new Set(['$eq', '$gt', '$gte', '$lt', '$lte', '$regex', '$search']);
 
 /**
  * Compiles a list of conditions that must all hold; null when it selects everything.
@@ -181,7 +184,10 @@ function compileFieldTest(read: Reader, test: FieldTest): Predicate<unknown> {
     if (!operatorNames.has(op)) throw new TypeError(`DbService: unknown operator ${op}`);
     if (op === '$eq') tests.push((r) => read(r) === operand);
     else if (op === '$regex') tests.push(regexTest(read, operand as RegExp | string));
-    else tests.push(orderedTest(read, op as '$gt' | '$gte' | '$lt' | '$lte', operand));
+    else if (op === '$search') {
+      const contains = searchTest(String(operand));
+      tests.push((r) => contains(read(r)));
+    } else tests.push(orderedTest(read, op as '$gt' | '$gte' | '$lt' | '$lte', operand));
   }
   return allOf(tests) ?? (() => true);
 }

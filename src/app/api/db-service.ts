@@ -8,6 +8,7 @@ import {
   type SortFn,
   compileCondition,
   compileConditions,
+  fieldReader,
   internStrings,
   nextVersion,
 } from './db-query';
@@ -18,6 +19,7 @@ import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
+import { foldSearchedFields } from './search-fold';
 import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
 
@@ -143,6 +145,7 @@ export class DbService {
   private readonly loaded: Database[] = [];
   private pendingSave: PendingSave | null = null;
   private writing: Promise<void> = Promise.resolve();
+  private readonly searchReaders = new Map<string, ((record: unknown) => unknown)[]>();
 
   /** Database name → true once its data set can answer searches in this run. */
   readonly searchIndex = signal<Readonly<Record<string, true>>>({});
@@ -201,6 +204,7 @@ export class DbService {
           for (const y of years) this.wineYears.addWineYear(y);
           internStrings(records);
           fresh.insert(records);
+          this.foldForSearch(dbName, records);
         }));
       if (inWorker === false) {
         const answer = await this.endpoint.fetch(file);
@@ -359,6 +363,18 @@ export class DbService {
     });
   }
 
+  /** Folds the fields the overview of `dbName` searches, once per text. */
+  private foldForSearch(dbName: string, records: readonly GuideRecord[]): void {
+    let readers = this.searchReaders.get(dbName);
+    if (!readers) {
+      readers = (this.config.dbFullTextSearchIndexes[dbName] ?? ['title']).map((f) =>
+        fieldReader(f),
+      );
+      this.searchReaders.set(dbName, readers);
+    }
+    foldSearchedFields(records, readers);
+  }
+
   private markSearchable(name: string): void {
     this.searchIndex.update((index) => (index[name] ? index : { ...index, [name]: true }));
   }
@@ -427,6 +443,8 @@ export class DbService {
       const records = chunk.map((node) => convert(node));
       if (replaceById) collection.upsert(records);
       else collection.insert(records);
+      // A data set being built: its searched fields are folded now, not at every search.
+      if (yieldBetween) this.foldForSearch(dbName, records);
       if (yieldBetween && nodes.length && now() - sliceStart > sliceMs) {
         await yieldToThread();
         sliceStart = now();

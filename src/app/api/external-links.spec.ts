@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { fakeProviders, memoryLog } from '../../testing/fakes';
 import { ExternalLinks, LINK_PLATFORM, type LinkPlatform, openableUrl } from './external-links';
 
-function setup(native: boolean) {
+function setup(native: boolean, name = native ? 'android' : 'web') {
   const calls: string[] = [];
   const platform: LinkPlatform = {
     isNative: () => native,
+    platformName: () => name,
     openInSystemBrowser: async (url) => void calls.push(`system ${url}`),
     openInPage: (url, newTab) => void calls.push(`${newTab ? 'tab' : 'page'} ${url}`),
     origin: () => (native ? 'capacitor://localhost' : 'https://app.test'),
@@ -75,5 +76,28 @@ describe('ExternalLinks', () => {
     links.open('https://weingut.test/');
     links.open('tel:+49301234');
     expect(calls).toEqual(['tab https://weingut.test/', 'page tel:+49301234']);
+  });
+
+  it.each<[string, boolean, string, string, boolean]>([
+    ['an Android shell opens its maps address', true, 'android', 'geo:50.9,6.9?q=50.9%2C6.9', true],
+    ['an iOS shell opens its maps address', true, 'ios', 'maps://?daddr=50.9%2C6.9', true],
+    ['an iOS shell refuses the Android one', true, 'ios', 'geo:50.9,6.9', false],
+    ['an Android shell refuses the iOS one', true, 'android', 'maps://?daddr=1%2C2', false],
+    ['a browser refuses a maps address', false, 'web', 'geo:50.9,6.9', false],
+  ])('%s', (_case, native, name, address, opened) => {
+    const { links, calls } = setup(native, name);
+    expect(links.open(address)).toBe(opened);
+    // A tap on such a link: left to the web view when allowed, taken over (and dropped) when not.
+    expect(links.handleClick(tapOn(address))).toBe(!opened);
+    expect(calls).toEqual(opened ? [`page ${new URL(address).href}`] : []);
+  });
+
+  it.each<[boolean, string, string]>([
+    [false, 'web', 'web'],
+    [true, 'android', 'android'],
+    [true, 'ios', 'ios'],
+    [true, 'electron', 'web'],
+  ])('plans routes (device: %s, platform %s) on %s', (native, name, expected) => {
+    expect(setup(native, name).links.routePlatform()).toBe(expected);
   });
 });

@@ -8,6 +8,8 @@ import { Log } from './log';
 export interface LinkPlatform {
   /** True inside a native shell (Android, iOS). */
   isNative(): boolean;
+  /** The platform: "web", "android" or "ios". */
+  platformName(): string;
   /** Opens a web address in the system's browser. */
   openInSystemBrowser(url: string): Promise<void>;
   /** Hands an address to the browser or web view (a new tab for web addresses). */
@@ -18,6 +20,7 @@ export interface LinkPlatform {
 
 export const capacitorLinks: LinkPlatform = {
   isNative: () => Capacitor.isNativePlatform(),
+  platformName: () => Capacitor.getPlatform(),
   openInSystemBrowser: (url) => Browser.open({ url }),
   openInPage: (url, newTab) => {
     if (newTab) window.open(url, '_blank', 'noopener');
@@ -33,6 +36,9 @@ export const LINK_PLATFORM = new InjectionToken<LinkPlatform>('LINK_PLATFORM', {
 
 const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
+/** The scheme each native platform's maps app answers to; opened only on that platform. */
+export const mapsSchemes: Readonly<Record<string, string>> = { android: 'geo:', ios: 'maps:' };
+
 /** The address as a URL when its scheme is one the app ever opens, else null. */
 export function openableUrl(address: string, base?: string): URL | null {
   try {
@@ -44,18 +50,25 @@ export function openableUrl(address: string, base?: string): URL | null {
 }
 
 /**
- * Links to the outside. Only http, https, tel and mailto addresses are ever opened. On a
- * device a web address opens in the system browser, never inside the app; in a desktop
- * browser links behave as links do.
+ * Links to the outside. Only http, https, tel and mailto addresses are ever opened, and
+ * in a native shell the platform's maps scheme. On a device a web address opens in the
+ * system browser, never inside the app; in a desktop browser links behave as links do.
  */
 @Injectable({ providedIn: 'root' })
 export class ExternalLinks {
   private readonly platform = inject(LINK_PLATFORM);
   private readonly log = inject(Log);
 
+  /** Where routes are planned here: the web map, or the native platform's maps app. */
+  routePlatform(): 'web' | 'android' | 'ios' {
+    if (!this.platform.isNative()) return 'web';
+    const name = this.platform.platformName();
+    return name === 'android' || name === 'ios' ? name : 'web';
+  }
+
   /** Opens `address` outside the app; returns whether it was opened. */
   open(address: string): boolean {
-    const url = openableUrl(address);
+    const url = this.openable(address);
     if (!url) {
       this.log.warn('ExternalLinks.open: address refused', address);
       return false;
@@ -83,7 +96,7 @@ export class ExternalLinks {
     // Addresses without a scheme stay inside the app (the router's links).
     const absolute = /^[a-z][a-z0-9+.-]*:/i.test(href);
     if (!absolute && !href.startsWith('//')) return false;
-    const url = openableUrl(href, absolute ? undefined : this.platform.origin());
+    const url = this.openable(href, absolute ? undefined : this.platform.origin());
     if (!url) {
       // A script or data address is never followed.
       this.log.warn('ExternalLinks: link refused', href.slice(0, 80));
@@ -94,6 +107,20 @@ export class ExternalLinks {
     if (!web || !this.platform.isNative()) return false;
     this.open(url.href);
     return true;
+  }
+
+  /** `openableUrl`, and on a device also an address of its maps app. */
+  private openable(address: string, base?: string): URL | null {
+    const url = openableUrl(address, base);
+    if (url) return url;
+    const maps = mapsSchemes[this.routePlatform()];
+    if (!maps) return null;
+    try {
+      const candidate = new URL(address.trim(), base);
+      return candidate.protocol === maps ? candidate : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Watches every tap in `doc` (once, from the frame screen). */

@@ -143,6 +143,7 @@ export function adTestBed() {
   const opened: string[] = [];
   const links: LinkPlatform = {
     isNative: () => true,
+    platformName: () => 'android',
     openInSystemBrowser: async (url) => void opened.push(url),
     openInPage: (url) => void opened.push(`page ${url}`),
     origin: () => 'http://app.example.test',

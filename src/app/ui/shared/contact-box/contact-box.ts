@@ -1,29 +1,32 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { callOutline, globeOutline, locationOutline } from 'ionicons/icons';
+import { callOutline, globeOutline, locationOutline, navigateOutline } from 'ionicons/icons';
 
+import { ExternalLinks } from '../../../api/external-links';
 import type { RecordAddress } from '../../../api/records';
 import { HtmlToPlaintextPipe } from '../filters/filters';
-import { mailHref, telHref, webAddress } from './contact-links';
+import { mailHref, routeAddress, telHref, webAddress } from './contact-links';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 /**
- * The "Kontakt" box: name and address, phone and fax, web address and e-mail. The web
+ * The "Kontakt" box: name and address, phone and fax, web address and e-mail. A tap on
+ * the address plans a route to the entry (its coordinates, else its address). The web
  * row shows only with a web address or an e-mail unless `alwaysWebRow` is set (the
  * restaurant edition always shows it, labelled "Internet: ").
  */
 @Component({
   selector: 'app-contact-box',
-  imports: [IonIcon, HtmlToPlaintextPipe],
+  imports: [IonIcon, HtmlToPlaintextPipe, NgTemplateOutlet],
   template: `
     <section class="contact" aria-labelledby="contact-head">
       <h2 id="contact-head">Kontakt</h2>
       <div class="contact-row contact-address">
         <ion-icon name="location-outline" aria-hidden="true" />
-        <div>
+        <ng-template #addressLines>
           <div class="contact-name">{{ name() | htmlToPlaintext }}</div>
           @if (street()) {
             <div>{{ street() }}</div>
@@ -31,7 +34,23 @@ const text = (value: unknown): string =>
           @if (zipCity()) {
             <div>{{ zipCity() }}</div>
           }
-        </div>
+        </ng-template>
+        @if (routeHref(); as href) {
+          <!-- A tap on the address plans the route there. -->
+          <a
+            class="contact-route"
+            [href]="href"
+            [attr.target]="routeInNewTab() ? '_blank' : null"
+            [attr.rel]="routeInNewTab() ? 'noopener noreferrer' : null"
+          >
+            <ng-container [ngTemplateOutlet]="addressLines" />
+            <span class="route-hint">
+              <ion-icon name="navigate-outline" aria-hidden="true" />Route planen
+            </span>
+          </a>
+        } @else {
+          <div><ng-container [ngTemplateOutlet]="addressLines" /></div>
+        }
       </div>
       @if (phoneText() || faxText()) {
         <div class="contact-row contact-phone">
@@ -119,6 +138,23 @@ const text = (value: unknown): string =>
       color: var(--ion-color-primary);
       text-decoration: none;
     }
+    a.contact-route {
+      display: block;
+      color: inherit;
+      min-height: 44px;
+    }
+    .route-hint {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      margin-top: 2px;
+      font-size: 0.875rem;
+      color: var(--ion-color-primary);
+    }
+    .route-hint ion-icon {
+      font-size: 16px;
+      margin-top: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -130,6 +166,10 @@ export class ContactBox {
   readonly url = input<unknown>('');
   readonly email = input<unknown>('');
   readonly alwaysWebRow = input(false);
+  /** The entry's coordinates, for the route; without readable ones the address is used. */
+  readonly latLng = input<unknown>(null);
+
+  private readonly links = inject(ExternalLinks);
 
   protected readonly street = computed(() => text(this.address()?.street));
   protected readonly zipCity = computed(() =>
@@ -142,8 +182,13 @@ export class ContactBox {
   protected readonly phoneHref = computed(() => telHref(this.phoneText()));
   protected readonly urlHref = computed(() => webAddress(this.urlText()));
   protected readonly mailHref = computed(() => mailHref(this.emailText()));
+  protected readonly routeHref = computed(() =>
+    routeAddress(this.latLng(), this.address(), this.links.routePlatform(), text(this.name())),
+  );
+  /** A web map opens beside the app; the maps app of a device takes the address itself. */
+  protected readonly routeInNewTab = computed(() => /^https?:/.test(this.routeHref() ?? ''));
 
   constructor() {
-    addIcons({ callOutline, globeOutline, locationOutline });
+    addIcons({ callOutline, globeOutline, locationOutline, navigateOutline });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { mailHref, telHref, webAddress } from './contact-links';
+import { type RoutePlatform, mailHref, routeAddress, telHref, webAddress } from './contact-links';
 
 describe('webAddress', () => {
   it.each([
@@ -51,5 +51,64 @@ describe('mailHref', () => {
     ['', null],
   ])('%j gives %j', (email, expected) => {
     expect(mailHref(email)).toBe(expected);
+  });
+});
+
+describe('routeAddress', () => {
+  const address = { street: 'Domkloster 4', zip: '50667', city: 'Köln' };
+  it.each<[string, unknown, typeof address | null, RoutePlatform, string | null]>([
+    [
+      'coordinates on the web',
+      { lat: 50.941278, lng: 6.958281 },
+      address,
+      'web',
+      'https://www.openstreetmap.org/directions?route=%3B50.941278%2C6.958281',
+    ],
+    [
+      'coordinates as texts, rounded to six places',
+      { lat: '50.94127812', lng: ' 6.9582 ' },
+      address,
+      'web',
+      'https://www.openstreetmap.org/directions?route=%3B50.941278%2C6.9582',
+    ],
+    [
+      'unreadable coordinates: the address',
+      { lat: NaN, lng: 6.9 },
+      address,
+      'web',
+      'https://www.openstreetmap.org/directions?to=Domkloster%204%2C%2050667%20K%C3%B6ln',
+    ],
+    [
+      '(0, 0) marks no position: the address',
+      { lat: 0, lng: 0 },
+      { street: '', zip: '', city: 'Köln' },
+      'web',
+      'https://www.openstreetmap.org/directions?to=K%C3%B6ln',
+    ],
+    [
+      'no coordinates on Android: the address',
+      undefined,
+      address,
+      'android',
+      'geo:0,0?q=Domkloster%204%2C%2050667%20K%C3%B6ln',
+    ],
+    [
+      'coordinates on Android, with the name',
+      { lat: 50.94, lng: 6.95 },
+      address,
+      'android',
+      'geo:50.94,6.95?q=50.94%2C6.95(Dom%20Caf%C3%A9)',
+    ],
+    ['coordinates on iOS', { lat: 50.94, lng: 6.95 }, address, 'ios', 'maps://?daddr=50.94%2C6.95'],
+    ['neither coordinates nor an address', { lat: '', lng: '' }, null, 'web', null],
+    [
+      'markup and line breaks do not travel into the address',
+      null,
+      { street: '<b>Am Markt</b>\n1', zip: '', city: '' },
+      'web',
+      'https://www.openstreetmap.org/directions?to=Am%20Markt%201',
+    ],
+  ])('%s', (_case, latLng, place, platform, expected) => {
+    expect(routeAddress(latLng, place, platform, 'Dom Café')).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { readLatLng } from '../../../api/db-service';
+
 /**
  * Links built from a record's contact fields. Server texts are never trusted as
  * addresses: a web address is opened only as http or https, a dial link carries only
@@ -49,4 +51,62 @@ export function mailHref(email: unknown): string | null {
     return null;
   }
   return `mailto:${text}`;
+}
+
+/** Where a route is planned: a web map in a browser, the platform's maps app in a shell. */
+export type RoutePlatform = 'web' | 'android' | 'ios';
+
+/** The web map's route planner; it takes the destination as coordinates or as a text. */
+const webRoutePlanner = 'https://www.openstreetmap.org/directions';
+
+const coordinate = (value: number) => String(Number(value.toFixed(6)));
+
+/**
+ * The address that plans a route to an entry: to its coordinates when they can be read,
+ * else to its postal address (street, postcode and town); null when it has neither.
+ */
+export function routeAddress(
+  latLng: unknown,
+  address: { street?: unknown; zip?: unknown; city?: unknown } | null | undefined,
+  platform: RoutePlatform,
+  name = '',
+): string | null {
+  const point = readLatLng(latLng);
+  const place = [
+    plainText(address?.street),
+    [plainText(address?.zip), plainText(address?.city)].filter((p) => p).join(' '),
+  ]
+    .filter((p) => p)
+    .join(', ');
+  if (point) {
+    const at = `${coordinate(point.lat)},${coordinate(point.lng)}`;
+    const label = plainText(name).replace(/[()]/g, ' ').trim();
+    switch (platform) {
+      case 'android':
+        return `geo:${at}?q=${encodeURIComponent(at)}${label ? encodeURIComponent(`(${label})`) : ''}`;
+      case 'ios':
+        return `maps://?daddr=${encodeURIComponent(at)}`;
+      default:
+        return `${webRoutePlanner}?route=${encodeURIComponent(`;${at}`)}`;
+    }
+  }
+  if (!place) return null;
+  switch (platform) {
+    case 'android':
+      return `geo:0,0?q=${encodeURIComponent(place)}`;
+    case 'ios':
+      return `maps://?daddr=${encodeURIComponent(place)}`;
+    default:
+      return `${webRoutePlanner}?to=${encodeURIComponent(place)}`;
+  }
+}
+
+function plainText(value: unknown): string {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  // No markup and no control characters travel into an address.
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -1,9 +1,8 @@
-export const searchPauseMs = 500;
+import { escapePattern } from '../../../api/search-fold';
 
-/** Characters with a meaning in patterns stand for themselves. */
-export function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-}
+export { escapePattern };
+
+export const searchPauseMs = 500;
 
 /**
  * A term as a case-insensitive pattern. Without the `u` flag a pattern ignores case by the

@@ -42,6 +42,9 @@ describe('searchRecords', () => {
     ['only titles in the wine edition', ['title'], 'ärzen', []],
     ['pattern characters as plain text', ['title'], '[1]', ['d']],
     ['no term keeps all', ['title'], '', ['a', 'b', 'c', 'd']],
+    ['a city written without its umlaut', ['title', 'body', 'address.city'], 'Aerzen', ['a', 'b']],
+    ['"ss" for "ß", in the list order', ['title', 'body', 'address.city'], 'STRASSE', ['d']],
+    ['a text written without its umlaut', ['title', 'body', 'address.city'], 'kuche', ['c']],
   ])('%s', (_case, fields, term, expected) => {
     expect(searchRecords(term, records, fields).map((r) => r._id)).toEqual(expected);
   });

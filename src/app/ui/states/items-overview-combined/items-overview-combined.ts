@@ -21,12 +21,12 @@ import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
+import { searchTest } from '../../../api/search-fold';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
 import { SearchBox } from '../../shared/search-box/search-box';
-import { termPattern } from '../../shared/search-box/search-term';
 import { startPauseMs } from '../items-overview/items-overview';
 import { OverviewList } from '../items-overview/overview-list';
 import { byRating } from '../items-overview/overview-query';
@@ -60,21 +60,19 @@ export function labelsFor(
   }
 }
 
-/** The records, in their order, in which any of `fields` contains the term; all for no term. */
+/**
+ * The records, in their order, in which any of `fields` contains the term (as typed, or
+ * written without umlauts, "ß" or accents); all for no term.
+ */
 export function searchRecords(
   term: string,
   records: readonly GuideRecord[],
   fields: readonly string[],
 ): GuideRecord[] {
   if (!term) return [...records];
-  const pattern = termPattern(term);
+  const contains = searchTest(term);
   const readers = fields.map((f) => fieldReader(f));
-  return records.filter((record) =>
-    readers.some((read) => {
-      const value = read(record);
-      return value !== undefined && value !== null && pattern.test(String(value));
-    }),
-  );
+  return records.filter((record) => readers.some((read) => contains(read(record))));
 }
 
 /** The best ten, the favourites and the history: one screen, three sources. */

@@ -172,7 +172,9 @@ describe('ItemsOverviewController (wine edition)', () => {
     ['a term with pattern characters stands for itself', '(rot)', ['w2']],
     ['case is ignored, umlauts included', 'GRÜN', ['w1']],
     ['the grape field is searched too', 'riesling', ['w3']],
-    ['"ß" matches only itself', 'SS', []],
+    ['"SS" also finds "ß"', 'SS', ['w1']],
+    ['a term without umlauts finds them', 'gruner', ['w1']],
+    ['a term without accents finds them, in the order in force', 'cuvee', ['w2', 'w4']],
   ])('search: %s', async (_case, term, expected) => {
     db.fill('wein2017', [
       wine(1, { title: 'Grüner Veltliner Straße' }),

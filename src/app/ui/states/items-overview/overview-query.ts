@@ -17,10 +17,13 @@ export interface Range {
 /** The choice that adds no condition. */
 export const noChoice = 'bitte auswählen';
 
-/** Holds when any of `fields` contains the term. */
+/**
+ * Holds when any of `fields` contains the term: as typed (case ignored), or written
+ * without its umlauts, "ß" or accents ("Muller" finds "Müller").
+ */
 export function searchCondition(fields: readonly string[], term: string): Condition {
-  const pattern = termPattern(term);
-  return { $or: fields.map((field) => ({ [field]: { $regex: pattern } })) };
+  const trimmed = term.trim();
+  return { $or: fields.map((field) => ({ [field]: { $search: trimmed } })) };
 }
 
 /** `path` between `range.from` and `range.to`, both included. */

@@ -1,0 +1,185 @@
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  expect,
+  test,
+} from '@playwright/test';
+
+import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
+
+// A tap on the address in the contact box plans a route there: a web map's route planner,
+// to the entry's coordinates, or to its postal address when it has none that can be read.
+
+type BasicNode = Record<string, string>;
+
+test.describe.configure({ timeout: 180_000 });
+
+const planner = 'https://www.openstreetmap.org/directions';
+
+async function standinList(request: APIRequestContext, type: string): Promise<BasicNode[]> {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(
+    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
+  ).toString('base64')}`;
+  const answer = await request.get(
+    `/${settings['jsonApiUrl']}list/page_api_list_${type}_2017.json`,
+    { headers: { authorization } },
+  );
+  const body = (await answer.json()) as unknown;
+  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+    node: BasicNode;
+  }[];
+  return elements.map((e) => e.node);
+}
+
+const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
+/** Six decimal places at most, as a route address carries them. */
+const degrees = (text: string) => String(Number(Number(text).toFixed(6)));
+
+/** The outside map never loads here: its pages answer with a stub. */
+async function stubPlanner(context: BrowserContext) {
+  await context.route(`${planner}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Route</title>' }),
+  );
+}
+
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+async function settled(page: Page, tag?: string) {
+  await page.waitForTimeout(300);
+  await page.waitForFunction((name) => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
+  }, tag);
+}
+
+/** Opens a detail page inside the running app once its list database has the record. */
+async function openDetails(page: Page, edition: 'vinodex' | 'gustodex', type: string, id: string) {
+  await page.goto(appUrl(edition));
+  await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+  const path = `/item-details/${type}/2017/${id}`;
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await goInApp(page, path);
+    await settled(page, 'app-item-details');
+    const view = visiblePage(page);
+    const shown = view.locator('.detail-body .box').first();
+    const missing = view.locator('app-detail-missing');
+    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
+    if (await shown.isVisible()) return view;
+    await goInApp(page, '/');
+    await settled(page, 'app-home');
+    await page.waitForTimeout(1000);
+  }
+  throw new Error(`${path} never found`);
+}
+
+/** Taps the address in the contact box; returns the address the new tab opened. */
+async function tapAddress(page: Page): Promise<string> {
+  const link = visiblePage(page).locator('app-contact-box a.contact-route');
+  await expect(link).toContainText('Route planen');
+  await link.scrollIntoViewIfNeeded();
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), link.tap()]);
+  await tab.waitForLoadState();
+  const url = tab.url();
+  await tab.close();
+  return url;
+}
+
+test.use({ hasTouch: true });
+
+test.describe('directions from the contact box', () => {
+  test('vinodex: a producer to its coordinates; a wine to its producer’s address', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await stubPlanner(context);
+    const producers = await standinList(request, 'weinerzeuger');
+    const producer = producers.find(
+      (n) =>
+        simpleTitle(n['title']) &&
+        Number.isFinite(Number(n['field_weingut_geox'])) &&
+        Number(n['field_weingut_geox']) !== 0 &&
+        n['field_weingut_geox']?.trim(),
+    )!;
+    const view = await openDetails(page, 'vinodex', 'weinerzeuger', producer['Beitrags-ID']!);
+    await expect(view.locator('app-contact-box .contact-name')).toHaveText(
+      shownText(producer['title']).trim(),
+    );
+    expect(await tapAddress(page)).toBe(
+      `${planner}?route=${encodeURIComponent(
+        `;${degrees(producer['field_weingut_geox']!)},${degrees(producer['field_weingut_geoy']!)}`,
+      )}`,
+    );
+
+    // A wine has no coordinates of its own: the route goes to its producer's address.
+    const wines = await standinList(request, 'wein');
+    const wine = wines.find((n) => simpleTitle(n['title']) && n['field_wein_weingut']?.trim())!;
+    const winePage = await openDetails(
+      page,
+      'vinodex',
+      'wein',
+      wine['BeitragsID'] || wine['Beitrags-ID']!,
+    );
+    await expect(winePage.getByText('Weinerzeuger zeigen')).toBeVisible({ timeout: 15_000 });
+    const lines = await winePage
+      .locator('app-contact-box a.contact-route > div:not(.contact-name)')
+      .allTextContents();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(await tapAddress(page)).toBe(
+      `${planner}?to=${encodeURIComponent(lines.map((l) => l.trim()).join(', '))}`,
+    );
+  });
+
+  test('gustodex: a restaurant to its coordinates; one whose coordinates cannot be read to its address', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await stubPlanner(context);
+    const restaurants = await standinList(request, 'restaurant');
+    const [located, unplaced] = restaurants.filter(
+      (n) => simpleTitle(n['title']) && /\d/.test(n['field_geo_koordinaten'] ?? ''),
+    );
+    await page.route('**/*page_api_list_restaurant_2017.json*', async (route) => {
+      const answer = await route.fetch({ url: standinUrl(route.request().url()) });
+      const body = (await answer.json()) as unknown;
+      const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
+        node: BasicNode;
+      }[];
+      for (const e of elements)
+        if (e.node['field_a_id'] === unplaced!['field_a_id'])
+          e.node['field_geo_koordinaten'] = 'unbekannt';
+      await route.fulfill({ response: answer, json: elements });
+    });
+
+    const view = await openDetails(page, 'gustodex', 'restaurant', located!['field_a_id']!);
+    const shownCoordinates = await page.evaluate(
+      (text) => text.split(' ').filter((_, i) => i === 1 || i === 3),
+      located!['field_geo_koordinaten']!,
+    );
+    const [lat, lng] = shownCoordinates.map((t) => degrees(/^[-+]?[\d.]+/.exec(t)![0]));
+    await expect(view.locator('app-contact-box .contact-name')).toHaveText(
+      shownText(located!['title']).trim(),
+    );
+    expect(await tapAddress(page)).toBe(`${planner}?route=${encodeURIComponent(`;${lat},${lng}`)}`);
+
+    const other = await openDetails(page, 'gustodex', 'restaurant', unplaced!['field_a_id']!);
+    // The full address (with the street) arrives with the full content.
+    await expect(other.locator('app-contact-box a.contact-route > div')).toHaveCount(3, {
+      timeout: 15_000,
+    });
+    const lines = await other
+      .locator('app-contact-box a.contact-route > div:not(.contact-name)')
+      .allTextContents();
+    expect(await tapAddress(page)).toBe(
+      `${planner}?to=${encodeURIComponent(lines.map((l) => l.trim()).join(', '))}`,
+    );
+  });
+});
