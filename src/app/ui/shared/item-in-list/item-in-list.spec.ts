@@ -82,10 +82,11 @@ describe('ItemInList', () => {
   });
 
   it.each([
-    ['red', 'rgb(189, 18, 32)'],
-    ['white', 'rgb(90, 173, 79)'],
-    ['rose', 'rgb(234, 110, 122)'],
-    ['sekt', 'rgb(68, 68, 68)'],
+    ['red', 'var(--app-wine-red, #bd1220)'],
+    ['white', 'var(--app-wine-white, #56a64c)'],
+    ['rose', 'var(--app-wine-rose, #ea6d79)'],
+    ['sekt', 'var(--app-wine-sekt, #444444)'],
+    ['', 'var(--app-wine-sekt, #444444)'],
   ])('colours the points of a %s wine', (color, css) => {
     const wine: GuideRecord = {
       _id: 'w1',

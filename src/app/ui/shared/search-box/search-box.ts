@@ -42,7 +42,7 @@ export const readyPlaceholder = 'Suchbegriff eingeben';
       display: block;
     }
     ion-searchbar {
-      --background: var(--ion-color-step-50, #eeeef0);
+      --background: var(--app-fill, var(--ion-color-step-50, #eeeef0));
       padding: 8px 12px;
     }
   `,

@@ -41,7 +41,7 @@ import { Swipe } from '../../shared/swipe/swipe';
     }
     /* The logo is drawn light, for the edition's colour. */
     .detail-logo-band {
-      background: var(--ion-color-primary);
+      background: var(--app-bar-background, var(--ion-color-primary));
       border-radius: 12px;
       padding: 10px 18px;
       line-height: 0;

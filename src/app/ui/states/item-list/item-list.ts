@@ -80,7 +80,7 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
   `,
   styles: `
     ion-content {
-      --background: #f4f2ef;
+      --background: var(--app-grouped-background, #f4f2ef);
     }
     .wine-list {
       max-width: 720px;
@@ -88,7 +88,7 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
       padding: 12px;
     }
     .rows {
-      background: #fff;
+      background: var(--app-surface, #fff);
       border-radius: 12px;
       overflow: hidden;
       box-shadow: 0 1px 2px rgba(0, 0, 0, 0.06);

@@ -55,7 +55,7 @@ import type { PageStepEvent } from './items-overview';
       min-height: 100vh;
     }
     .rows {
-      background: var(--ion-background-color, #fff);
+      background: var(--app-surface, var(--ion-background-color, #fff));
     }
     .empty-text {
       margin: 32px 24px;

@@ -114,7 +114,7 @@ export class OverviewPostcode {
       margin: 0 12px 8px;
       padding: 2px;
       border-radius: 9px;
-      background: var(--ion-color-step-100, #e4e4e9);
+      background: var(--app-fill, var(--ion-color-step-100, #e4e4e9));
 
       button {
         display: inline-flex;
@@ -132,7 +132,7 @@ export class OverviewPostcode {
         font-size: 13px;
 
         &.active {
-          background: var(--ion-background-color, #fff);
+          background: var(--app-fill-selected, var(--ion-background-color, #fff));
           box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
           font-weight: 600;
         }
