@@ -146,6 +146,7 @@ export class DetailMissing {
       align-items: center;
       justify-content: space-between;
       width: 100%;
+      min-height: 44px;
       padding: 4px 0;
       background: none;
       border: none;

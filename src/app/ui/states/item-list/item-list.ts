@@ -85,7 +85,8 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
     .wine-list {
       max-width: 720px;
       margin: 0 auto;
-      padding: 12px;
+      padding: 12px calc(12px + var(--ion-safe-area-right, 0px))
+        calc(12px + var(--ion-safe-area-bottom, 0px)) calc(12px + var(--ion-safe-area-left, 0px));
     }
     .rows {
       background: var(--app-surface, #fff);

@@ -128,6 +128,14 @@ export function searchRecords(
     .combined {
       --background: var(--app-grouped-background, var(--ion-color-step-50, #f2f2f7));
     }
+    /* Tablets: a readable width, centred. */
+    @media (min-width: 768px) and (min-height: 501px) {
+      app-search-box,
+      app-overview-list {
+        max-width: 720px;
+        margin-inline: auto;
+      }
+    }
     .empty-hint {
       max-width: 30rem;
       margin: -16px auto 32px;
