@@ -38,6 +38,21 @@ for (const edition of editions) {
         await keepShot(page, `${edition}-${scheme}-${screen.name}`);
         const findings = await axeFindings(page);
         if (findings.length) found[screen.name] = findings;
+        // German for screen readers and hyphenation; pictures named in German or hidden.
+        const language = await page.evaluate(() => document.documentElement.lang);
+        if (language !== 'de') found[`${screen.name} lang`] = language;
+        const unnamed = await visiblePage(page)
+          .locator('img')
+          .evaluateAll((images) =>
+            images
+              .filter(
+                (i) =>
+                  !i.hasAttribute('alt') ||
+                  /\b(marker|image|picture|logo|icon|photo)\b/i.test(i.getAttribute('alt')!),
+              )
+              .map((i) => i.outerHTML.slice(0, 80)),
+          );
+        if (unnamed.length) found[`${screen.name} pictures`] = unnamed;
       }
       expect(found).toEqual({});
     });

@@ -629,7 +629,12 @@ test.describe('restaurant and hotel edition', () => {
 
     mode.current = 'five';
     infos = await openInfos('restaurant', restaurants[1]!['field_a_id']!);
-    await expect(infos.locator('.opening-times tbody tr')).toHaveCount(2);
+    // Two days with times; the lone fifth entry (a Wednesday) gives none, so Wednesday is a
+    // rest day like the other days without times.
+    await expect(infos.locator('.opening-times tbody tr:not(.rest-day)')).toHaveCount(2);
+    await expect(infos.locator('.opening-times tbody tr.rest-day')).toHaveText(
+      ['MI', 'DO', 'FR', 'SA', 'SO'].map((day) => new RegExp(`^\\s*${day}\\s*Ruhetag\\s*$`)),
+    );
     await expect(infos.locator('.opening-times tbody tr').first()).toContainText('MO');
     await expect(infos.locator('.opening-times tbody tr').first()).toContainText(
       '11.30 - 14.30 Uhr',
