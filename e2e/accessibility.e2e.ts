@@ -64,7 +64,22 @@ for (const edition of editions) {
   }) => {
     const screens = await tourScreens(request, edition);
     await page.emulateMedia({ colorScheme: 'dark' });
+    // The download's panel stays up while an older year's files are held back.
+    let releaseYear!: () => void;
+    const held = new Promise<void>((resolve) => (releaseYear = resolve));
+    await page.route(/page_api_list_[a-z]+_2015\.json/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await startWithData(page, edition);
+    const panel = page.locator('.overlay[data-kind="progress"] .overlay-panel');
+    await expect(panel).toBeVisible();
+    await keepShot(page, `${edition}-dark-progress-panel`);
+    expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(44, 44, 46, 0.96)',
+    );
+    expect(await panel.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    releaseYear();
     const lightness: Record<string, number> = {};
     for (const screen of screens) {
       await visit(page, screen);

@@ -92,6 +92,11 @@ export async function tourScreens(
         ready: '.detail-body .box',
       },
       {
+        name: 'producer-infos',
+        path: `/item-infos/weinerzeuger/2017/${producer}`,
+        ready: '.infos',
+      },
+      {
         name: 'producer-wines',
         path: `/item-list/weinerzeuger/2017/${producer}`,
         ready: 'app-item-in-list',
@@ -160,10 +165,8 @@ export async function startWithData(page: Page, edition: Edition): Promise<void>
   );
   await page.goto(appUrl(edition));
   await stored;
-  await page
-    .locator('button.splash')
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
+  // The download's panel may lie over the splash layer: the tap goes to the layer itself.
+  await page.locator('button.splash').dispatchEvent('click');
   await expect(page.locator('button.splash')).toHaveClass(/splash-hidden/);
 }
 
