@@ -547,8 +547,10 @@ test.describe('restaurant and hotel edition', () => {
       (r) => r['field_bild_name_1'] && simpleTitle(r['title']),
     )!;
     const release = await holdNodes(page);
-    // The large picture never arrives.
-    await page.route('**/sites/default/files/**', (route) => route.abort('internetdisconnected'));
+    // The large picture never arrives (the list files, in the same folder, still do).
+    await page.route('**/sites/default/files/bilder/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
     const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
     const headline = view.locator('.headline');
     await expect(headline).toBeVisible();
