@@ -551,8 +551,10 @@ test.describe('restaurant and hotel edition', () => {
       (r) => r['field_bild_name_1'] && simpleTitle(r['title']),
     )!;
     const release = await holdNodes(page);
-    // The large picture never arrives.
-    await page.route('**/sites/default/files/**', (route) => route.abort('internetdisconnected'));
+    // The large picture never arrives (the list files, in the same folder, still do).
+    await page.route('**/sites/default/files/bilder/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
     const view = await openDetails(page, 'restaurant', basic['field_a_id']!);
     const headline = view.locator('.headline');
     await expect(headline).toBeVisible();
@@ -633,7 +635,12 @@ test.describe('restaurant and hotel edition', () => {
 
     mode.current = 'five';
     infos = await openInfos('restaurant', restaurants[1]!['field_a_id']!);
-    await expect(infos.locator('.opening-times tbody tr')).toHaveCount(2);
+    // Two days with times; the lone fifth entry (a Wednesday) gives none, so Wednesday is a
+    // rest day like the other days without times.
+    await expect(infos.locator('.opening-times tbody tr:not(.rest-day)')).toHaveCount(2);
+    await expect(infos.locator('.opening-times tbody tr.rest-day')).toHaveText(
+      ['MI', 'DO', 'FR', 'SA', 'SO'].map((day) => new RegExp(`^\\s*${day}\\s*Ruhetag\\s*$`)),
+    );
     await expect(infos.locator('.opening-times tbody tr').first()).toContainText('MO');
     await expect(infos.locator('.opening-times tbody tr').first()).toContainText(
       '11.30 - 14.30 Uhr',

@@ -24,10 +24,15 @@ function addHeadLinks(doc: Document): void {
   link('manifest', `manifest-${EDITION}.webmanifest`);
   link('icon', `images/favicon-${EDITION}.svg`, 'image/svg+xml');
   link('apple-touch-icon', `images/icon-${EDITION}-192.png`);
-  const theme = doc.createElement('meta');
-  theme.name = 'theme-color';
-  theme.content = EDITION === 'gustodex' ? '#2f5d50' : '#7a1f3d';
-  doc.head.appendChild(theme);
+  // The bar colour of each colour scheme, as the bars of the screens have it.
+  const bars = EDITION === 'gustodex' ? ['#2f5d50', '#22453b'] : ['#7a1f3d', '#5c1730'];
+  bars.forEach((colour, i) => {
+    const theme = doc.createElement('meta');
+    theme.name = 'theme-color';
+    theme.media = `(prefers-color-scheme: ${i ? 'dark' : 'light'})`;
+    theme.content = colour;
+    doc.head.appendChild(theme);
+  });
 }
 
 /**

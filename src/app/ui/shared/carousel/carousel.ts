@@ -38,7 +38,8 @@ export interface CarouselImage {
           class="carousel-track"
           role="group"
           aria-roledescription="Bildergalerie"
-          tabindex="-1"
+          aria-label="Bilder"
+          tabindex="0"
           (scroll)="onScroll()"
         >
           <!-- New picture objects give new slides, which report their loading afresh. -->

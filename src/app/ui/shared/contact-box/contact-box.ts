@@ -134,7 +134,12 @@ const text = (value: unknown): string =>
     .contact-name {
       font-weight: 600;
     }
+    /* Each link is a line of its own height, tall enough to be tapped. */
     a {
+      display: inline-flex;
+      align-items: center;
+      min-width: 44px;
+      min-height: 44px;
       color: var(--ion-color-primary);
       text-decoration: none;
     }

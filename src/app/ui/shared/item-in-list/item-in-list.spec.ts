@@ -96,19 +96,20 @@ describe('ItemInList', () => {
   });
 
   it.each([
-    ['red', 'rgb(189, 18, 32)'],
-    ['white', 'rgb(90, 173, 79)'],
-    ['rose', 'rgb(234, 110, 122)'],
-    ['sekt', 'rgb(68, 68, 68)'],
+    ['red', 'var(--app-wine-red, #bd1220)'],
+    ['white', 'var(--app-wine-white, #56a64c)'],
+    ['rose', 'var(--app-wine-rose, #ea6d79)'],
+    ['sekt', 'var(--app-wine-sekt, #444444)'],
+    ['', 'var(--app-wine-sekt, #444444)'],
     // A detail page's copy holds the colour word once the full content is merged in.
-    ['Rot', 'rgb(189, 18, 32)'],
-    ['Weiß', 'rgb(90, 173, 79)'],
-    ['Rosé', 'rgb(234, 110, 122)'],
-    ['Rose\u0301', 'rgb(234, 110, 122)'],
-    ['Sekt', 'rgb(68, 68, 68)'],
-    ['Rose', 'rgb(68, 68, 68)'],
-    ['weiß', 'rgb(68, 68, 68)'],
-    ['constructor', 'rgb(68, 68, 68)'],
+    ['Rot', 'var(--app-wine-red, #bd1220)'],
+    ['Weiß', 'var(--app-wine-white, #56a64c)'],
+    ['Rosé', 'var(--app-wine-rose, #ea6d79)'],
+    ['Rose\u0301', 'var(--app-wine-rose, #ea6d79)'],
+    ['Sekt', 'var(--app-wine-sekt, #444444)'],
+    ['Rose', 'var(--app-wine-sekt, #444444)'],
+    ['weiß', 'var(--app-wine-sekt, #444444)'],
+    ['constructor', 'var(--app-wine-sekt, #444444)'],
   ])('colours the points of a %s wine', (color, css) => {
     const wine: GuideRecord = {
       _id: 'w1',

@@ -11,12 +11,16 @@ import { CachedSrc } from '../image-loaded/cached-src';
 import { DistancePipe, HtmlToPlaintextPipe } from '../filters/filters';
 import { RatingIcon } from '../rating/rating';
 
-/** Colour of a wine's rating number, telling the wine's colour. */
+/**
+ * Colour of a wine's rating number, telling the wine's colour: the light scheme's colours,
+ * the green and the pink a shade darker so that the large numbers read on white (3:1); the
+ * dark scheme sets its own through the tokens.
+ */
 export const wineColors: Readonly<Record<string, string>> = {
-  white: '#5aad4f',
-  red: '#bd1220',
-  rose: '#ea6e7a',
-  sekt: '#444444',
+  white: 'var(--app-wine-white, #56a64c)',
+  red: 'var(--app-wine-red, #bd1220)',
+  rose: 'var(--app-wine-rose, #ea6d79)',
+  sekt: 'var(--app-wine-sekt, #444444)',
 };
 
 /** Points in their shortest form: 17, 17.5. */
@@ -60,7 +64,7 @@ export class ItemInList {
   protected readonly points = computed(() => shortPoints(this.data().rating?.points));
   // The code word of the list record or, once the full content is merged in, the colour word.
   protected readonly wineColor = computed(
-    () => wineColors[wineColorCode(this.data().color) ?? ''] ?? '#444444',
+    () => wineColors[wineColorCode(this.data().color) ?? ''] ?? wineColors['sekt'],
   );
   protected readonly street = computed(() => {
     const address = this.data().address;

@@ -42,8 +42,9 @@ export const readyPlaceholder = 'Suchbegriff eingeben';
       display: block;
     }
     ion-searchbar {
-      --background: var(--ion-color-step-50, #eeeef0);
-      padding: 8px 12px;
+      --background: var(--app-fill, var(--ion-color-step-50, #eeeef0));
+      padding: 8px calc(12px + var(--ion-safe-area-right, 0px)) 8px
+        calc(12px + var(--ion-safe-area-left, 0px));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,7 +15,7 @@ import { panelLines } from './frame-state';
     }
     .overlay-text {
       margin: 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.4;
     }
     .overlay-progress {

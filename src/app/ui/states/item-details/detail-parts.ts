@@ -43,7 +43,7 @@ import { DetailShare } from './detail-share';
     }
     /* The logo is drawn light, for the edition's colour. */
     .detail-logo-band {
-      background: var(--ion-color-primary);
+      background: var(--app-bar-background, var(--ion-color-primary));
       border-radius: 12px;
       padding: 10px 18px;
       line-height: 0;
@@ -168,6 +168,7 @@ export class DetailMissing {
       align-items: center;
       justify-content: space-between;
       width: 100%;
+      min-height: 44px;
       padding: 4px 0;
       background: none;
       border: none;

@@ -25,6 +25,7 @@ import {
 } from '../../../api/records';
 import { entryLoader } from '../../shared/entry-load';
 import { copyRecord, mergeFull } from '../item-details/detail-content';
+import { openingWeek } from './opening-week';
 
 /** Card codes that have a picture (`images/bezahlung_<code>.png`). */
 const cardPictures = new Set(['ae', 'dc', 'ec', 'mb', 'mc', 'vi']);
@@ -94,6 +95,7 @@ export class ItemInfosController implements OnInit {
     const times = this.record()?.openingTime;
     return Array.isArray(times) ? times.filter((pair) => pair?.day && pair?.night) : [];
   });
+  protected readonly openingRows = computed(() => openingWeek(this.openingPairs()));
   protected readonly packagePrices = computed<PackagePrices | null>(() => {
     const prices = this.record()?.prices;
     return prices && typeof prices === 'object' ? prices : null;

@@ -80,15 +80,16 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
   `,
   styles: `
     ion-content {
-      --background: #f4f2ef;
+      --background: var(--app-grouped-background, #f4f2ef);
     }
     .wine-list {
       max-width: 720px;
       margin: 0 auto;
-      padding: 12px;
+      padding: 12px calc(12px + var(--ion-safe-area-right, 0px))
+        calc(12px + var(--ion-safe-area-bottom, 0px)) calc(12px + var(--ion-safe-area-left, 0px));
     }
     .rows {
-      background: #fff;
+      background: var(--app-surface, #fff);
       border-radius: 12px;
       overflow: hidden;
       box-shadow: 0 1px 2px rgba(0, 0, 0, 0.06);

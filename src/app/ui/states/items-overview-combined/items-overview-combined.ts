@@ -13,8 +13,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { starOutline } from 'ionicons/icons';
 
 import { Chronicle } from '../../../api/chronicle';
 import { fieldReader } from '../../../api/db-query';
@@ -85,6 +88,7 @@ export function searchRecords(
     IonBackButton,
     IonTitle,
     IonContent,
+    IonIcon,
     SearchBox,
     OverviewList,
   ],
@@ -110,11 +114,39 @@ export function searchRecords(
         [emptyText]="searchTerm() ? labels().noMatch : labels().empty"
         [showUntitled]="true"
       />
+      @if (emptyFavourites()) {
+        <p class="empty-hint">
+          Tippen Sie auf der Seite eines Eintrags auf den Stern
+          <ion-icon name="star-outline" aria-hidden="true" />, um ihn hier zu sammeln.
+        </p>
+      }
     </ion-content>
   `,
   styles: `
     .combined {
-      --background: var(--ion-color-step-50, #f2f2f7);
+      --background: var(--app-grouped-background, var(--ion-color-step-50, #f2f2f7));
+    }
+    /* Tablets: a readable width, centred. */
+    @media (min-width: 768px) and (min-height: 501px) {
+      app-search-box,
+      app-overview-list {
+        max-width: 720px;
+        margin-inline: auto;
+      }
+    }
+    .empty-hint {
+      max-width: 30rem;
+      margin: -16px auto 32px;
+      padding: 0 24px;
+      color: var(--ion-color-medium-shade, #6b6b70);
+      font-size: 0.9375rem;
+      line-height: 1.45;
+      text-align: center;
+
+      ion-icon {
+        color: var(--ion-color-primary);
+        vertical-align: -0.15em;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -140,10 +172,23 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   readonly itemsLoadedOnce = signal(false);
   readonly itemsLoading = signal(true);
   protected readonly labels = computed(() => labelsFor(this.category(), this.config.edition));
+  /** Empty favourites say how an entry becomes one. */
+  protected readonly emptyFavourites = computed(
+    () =>
+      this.category() === 'favourites' &&
+      this.itemsLoadedOnce() &&
+      !this.itemsLoading() &&
+      this.items().length === 0 &&
+      !this.searchTerm(),
+  );
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private loadsStarted = 0;
   private destroyed = false;
+
+  constructor() {
+    addIcons({ starOutline });
+  }
 
   ngOnInit(): void {
     // The favourites and the history have no database of their own: their box is usable at once.

@@ -49,18 +49,30 @@ import type { PageStepEvent } from './items-overview';
   styles: `
     :host {
       display: block;
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
     /* Ten compact rows may not fill a tall screen; the list stays scrollable so a step can be asked for. */
     :host(.pageable) {
       min-height: 100vh;
     }
+    /* Rows keep clear of a notch: the list's ground runs to the edges, the rows do not. */
     .rows {
-      background: var(--ion-background-color, #fff);
+      padding: 0 var(--ion-safe-area-right, 0px) 0 var(--ion-safe-area-left, 0px);
+      background: var(--app-surface, var(--ion-background-color, #fff));
+    }
+    /* A phone held sideways shows two columns of rows, so that more than four fit. */
+    @media (min-width: 600px) and (max-height: 500px) {
+      .rows {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        column-gap: 1px;
+      }
     }
     .empty-text {
-      margin: 32px 24px;
+      margin: 32px calc(24px + var(--ion-safe-area-right, 0px)) 32px
+        calc(24px + var(--ion-safe-area-left, 0px));
       color: var(--ion-color-medium-shade, #6b6b70);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.45;
       text-align: center;
     }

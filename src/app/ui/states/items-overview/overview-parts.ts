@@ -53,13 +53,14 @@ import { OverviewSlider } from './overview-slider';
       input {
         flex: 1 1 auto;
         min-width: 0;
+        min-height: 44px;
         padding: 8px 0;
         border: 0;
         outline: none;
         background: transparent;
         color: var(--ion-text-color, #1c1c1e);
         font: inherit;
-        font-size: 16px;
+        font-size: 1rem;
       }
     }
   `,
@@ -109,12 +110,15 @@ export class OverviewPostcode {
     :host {
       display: block;
     }
+    /* With large text the buttons take a second line rather than leave the screen. */
     .sort-bar {
       display: flex;
-      margin: 0 12px 8px;
+      flex-wrap: wrap;
+      margin: 0 calc(12px + var(--ion-safe-area-right, 0px)) 8px
+        calc(12px + var(--ion-safe-area-left, 0px));
       padding: 2px;
       border-radius: 9px;
-      background: var(--ion-color-step-100, #e4e4e9);
+      background: var(--app-fill, var(--ion-color-step-100, #e4e4e9));
 
       button {
         display: inline-flex;
@@ -122,17 +126,17 @@ export class OverviewPostcode {
         align-items: center;
         justify-content: center;
         gap: 5px;
-        min-height: 32px;
+        min-height: 44px;
         padding: 0 6px;
         border: 0;
         border-radius: 7px;
         background: transparent;
         color: var(--ion-text-color, #1c1c1e);
         font: inherit;
-        font-size: 13px;
+        font-size: 0.8125rem;
 
         &.active {
-          background: var(--ion-background-color, #fff);
+          background: var(--app-fill-selected, var(--ion-background-color, #fff));
           box-shadow: 0 1px 3px rgb(0 0 0 / 12%);
           font-weight: 600;
         }
@@ -141,12 +145,12 @@ export class OverviewPostcode {
     .glyph {
       display: inline-flex;
       align-items: baseline;
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 700;
       line-height: 1;
 
       small {
-        font-size: 9px;
+        font-size: 0.5625rem;
       }
     }
   `,

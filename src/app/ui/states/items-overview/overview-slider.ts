@@ -45,7 +45,7 @@ export interface StopLabel {
     }
     .heading {
       color: var(--ion-color-medium-shade, #6b6b70);
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: 600;
       letter-spacing: 0.02em;
       text-transform: uppercase;
@@ -73,7 +73,7 @@ export interface StopLabel {
       align-items: center;
       min-width: 0;
       color: var(--ion-color-medium-shade, #6b6b70);
-      font-size: 12px;
+      font-size: 0.75rem;
       gap: 2px;
     }
     /* Wide pictures (a row of houses) shrink to their cell, keeping clear of their neighbours. */
