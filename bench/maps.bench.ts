@@ -1,8 +1,8 @@
-// The all-producers map in Chromium: the longest main-thread task while the map of about
-// 1,100 producers is built, and during pan and zoom steps, at 1× and 4× CPU throttling.
-// The baseline is a build of the app before markers were drawn by view (the commit in
-// BENCH_MAP_BASELINE, default below), measured in the same run against the same stand-in
-// data. The long-task API reports only tasks over 50 ms: 0 ms means none was longer.
+// The all-producers map in Chromium: the longest main-thread task (from a performance trace
+// of the page's main thread) while the map of about 1,100 producers opens, and during pan
+// and zoom steps, at 1× and 4× CPU throttling. The baseline is a build of the app before
+// markers were drawn by view (the commit in BENCH_MAP_BASELINE, default below), measured
+// in the same run against the same stand-in data.
 // BENCH_APP_DIST / BENCH_BASELINE_DIST=<folder of a wine-edition build> skip the builds.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -93,34 +93,50 @@ async function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-interface Task {
-  start: number;
-  duration: number;
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
 }
 
-/** Long tasks that began at or after `from` (page time). */
-async function tasksSince(page: Page, from: number): Promise<Task[]> {
-  return page.evaluate(
-    (t) =>
-      (globalThis as unknown as { benchLongTasks: Task[] }).benchLongTasks.filter(
-        (e) => e.start + e.duration >= t,
-      ),
-    from,
-  );
+type Phase = 'open' | 'pan' | 'zoom';
+
+/**
+ * The longest task of the page's main thread in each phase of a trace, and the count of
+ * tasks over 50 ms. A phase begins at its `bench:<phase>` mark and ends at the next mark.
+ */
+function tasksByPhase(trace: Buffer): Record<Phase, { longest: number; over50: number }> {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = events
+    .filter((e) => e.name.startsWith('bench:'))
+    .sort((x, y) => x.ts - y.ts)
+    .filter((e, i, all) => i === 0 || e.ts !== all[i - 1]!.ts);
+  const main = marks[0]!;
+  const result = {
+    open: { longest: 0, over50: 0 },
+    pan: { longest: 0, over50: 0 },
+    zoom: { longest: 0, over50: 0 },
+  };
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const mark = marks.filter((m) => m.ts <= e.ts).pop();
+    const phase = mark?.name.slice('bench:'.length) as Phase | 'end' | undefined;
+    if (!phase || phase === 'end') continue;
+    const ms = e.dur / 1000;
+    result[phase].longest = Math.max(result[phase].longest, ms);
+    if (ms > 50) result[phase].over50++;
+  }
+  return result;
 }
 
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
-const longest = (tasks: readonly Task[]) => Math.max(0, ...tasks.map((t) => t.duration));
+const mark = (page: Page, name: Phase | 'end') =>
+  page.evaluate((n) => performance.mark(`bench:${n}`), name);
 
-interface Measured {
-  markers: number;
-  /** From the tap on the teaser until the markers stood still. */
-  open: number;
-  /** From the map service's answer until the markers stood still. */
-  build: number;
-  pan: number;
-  zoom: number;
-}
+type Measured = Record<Phase, { longest: number; over50: number }> & { markers: number };
 
 /** Waits until the count of marker icons has not changed for `quietMs`. */
 async function markersSettled(page: Page, quietMs: number): Promise<number> {
@@ -139,48 +155,37 @@ async function markersSettled(page: Page, quietMs: number): Promise<number> {
 }
 
 /** Opens the all-producers map at `rate`× CPU throttling and runs its pan and zoom steps. */
-async function measureMap(page: Page, rate: number): Promise<Measured> {
+async function measureMap(browser: Browser, page: Page, rate: number): Promise<Measured> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const settle = 700 * rate;
   try {
     trace('opening the map at', rate);
-    const tapped = await pageNow(page);
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    await mark(page, 'open');
     await page.locator(`${visible} a.teaser`).click();
     const markers = await markersSettled(page, settle);
     trace('markers settled', markers);
-    const answered = await page.evaluate(() =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/getpoislayer'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    );
-    const opening = await tasksSince(page, tapped);
-    const building = opening.filter((t) => t.start + t.duration >= answered);
 
     const map = page.locator(`${visible} #map`);
     const box = (await map.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
-    const pans: Task[] = [];
-    const zooms: Task[] = [];
     const pan = async (dx: number, dy: number) => {
-      const from = await pageNow(page);
+      await mark(page, 'pan');
       await page.mouse.move(cx, cy);
       await page.mouse.down();
       for (let i = 1; i <= 8; i++) await page.mouse.move(cx + (dx * i) / 8, cy + (dy * i) / 8);
       await page.mouse.up();
       await page.waitForTimeout(settle);
-      pans.push(...(await tasksSince(page, from)));
     };
     const zoom = async (key: 'Equal' | 'Minus') => {
-      const from = await pageNow(page);
       await map.focus();
+      await mark(page, 'zoom');
       await page.keyboard.press(key);
       await page.waitForTimeout(settle);
-      zooms.push(...(await tasksSince(page, from)));
     };
     await pan(-120, 80);
     await pan(150, -100);
@@ -192,16 +197,12 @@ async function measureMap(page: Page, rate: number): Promise<Measured> {
       await zoom('Minus');
       await pan(z % 2 ? 120 : -120, z % 2 ? 110 : -110);
     }
+    await mark(page, 'end');
+    const phases = tasksByPhase(await browser.stopTracing());
     // Back to the home screen, so that the next opening builds the map anew.
     await page.locator(`${visible} ion-back-button`).click();
     await page.waitForTimeout(settle);
-    return {
-      markers,
-      open: longest(opening),
-      build: longest(building),
-      pan: longest(pans),
-      zoom: longest(zooms),
-    };
+    return { markers, ...phases };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -222,13 +223,6 @@ async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, 
       { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
     ]);
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
     await page.goto(`http://vinodex.localhost:${port}/`);
     // Every year downloaded, so that no download runs beside the map.
     await page.locator('app-progress-panel').waitFor({ state: 'attached', timeout: 60_000 });
@@ -236,47 +230,38 @@ async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, 
     await page.waitForTimeout(2_000);
     trace('data loaded');
     // A first opening warms the map screen's code and the marker images, as a second visit would.
-    await measureMap(page, 1);
-    return { 1: await measureMap(page, 1), 4: await measureMap(page, 4) };
+    await measureMap(browser, page, 1);
+    return { 1: await measureMap(browser, page, 1), 4: await measureMap(browser, page, 4) };
   } finally {
     await context.close();
     await stop(standin);
   }
 }
 
+const phaseNames: Record<Phase, string> = {
+  open: 'opening the map (tap to every marker drawn)',
+  pan: 'a pan step',
+  zoom: 'a zoom step',
+};
+
 function reportApp(report: Report, label: string, figures: Record<1 | 4, Measured>): void {
   for (const rate of [1, 4] as const) {
     const m = figures[rate];
     const at = `${rate}×`;
-    const target = rate === 1 ? '≤ 50 ms' : undefined;
-    report.add({
-      name: `${label}: producer markers shown at ${at}`,
-      value: m.markers,
-      unit: 'markers',
-    });
-    report.add({
-      name: `${label}: longest task from the map's answer to its markers at ${at}`,
-      value: m.build,
-      unit: 'ms',
-      ...(target && { target }),
-    });
-    report.add({
-      name: `${label}: longest task from the tap to the markers at ${at}`,
-      value: m.open,
-      unit: 'ms',
-    });
-    report.add({
-      name: `${label}: longest task of a pan step at ${at}`,
-      value: m.pan,
-      unit: 'ms',
-      ...(target && { target }),
-    });
-    report.add({
-      name: `${label}: longest task of a zoom step at ${at}`,
-      value: m.zoom,
-      unit: 'ms',
-      ...(target && { target }),
-    });
+    report.add({ name: `${label}: producer markers at ${at}`, value: m.markers, unit: 'markers' });
+    for (const phase of ['open', 'pan', 'zoom'] as const) {
+      report.add({
+        name: `${label}: longest task of ${phaseNames[phase]} at ${at}`,
+        value: m[phase].longest,
+        unit: 'ms',
+        ...(rate === 1 && { target: '≤ 50 ms' }),
+      });
+      report.add({
+        name: `${label}: tasks over 50 ms, ${phaseNames[phase]} at ${at}`,
+        value: m[phase].over50,
+        unit: 'tasks',
+      });
+    }
   }
 }
 
@@ -292,18 +277,12 @@ export const run: Bench = async (report) => {
     reportApp(report, `every marker at once (${baselineRef}, baseline)`, before);
     reportApp(report, 'markers by view', after);
     for (const rate of [1, 4] as const) {
-      for (const [key, what] of [
-        ['build', 'building the map'],
-        ['pan', 'a pan step'],
-        ['zoom', 'a zoom step'],
-      ] as const) {
-        // Without a task over 50 ms in the baseline there is nothing to divide by.
-        if (before[rate][key] === 0) continue;
+      for (const phase of ['open', 'pan', 'zoom'] as const) {
         report.add({
-          name: `longest task of ${what} at ${rate}×, ratio to every marker at once`,
-          value: after[rate][key] / before[rate][key],
+          name: `longest task of ${phaseNames[phase]} at ${rate}×, ratio to every marker at once`,
+          value: after[rate][phase].longest / before[rate][phase].longest,
           unit: '×',
-          baseline: `every marker at once (${baselineRef}, baseline)`,
+          baseline: `every marker at once (${baselineRef}, baseline): longest task of ${phaseNames[phase]} at ${rate}×`,
         });
       }
     }
