@@ -134,6 +134,55 @@ async function zoomTo(page: Page, from: number, to: number) {
   }
 }
 
+/** Where each marker's tip is on the page, with its name. */
+function tips(page: Page) {
+  return markers(page).evaluateAll((icons) =>
+    icons.map((i) => {
+      const r = i.getBoundingClientRect();
+      const style = getComputedStyle(i);
+      return {
+        name: (i as HTMLImageElement).alt,
+        x: r.left - parseFloat(style.marginLeft),
+        y: r.top - parseFloat(style.marginTop),
+      };
+    }),
+  );
+}
+
+/** Drags the map by (dx, dy) from its centre, slowly enough that it does not glide on. */
+async function drag(page: Page, dx: number, dy: number) {
+  const area = (await map(page).boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height / 2;
+  const parts = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 150);
+  for (let i = 0; i < parts; i++) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / parts, y + dy / parts, { steps: 10 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * Moves the producer with the most neighbours to the map's centre, so that zooming in
+ * with the keyboard keeps markers in the view; gives all markers' tips before the move
+ * and that producer's.
+ */
+async function centreOnDenseSpot(page: Page) {
+  const area = (await map(page).boundingBox())!;
+  const all = await tips(page);
+  const inner = all.filter(
+    (t) => t.x > area.x + 80 && t.x < area.x + area.width - 80 && t.y > area.y + 80,
+  );
+  const neighbours = (t: { x: number; y: number }) =>
+    all.filter((o) => Math.hypot(o.x - t.x, o.y - t.y) < 25).length;
+  const spot = inner.sort((p, q) => neighbours(q) - neighbours(p))[0]!;
+  await drag(page, area.x + area.width / 2 - spot.x, area.y + area.height / 2 - spot.y);
+  return { all, spot };
+}
+
 async function screenshot(page: Page, name: string) {
   await expect(visiblePage(page)).toHaveCount(1);
   await page.waitForTimeout(600);
@@ -200,6 +249,8 @@ test.describe('wine edition', () => {
     await visiblePage(page).locator('a.teaser').click();
     await expect(markers(page).first()).toBeVisible();
     await expect.poll(() => markerSizes(page)).toEqual(['18px × 23px']);
+    // Producers stand where the view zooms in: only markers near the view are drawn.
+    await centreOnDenseSpot(page);
     const steps: [number, number, string][] = [
       [6, 7, '18px × 23px'],
       [7, 11, '22px × 28px'],
@@ -211,6 +262,52 @@ test.describe('wine edition', () => {
       await zoomTo(page, from, to);
       await expect.poll(() => markerSizes(page), { message: `zoom ${to}` }).toEqual([size]);
     }
+  });
+
+  test('zoomed in, the map draws the markers near the view; a pan brings those it reaches, sized and linked', async ({
+    page,
+  }) => {
+    await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
+    await visiblePage(page).locator('a.teaser').click();
+    await expect(markers(page).first()).toBeVisible();
+    await expect.poll(() => markerSizes(page)).toEqual(['18px × 23px']);
+    const area = (await map(page).boundingBox())!;
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    // A producer among many (a), and one about 60 pixels beside it (b) at zoom 6.
+    const { all, spot: a } = await centreOnDenseSpot(page);
+    const names = new Map<string, number>();
+    for (const t of all) names.set(t.name, (names.get(t.name) ?? 0) + 1);
+    const b = all.find(
+      (t) =>
+        names.get(t.name) === 1 &&
+        Math.abs(t.x - a.x) > 50 &&
+        Math.abs(t.x - a.x) < 75 &&
+        Math.abs(t.y - a.y) < 30,
+    )!;
+    expect(b, 'a producer beside the dense spot').toBeDefined();
+    await zoomTo(page, 6, 10);
+    await expect.poll(() => markerSizes(page)).toEqual(['22px × 28px']);
+    // b lies 16 times as far off the centre now, beyond the view and its margin: not drawn.
+    const bMarker = map(page).locator(`img.leaflet-marker-icon[alt="${b.name}"]`);
+    await expect(bMarker).toHaveCount(0);
+    expect(await markers(page).count()).toBeLessThan(all.length / 2);
+    await drag(page, -(b.x - a.x) * 16, -(b.y - a.y) * 16);
+    // The pan brought b into the view: drawn near the centre, at the zoom's size.
+    await expect(bMarker).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        const tip = (await tips(page)).find((t) => t.name === b.name)!;
+        return Math.abs(tip.x - centre.x) < 60 && Math.abs(tip.y - centre.y) < 60;
+      })
+      .toBe(true);
+    await expect.poll(() => markerSizes(page)).toEqual(['22px × 28px']);
+    await screenshot(page, 'producers-zoom-10-panned');
+    // A tap: the map takes no click as one right after a drag until the next press.
+    for (const type of ['mousedown', 'mouseup', 'click']) await bMarker.dispatchEvent(type);
+    const link = map(page).locator('.leaflet-popup a.map-record-link');
+    await expect(link).toHaveText(b.name);
+    await link.click();
+    await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
   });
 
   test('nearby producers centre on a granted position at zoom 9 with the user marker', async ({

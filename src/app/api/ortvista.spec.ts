@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeEnvironment, fakeProviders, makeConfig, memoryLog } from '../../testing/fakes';
 import { answer, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
-import { Collection, type Condition, compileCondition } from './db-query';
+import { Collection } from './db-query';
 import { DbService } from './db-service';
 import { EventBus } from './event-bus';
 import {
@@ -15,7 +15,7 @@ import {
 } from './ortvista';
 import type { GuideRecord } from './records';
 
-/** findOne and getItemById over fixture records, with a switch that makes searches fail. */
+/** Fixture databases as DbService hands them out, with a switch that makes lookups fail. */
 class FakeDb {
   readonly dbs = new Map<string, Collection<GuideRecord>>();
   readonly searches: string[] = [];
@@ -24,15 +24,12 @@ class FakeDb {
     this.dbs.set(name, new Collection<GuideRecord>(name, records as GuideRecord[]));
     return this;
   }
-  async findOne(dbName: string, query: Condition): Promise<GuideRecord | null> {
+  async getCollection(dbName: string): Promise<Collection<GuideRecord>> {
     this.searches.push(dbName);
     if (this.fail) throw new Error('database broken');
-    return this.dbs.get(dbName)?.findOne(compileCondition(query) as never) ?? null;
-  }
-  async getItemById(dbName: string, id: string | number): Promise<GuideRecord | null> {
-    this.searches.push(dbName);
-    if (this.fail) throw new Error('database broken');
-    return this.dbs.get(dbName)?.byId(id) ?? null;
+    let c = this.dbs.get(dbName);
+    if (!c) this.dbs.set(dbName, (c = new Collection<GuideRecord>(dbName)));
+    return c;
   }
 }
 
@@ -449,6 +446,32 @@ describe('Ortvista: map view and markers', () => {
     const [w, h] = size.split(' × ').map((v) => parseFloat(v));
     expect(parseFloat(icons()[0]!.style.marginLeft)).toBeCloseTo((-w! * 14) / 28);
     expect(parseFloat(icons()[0]!.style.marginTop)).toBeCloseTo((-h! * 39) / 40);
+  });
+
+  it('draws the markers near the view only; those the view reaches later come at the size of the moment', async () => {
+    const { ortvista } = mapSetup();
+    // A phone-sized view (the test document lays nothing out).
+    Object.defineProperty(area, 'clientWidth', { value: 390, configurable: true });
+    Object.defineProperty(area, 'clientHeight', { value: 786, configurable: true });
+    ortvista.createMap(49.98, 8.01, 11);
+    const hamburg = { latitude: '53.55', longitude: '9.99' };
+    const markers = await ortvista.createMarker([producer('12-345'), producer('12-777', hamburg)]);
+    expect(markers.map((m) => m.name)).toEqual(['Weingut 12-345', 'Weingut 12-777']);
+    expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-345']);
+    await vi.advanceTimersByTimeAsync(50);
+    // The first marker's popup is open: it stays while the view moves away.
+    markers[0]!.openPopup();
+    ortvista.map!.setView([53.55, 9.99], 11, { animate: false });
+    expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-345', 'Weingut 12-777']);
+    expect(sizes()).toEqual(['18px × 23px', '18px × 23px']);
+    markers[0]!.closePopup();
+    ortvista.map!.panBy([5, 5], { animate: false });
+    expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-777']);
+    // Zoomed out far enough, both are in view again, at the zoom's size.
+    ortvista.map!.setZoom(6, { animate: false });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(icons()).toHaveLength(2);
+    expect(sizes()).toEqual(['15px × 18px', '15px × 18px']);
   });
 
   it('removes the first view with its markers when a second is created', async () => {

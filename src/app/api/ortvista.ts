@@ -4,11 +4,14 @@ import { Geolocation } from '@capacitor/geolocation';
 import * as L from 'leaflet';
 
 import { Config } from '../settings/config';
+import { CompanyNumberIndex } from './company-number-index';
+import type { Collection } from './db-query';
 import { DbService } from './db-service';
 import { HTTP_FETCH, requestTimeoutMs } from './endpoint';
 import { EventBus } from './event-bus';
 import { readJsonBody } from './json-body';
 import { Log } from './log';
+import { MarkersByView, yieldToThread } from './markers-by-view';
 import type { GuideRecord } from './records';
 import { credentialedRedirect } from './redirect-rule';
 import { shownTitle } from './title-text';
@@ -105,6 +108,17 @@ const PinIcon = L.Icon.extend({
   },
 }) as unknown as new (options: L.IconOptions) => L.Icon;
 
+/**
+ * A marker placed by a plain 2D shift. The library shifts each marker in 3D, which makes
+ * every one a compositor layer of its own: a thousand of them weigh on every frame.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement }, pos: L.Point): void {
+    (L.Marker.prototype as unknown as { _setPos(p: L.Point): void })._setPos.call(this, pos);
+    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 /** Displayed marker size (width, height) at a zoom level. */
 export function markerSizeFor(zoom: number): [number, number] {
   if (zoom < 7) return [15, 18];
@@ -134,6 +148,41 @@ export function companyIdPattern(externeId: string): RegExp | null {
       '\\D+' +
       escapeRegExp(externeId.slice(run.index + run[0].length)),
   );
+}
+
+/** Shows a marker icon at width × height, scaled around the pin's tip so that it still points at its place. */
+function sizeIcon(icon: HTMLElement, width: number, height: number): void {
+  if (icon.classList.contains(userMarkerClass)) {
+    // The position dot stays round and centred: as wide as the pins, as tall as wide.
+    icon.style.width = icon.style.height = `${width}px`;
+    icon.style.marginLeft = icon.style.marginTop = `${-width / 2}px`;
+    return;
+  }
+  // Most zoom steps keep the size: an icon already at it is not restyled.
+  if (icon.style.width === `${width}px` && icon.style.height === `${height}px`) return;
+  icon.style.width = `${width}px`;
+  icon.style.height = `${height}px`;
+  // The pin's tip (14, 39 of the full-size image) stays on the position.
+  icon.style.marginLeft = `${-(width * 14) / 28}px`;
+  icon.style.marginTop = `${-(height * 39) / 40}px`;
+}
+
+/** Record lookups give the thread back after about this long. */
+const searchSliceMs = 8;
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+/** A point ready for its record lookup. */
+interface PreparedPoint {
+  readonly point: PointOfInterest;
+  readonly lat: number;
+  readonly lng: number;
+  readonly type: RecordLink['type'];
+  readonly icon: L.Icon;
+  readonly dbName: string;
+  readonly find: (collection: Collection<GuideRecord>) => GuideRecord | null;
 }
 
 /** A coordinate that reads as a number other than zero; null otherwise. */
@@ -180,6 +229,15 @@ export class Ortvista {
   mapArea: HTMLElement | null = null;
 
   private sizeTimers: ReturnType<typeof setTimeout>[] = [];
+  private readonly icons = new Map<string, L.Icon>();
+  private readonly companyIndexes = new WeakMap<
+    Collection<GuideRecord>,
+    { version: number; index: CompanyNumberIndex }
+  >();
+  /** The point markers of the current view, drawn where the view shows them. */
+  private pointMarkers: MarkersByView | null = null;
+  /** The size the current view's markers were last set to; null before the first resize. */
+  private shownSize: [number, number] | null = null;
   private orientationHandler: (() => void) | null = null;
 
   // ---- current position -------------------------------------------------------------
@@ -357,8 +415,19 @@ export class Ortvista {
       this.log.warn('Ortvista.createMap: no map area');
       return;
     }
-    const map = L.map(area, { zoomControl: false }).setView([Number(lat), Number(lng)], zoomlevel);
+    const map = L.map(area, {
+      zoomControl: false,
+      // Markers hide for the quarter second of a zoom's animation instead of gliding each
+      // on its own: a thousand gliding markers are a thousand compositor layers per frame.
+      markerZoomAnimation: false,
+    }).setView([Number(lat), Number(lng)], zoomlevel);
     this.map = map;
+    this.shownSize = null;
+    // A marker drawn late, or again when the view comes back to it, takes the size of the moment.
+    this.pointMarkers = new MarkersByView(map, (marker) => {
+      const icon = marker.getElement();
+      if (icon && this.shownSize && this.map === map) sizeIcon(icon, ...this.shownSize);
+    });
     L.tileLayer(this.tileLayerUrl, {
       maxZoom: 20,
       attribution: this.mapCopyright,
@@ -412,18 +481,21 @@ export class Ortvista {
 
   /**
    * Adds a marker with a record link for every point that matches a local record of
-   * `year`; completes with the markers in the order their searches completed.
+   * `year`; completes with the markers, in the answer's order, once those in view are
+   * drawn. Each database is looked up once for all points: a record search per point,
+   * each scanning the producers for a pattern, held the thread for a whole answer.
    */
   async createMarker(data: unknown, year?: string | number | null): Promise<PoiMarker[]> {
     const guideYear = String(year || '2017');
     const map = this.map;
-    const result: PoiMarker[] = [];
+    const drawer = this.pointMarkers;
     if (!Array.isArray(data)) {
       this.log.warn('Ortvista.createMarker: the answer is not a list of points');
-      return result;
+      return [];
     }
-    const searches = (data as unknown[]).map(async (raw) => {
-      if (!raw || typeof raw !== 'object') return;
+    const points: PreparedPoint[] = [];
+    for (const raw of data as unknown[]) {
+      if (!raw || typeof raw !== 'object') continue;
       const point = raw as PointOfInterest;
       if (
         point.latitude === undefined ||
@@ -431,49 +503,64 @@ export class Ortvista {
         point.latitude === '' ||
         Number(point.latitude) === 0
       ) {
-        return;
+        continue;
       }
       const lat = coordinate(point.latitude);
       const lng = coordinate(point.longitude);
       if (lat === null || lng === null) {
         this.log.warn('Ortvista.createMarker: point without usable coordinates', point.externe_id);
-        return;
+        continue;
       }
       // Preparing a point can fail on its own input; that point alone is skipped.
-      let prepared: {
-        type: RecordLink['type'];
-        icon: L.Icon;
-        search: () => Promise<GuideRecord | null>;
-      };
       try {
-        prepared = this.preparePoint(point, guideYear);
+        points.push(this.preparePoint(point, guideYear, lat, lng));
       } catch (error) {
         this.log.warn('Ortvista.createMarker: point skipped', error);
-        return;
       }
-      // A failed search fails the whole operation (the markers added so far stay).
-      const record = await prepared.search();
-      if (!record || !map || this.map !== map) return;
-      const name = typeof point.name === 'string' ? point.name : String(point.name ?? '');
-      const link: RecordLink = { type: prepared.type, year: guideYear, id: record._id };
-      const marker = L.marker([lat, lng], {
-        icon: prepared.icon,
+    }
+    // A failed lookup fails the whole operation.
+    const names = [...new Set(points.map((p) => p.dbName))];
+    const collections = new Map(
+      await Promise.all(
+        names.map(async (name) => [name, await this.db.getCollection(name)] as const),
+      ),
+    );
+    const result: PoiMarker[] = [];
+    let sliceStart = now();
+    for (const p of points) {
+      if (now() - sliceStart > searchSliceMs) {
+        await yieldToThread();
+        sliceStart = now();
+      }
+      if (!map || this.map !== map) return [];
+      const record = p.find(collections.get(p.dbName)!);
+      if (!record) continue;
+      const name = typeof p.point.name === 'string' ? p.point.name : String(p.point.name ?? '');
+      const link: RecordLink = { type: p.type, year: guideYear, id: record._id };
+      const marker = new FlatMarker([p.lat, p.lng], {
+        icon: p.icon,
         alt: shownTitle(name),
       }) as PoiMarker;
-      marker.externe_id = point.externe_id;
+      marker.externe_id = p.point.externe_id;
       marker.name = name;
       marker.link = link;
-      marker.addTo(map);
-      marker.bindPopup(this.recordLinkElement(name, link));
+      // The link is built when the popup first opens.
+      marker.bindPopup(() => this.recordLinkElement(name, link));
       result.push(marker);
-    });
-    await Promise.all(searches);
+    }
+    if (!map || this.map !== map || !drawer) return [];
+    await drawer.add(result);
     return result;
   }
 
   /** The icon, record type and record search of one point; throws on a point it cannot use. */
-  private preparePoint(point: PointOfInterest, year: string) {
-    const icon = this.markerIcon(
+  private preparePoint(
+    point: PointOfInterest,
+    year: string,
+    lat: number,
+    lng: number,
+  ): PreparedPoint {
+    const icon = this.sharedIcon(
       typeof point.iconurl === 'string' && point.iconurl ? point.iconurl : fallbackMarkerUrl,
     );
     if (point.poistyp === 'Weingut') {
@@ -484,9 +571,13 @@ export class Ortvista {
       const pattern = companyIdPattern(externeId);
       if (!pattern) throw new Error(`no company number in the externe_id "${externeId}"`);
       return {
-        type: 'weinerzeuger' as const,
+        point,
+        lat,
+        lng,
+        type: 'weinerzeuger',
         icon,
-        search: () => this.db.findOne(`weinerzeuger${year}`, { companyId: { $regex: pattern } }),
+        dbName: `weinerzeuger${year}`,
+        find: (c) => this.companyIndex(c).find(externeId, pattern),
       };
     }
     const type = point.poistyp === 'Restaurant' ? ('restaurant' as const) : ('hotel' as const);
@@ -494,7 +585,26 @@ export class Ortvista {
     if (typeof id !== 'string' && typeof id !== 'number') {
       throw new TypeError('the externe_id of a point must be a text or a number');
     }
-    return { type, icon, search: () => this.db.getItemById(`${type}${year}`, id) };
+    return { point, lat, lng, type, icon, dbName: `${type}${year}`, find: (c) => c.byId(id) };
+  }
+
+  /** One icon per marker image: markers of the same image share it. */
+  private sharedIcon(url: string): L.Icon {
+    let icon = this.icons.get(url);
+    if (!icon) {
+      icon = this.markerIcon(url);
+      this.icons.set(url, icon);
+    }
+    return icon;
+  }
+
+  /** The company number index of a producer collection, kept while its records stay. */
+  private companyIndex(collection: Collection<GuideRecord>): CompanyNumberIndex {
+    const kept = this.companyIndexes.get(collection);
+    if (kept && kept.version === collection.version) return kept.index;
+    const index = new CompanyNumberIndex(collection.records);
+    this.companyIndexes.set(collection, { version: collection.version, index });
+    return index;
   }
 
   /** The popup content: a link whose text is the point's name, as plain text. */
@@ -533,7 +643,7 @@ export class Ortvista {
     iconurl: string,
   ): PoiMarker[] {
     if (!this.map) return [];
-    const marker = L.marker([Number(lat), Number(lng)], {
+    const marker = new FlatMarker([Number(lat), Number(lng)], {
       alt: shownTitle(name),
       icon: this.markerIcon(iconurl || fallbackMarkerUrl),
     }) as PoiMarker;
@@ -548,7 +658,7 @@ export class Ortvista {
     if (this.locationAvailable !== true || !this.map) return;
     const { lat, lng } = this.getCurrentLatLng();
     // A round dot: its centre sits on the position, and it lies above the entry markers.
-    L.marker([lat, lng], {
+    new FlatMarker([lat, lng], {
       icon: L.icon({
         iconUrl: this.userMarkerFile,
         iconSize: [userDotSize, userDotSize],
@@ -569,23 +679,15 @@ export class Ortvista {
    * around the pin's tip so that a smaller marker still points at its place.
    */
   updateMarkerSize(width: number, height: number): void {
+    const map = this.map;
     const timer = setTimeout(() => {
       this.sizeTimers = this.sizeTimers.filter((t) => t !== timer);
-      const pane = this.map?.getPane('markerPane');
+      if (map && this.map === map) this.shownSize = [width, height];
+      const pane = map?.getPane('markerPane');
       for (const icon of Array.from(
         pane?.querySelectorAll<HTMLElement>('.leaflet-marker-icon') ?? [],
       )) {
-        if (icon.classList.contains(userMarkerClass)) {
-          // The position dot stays round and centred: as wide as the pins, as tall as wide.
-          icon.style.width = icon.style.height = `${width}px`;
-          icon.style.marginLeft = icon.style.marginTop = `${-width / 2}px`;
-          continue;
-        }
-        icon.style.width = `${width}px`;
-        icon.style.height = `${height}px`;
-        // The pin's tip (14, 39 of the full-size image) stays on the position.
-        icon.style.marginLeft = `${-(width * 14) / 28}px`;
-        icon.style.marginTop = `${-(height * 39) / 40}px`;
+        sizeIcon(icon, width, height);
       }
     }, markerResizeDelayMs);
     this.sizeTimers.push(timer);
