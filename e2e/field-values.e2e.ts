@@ -296,7 +296,8 @@ test.describe('points', () => {
   });
 });
 
-const green = 'rgb(90, 173, 79)';
+// The white wines' green, darkened just enough for contrast on white.
+const green = 'rgb(86, 166, 76)';
 
 test.describe('wine colour and price', () => {
   test('a white wine keeps its green number after the full content; "Farbe" says "Weiß", offline too', async ({
