@@ -7,7 +7,7 @@ import {
   test,
 } from '@playwright/test';
 
-import { appUrl, shownText, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, shownText, visiblePage } from './journeys';
 
 // Detail pages without a connection, and detail addresses opened before the guide is there.
 
@@ -56,22 +56,6 @@ function reviewWords(body: string): string {
 }
 
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
-
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Waits until page transitions have ended: exactly one page is shown (of `tag`, when given). */
-async function settled(page: Page, tag?: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
-  }, tag);
-}
 
 async function start(page: Page, edition: Edition) {
   await page.goto(appUrl(edition));

@@ -1,6 +1,14 @@
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, screenshotPixels, shownText, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  goInApp,
+  screenshotPixels,
+  settled,
+  shownText,
+  standinUrl,
+  visiblePage,
+} from './journeys';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
 
@@ -77,24 +85,6 @@ async function rewriteNodes(page: Page, change: (node: FullNode) => void) {
     change(node);
     await route.fulfill({ response, json: node });
   });
-}
-
-/** Goes to an address inside the running app, without loading it again. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Waits until page transitions have ended: exactly one page is shown (of `tag`, when given). */
-async function settled(page: Page, tag?: string) {
-  // The navigation starts a moment after the action that asked for it.
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
-  }, tag);
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   test,
 } from '@playwright/test';
 
-import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
 
 // A tap on the address in the contact box plans a route there: a web map's route planner,
 // to the entry's coordinates, or to its postal address when it has none that can be read.
@@ -42,21 +42,6 @@ async function stubPlanner(context: BrowserContext) {
   await context.route(`${planner}**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Route</title>' }),
   );
-}
-
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-async function settled(page: Page, tag?: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
-  }, tag);
 }
 
 /** Opens a detail page inside the running app once its list database has the record. */

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
 
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.
@@ -65,23 +65,6 @@ async function serveNode(page: Page, id: string, change: (data: RawNode) => void
     change(data);
     await route.fulfill({ response: answer, json: data });
   });
-}
-
-/** Goes to an address inside the running app, without loading it again. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Waits until page transitions have ended: exactly one page is shown (of `tag`, when given). */
-async function settled(page: Page, tag?: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
-  }, tag);
 }
 
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');

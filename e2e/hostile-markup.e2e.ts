@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, standinUrl, visiblePage } from './journeys';
 
 // Markup in names and review texts from a server that sends what it likes: nothing loads
 // by itself, odd links are plain text, names show without markup and megabyte names are
@@ -64,27 +64,11 @@ async function rewriteNode(page: Page, id: string, change: (node: FullNode) => v
   });
 }
 
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
 /** A screenshot to look at, once the splash screen has gone. */
 async function screenshot(page: Page, name: string) {
   await expect(page.locator('.splash.splash-hidden')).toHaveCount(1, { timeout: 10_000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** Waits until page transitions have ended: exactly one page is shown. */
-async function settled(page: Page, tag?: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
-  }, tag);
 }
 
 /** Opens a detail page once the yearly download has stored its record. */

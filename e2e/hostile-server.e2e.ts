@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  e2ePort,
+  goInApp as navigateInApp,
+  settled,
+  standinUrl,
+  visiblePage,
+} from './journeys';
 
 // A content server and map service that misbehave: answers that redirect to another host,
 // and JSON served under the wrong content type or in another encoding.
@@ -66,17 +73,10 @@ function carries(received: Received, secrets: readonly string[]): boolean {
   );
 }
 
-/** Goes to an address inside the running app, without loading it again. */
+/** Goes to an address inside the running app and waits until that one page is shown. */
 async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForTimeout(300);
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  await navigateInApp(page, path);
+  await settled(page);
 }
 
 /** Opens the 2017 wine list once its data set is in, and the detail page of its first row. */

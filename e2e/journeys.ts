@@ -69,6 +69,24 @@ export function shownText(value: unknown): string {
     });
 }
 
+/** Goes to an address inside the running app, without loading it again. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Waits until page transitions have ended: exactly one page is shown (of `tag`, when given). */
+export async function settled(page: Page, tag?: string): Promise<void> {
+  // The navigation starts a moment after the action that asked for it.
+  await page.waitForTimeout(300);
+  await page.waitForFunction((name) => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
+  }, tag);
+}
+
 /** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */
 export interface Pixels {
   readonly width: number;

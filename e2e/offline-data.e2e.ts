@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, e2ePort, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
 
 // What the guide keeps across restarts and server faults: full content opened after the
 // download, stored records when a list answer holds none, distances only where a record
@@ -94,23 +94,6 @@ function storedCount(page: Page, name: string): Promise<number | null> {
       };
     });
   }, name);
-}
-
-/** Goes to an address inside the running app, without loading it again. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Waits until page transitions have ended and exactly one page of `tag` is shown. */
-async function settled(page: Page, tag: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction((name) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && shown[0]!.tagName.toLowerCase() === name;
-  }, tag);
 }
 
 async function home(page: Page) {

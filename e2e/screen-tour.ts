@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, visiblePage } from './journeys';
 
 // A walk over every main screen of an edition, for the journeys that judge how the screens
 // look and read (colour scheme, accessibility, text size, device shapes).
@@ -132,23 +132,6 @@ export async function tourScreens(
     { name: 'map-nearby', path: '/tours-nearby/restaurant', ready: '#map .leaflet-marker-icon' },
     ...shared('restaurant', ['rating', 'symbols']),
   ];
-}
-
-/** Goes to an address inside the running app, without loading it again. */
-export async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
-
-/** Waits until page transitions have ended and exactly one page is shown. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
 }
 
 /**

@@ -14,7 +14,7 @@ import {
 } from '@playwright/test';
 
 import { chromiumArgs, systemChromium } from './chromium';
-import { appUrl, shownText, visiblePage } from './journeys';
+import { appUrl, goInApp as navigateInApp, settled, shownText, visiblePage } from './journeys';
 
 // What the app does with the values it keeps on the device: unreadable or odd stored values
 // never stop it, and the favourites and the history survive the app being killed.
@@ -52,18 +52,10 @@ async function plainRestaurant(request: APIRequestContext): Promise<{ id: string
   return { id: node['field_a_id']!, title: shownText(node['title']).trim() };
 }
 
-/** Goes to an address inside the running app, without loading it again. */
+/** Goes to an address inside the running app and waits until that one page is shown. */
 async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  // The navigation starts a moment after it was asked for; then one page is shown.
-  await page.waitForTimeout(300);
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  await navigateInApp(page, path);
+  await settled(page);
 }
 
 /** Opens a restaurant's detail page once its list database holds it. */
