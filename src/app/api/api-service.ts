@@ -3,6 +3,15 @@ import { Injectable, inject } from '@angular/core';
 import { Config } from '../settings/config';
 import { WineYears } from '../ui/utils/wine-years';
 import { ConnectionService } from './connection';
+import {
+  type ContentType,
+  type ReadyMarker,
+  cacheDbName,
+  fullContentType,
+  fullConverterName,
+  listDbName,
+  readyMarker,
+} from './db-names';
 import { DbParser } from './db-parser/db-parser';
 import { DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
@@ -153,7 +162,7 @@ export class ApiService {
     }
     this.storage.set(key, true);
     for (const type of expectedTypes(this.config.recordTypes))
-      markers.push(`db-${type}${year}-ready`);
+      markers.push(readyMarker(type, year));
     const loads = this.config.recordTypes.map((type) => this.db.initialize(type, year));
     this.restartProgress(progressText(year, unfinishedBefore), markers);
 
@@ -166,7 +175,7 @@ export class ApiService {
         this.log.info(`Data for ${year} was loaded!`);
         this.wineYears.saveWineYears();
         // The flag goes only once every data set of the year is in storage.
-        const names = this.config.recordTypes.map((type) => `${type}${year}`);
+        const names = this.config.recordTypes.map((type) => listDbName(type, year));
         this.db.saveToStorage().then(
           ({ stored }) => {
             const missing = names.filter((name) => !stored.includes(name));
@@ -192,7 +201,7 @@ export class ApiService {
   }
 
   /** Shows the progress panel with `text`, expects `selectors` and restarts the indicator. */
-  restartProgress(text: string, selectors: readonly string[]): void {
+  restartProgress(text: string, selectors: readonly ReadyMarker[]): void {
     this.progress.restart(text, selectors);
   }
 
@@ -204,10 +213,10 @@ export class ApiService {
   async getNodeContent<T extends GuideRecord = GuideRecord>(
     db: DbRef,
     id: string | number,
-    contentType: 'Premium' = 'Premium',
+    contentType: ContentType = fullContentType,
   ): Promise<T> {
-    const cacheName = `${db.full}${contentType}`;
-    const converterName = `${db.name}${contentType}`;
+    const cacheName = cacheDbName(db.full, contentType);
+    const converterName = fullConverterName(db.name, contentType);
     const convert = this.parser.converter(converterName);
     try {
       await this.db.initDb(cacheName);

@@ -12,6 +12,7 @@ import {
   internStrings,
   nextVersion,
 } from './db-query';
+import { isCacheDbName, listDbName, readyMarker } from './db-names';
 import { DbParser } from './db-parser/db-parser';
 import { Endpoint, LIST_WORKER } from './endpoint';
 import { EventBus } from './event-bus';
@@ -152,7 +153,7 @@ export class DbService {
 
   /** List databases are downloaded anew at every start; cache databases ("Premium") are kept. */
   isLatestData(genericDbName: string): boolean {
-    return genericDbName.includes('Premium');
+    return isCacheDbName(genericDbName);
   }
 
   /**
@@ -192,7 +193,7 @@ export class DbService {
    * outcome, so that a data set that stays empty shows its empty list with a usable box.
    */
   async initialize(dbName: string, year: string | number): Promise<void> {
-    const name = `${dbName}${year}`;
+    const name = listDbName(dbName, year);
     let ok = false;
     try {
       const fresh = new Collection<GuideRecord>(name);
@@ -229,7 +230,7 @@ export class DbService {
         this.log.error('DbService.initialize: stored data set unavailable', name, loadError);
       }
     } finally {
-      this.progress.raise(`db-${dbName}${year}-ready`);
+      this.progress.raise(readyMarker(dbName, year));
       // The data set is as complete as it gets in this run: the fresh one, the stored one or none.
       this.markSearchable(name);
     }

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
+import { type ContentType, fullContentType } from './db-names';
 import { readJsonBody } from './json-body';
 import { type ListMessage, type ListOutcome, ListReceiver, type ListRequest } from './list-loader';
 import { DownloadProgress } from './progress';
@@ -98,7 +99,7 @@ export class Endpoint {
   /** The full form of node `id` (`type` is "Premium"). */
   fetchNode<T = unknown>(
     id: string | number,
-    type: 'Premium' = 'Premium',
+    type: ContentType = fullContentType,
   ): Promise<EndpointSuccess<T>> {
     void type;
     return this.query<T>(`${this.config.getPremiumContentApiUrl(id)}&t=${Date.now()}`);

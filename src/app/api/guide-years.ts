@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Config } from '../settings/config';
+import { listDbName } from './db-names';
 import type { Collection } from './db-query';
 import { DbService } from './db-service';
 import { identityKey, wineCandidateKey } from './entry-identity';
@@ -122,10 +123,10 @@ export class GuideYears {
   private readonly index = new EntryYearsIndex();
 
   async lookup(type: string, year: string, id: string): Promise<EntryYears | null> {
-    const record = await this.dbService.getItemById(`${type}${year}`, id);
+    const record = await this.dbService.getItemById(listDbName(type, year), id);
     if (!record) return null;
     const loaded = this.dbService.searchIndex();
-    const ready = (name: string, y: string) => y === year || !!loaded[`${name}${y}`];
+    const ready = (name: string, y: string) => y === year || !!loaded[listDbName(name, y)];
     const sources: YearSource[] = [];
     let pending = false;
     for (const y of this.config.years.map(String)) {
@@ -134,9 +135,9 @@ export class GuideYears {
         pending = true;
         continue;
       }
-      const records = await this.dbService.getCollection(`${type}${y}`);
+      const records = await this.dbService.getCollection(listDbName(type, y));
       const producers = needsProducers
-        ? await this.dbService.getCollection(`weinerzeuger${y}`)
+        ? await this.dbService.getCollection(listDbName('weinerzeuger', y))
         : undefined;
       sources.push({ year: y, records, producers });
     }

@@ -1,9 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 
-/** The completion marker a data set's download raises when it ends, loaded or not. */
-export function readyMarker(type: string, year: string | number): string {
-  return `db-${type}${year}-ready`;
-}
+import type { ReadyMarker } from './db-names';
 
 /** What the progress panel shows: its text ("<br/>" = line break) and a sequence number per restart. */
 export interface ProgressPanel {
@@ -20,8 +17,8 @@ export interface ProgressPanel {
 export class DownloadProgress {
   /** Shown progress panel, or null; a new seq means "show it again, replacing any overlay". */
   readonly panel = signal<ProgressPanel | null>(null);
-  readonly expected = signal<readonly string[]>([]);
-  readonly raised = signal<ReadonlySet<string>>(new Set());
+  readonly expected = signal<readonly ReadyMarker[]>([]);
+  readonly raised = signal<ReadonlySet<ReadyMarker>>(new Set());
   readonly inFlight = signal(0);
   /** False once DATA_LOADED stopped the indicator. */
   readonly running = signal(false);
@@ -37,21 +34,21 @@ export class DownloadProgress {
   });
 
   private seq = 0;
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly waiting = new Map<ReadyMarker, (() => void)[]>();
 
   /**
    * Shows the panel with `text`, makes `markers` the expected list and restarts the
    * indicator. Markers raised by earlier years stay counted: the list keeps their
    * markers, and they are never raised again, so forgetting them would stall the bar.
    */
-  restart(text: string, markers: readonly string[]): void {
+  restart(text: string, markers: readonly ReadyMarker[]): void {
     this.expected.set([...markers]);
     this.running.set(true);
     this.panel.set({ text, seq: ++this.seq });
   }
 
   /** A data set's download ended (a marker nobody expects is kept but does not count). */
-  raise(marker: string): void {
+  raise(marker: ReadyMarker): void {
     this.raised.update((set) => new Set(set).add(marker));
     const waiting = this.waiting.get(marker);
     this.waiting.delete(marker);
@@ -59,7 +56,7 @@ export class DownloadProgress {
   }
 
   /** Completes once `marker` has been raised in this run; at once when it has been. */
-  whenRaised(marker: string): Promise<void> {
+  whenRaised(marker: ReadyMarker): Promise<void> {
     if (this.raised().has(marker)) return Promise.resolve();
     return new Promise((resolve) => {
       const list = this.waiting.get(marker) ?? [];

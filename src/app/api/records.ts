@@ -9,6 +9,8 @@
  * `GuideRecord`.
  */
 
+import { listDbName } from './db-names';
+
 export type RecordType = 'restaurant' | 'hotel' | 'wein' | 'weinerzeuger' | 'weinhaendler';
 
 /** Names one local database; only `full` (type + year, e.g. wein2017) is compared. */
@@ -20,7 +22,7 @@ export interface DbRef {
 
 /** The reference to the list database of `name` and `year`. */
 export function dbRef(name: string, year: string | number): DbRef {
-  return { name, year, full: `${name}${year}` };
+  return { name, year, full: listDbName(name, year) };
 }
 
 /** The cache database of full records that belongs to a list database (e.g. wein2017Premium). */

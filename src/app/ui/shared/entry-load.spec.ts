@@ -1,3 +1,4 @@
+import type { ReadyMarker } from '../../api/db-names';
 import { DownloadProgress } from '../../api/progress';
 import { type GuideRecord, dbRef } from '../../api/records';
 import { memoryLog } from '../../../testing/fakes';
@@ -22,7 +23,7 @@ describe('listReadiness', () => {
     ["a type the edition doesn't have", 'wein', '2017', [], false],
   ])('%s: waits = %s', (_label, type, year, raised, waits) => {
     const progress = new DownloadProgress();
-    for (const marker of raised) progress.raise(marker);
+    for (const marker of raised) progress.raise(marker as ReadyMarker);
     const lists = listReadiness(progress, config, { find: () => Promise.resolve({ docs: [] }) });
     expect(lists.firstLoad(dbRef(type, year)) !== null).toBe(waits);
   });

@@ -1,8 +1,9 @@
+import { fullContentType } from '../../../api/db-names';
 import type { GuideRecord } from '../../../api/records';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 
 /** Detail content is always the full form. */
-export const contentType = 'Premium';
+export const contentType = fullContentType;
 
 /**
  * The shallow merge of a detail page: each top-level field of the full record replaces
