@@ -9,7 +9,7 @@ import { showStartupError } from './app/settings/startup-error';
 import { BaseUiController } from './app/ui/states/baseui/baseui';
 
 document.title = editionSettings.displayName;
-document.documentElement.classList.add(EDITION);
+document.documentElement.classList.add(editionSettings.appId);
 addHeadLinks(document);
 
 /** The edition's own manifest, icons and bar colour (one start page serves both editions). */
@@ -21,12 +21,13 @@ function addHeadLinks(doc: Document): void {
     if (type) el.type = type;
     doc.head.appendChild(el);
   };
-  link('manifest', `manifest-${EDITION}.webmanifest`);
-  link('icon', `images/favicon-${EDITION}.svg`, 'image/svg+xml');
-  link('apple-touch-icon', `images/icon-${EDITION}-192.png`);
+  const { appId } = editionSettings;
+  link('manifest', `manifest-${appId}.webmanifest`);
+  link('icon', `images/favicon-${appId}.svg`, 'image/svg+xml');
+  link('apple-touch-icon', `images/icon-${appId}-192.png`);
   // The bar colour of each colour scheme, as the bars of the screens have it.
-  const bars = EDITION === 'gustodex' ? ['#2f5d50', '#22453b'] : ['#7a1f3d', '#5c1730'];
-  bars.forEach((colour, i) => {
+  const { light, dark } = editionSettings.themeColours;
+  [light.bar, dark.bar].forEach((colour, i) => {
     const theme = doc.createElement('meta');
     theme.name = 'theme-color';
     theme.media = `(prefers-color-scheme: ${i ? 'dark' : 'light'})`;

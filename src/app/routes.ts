@@ -1,15 +1,22 @@
 import type { Routes } from '@angular/router';
 
+import { HOME_MENU } from './ui/states/home/menu';
+import { gustodexMenu } from './ui/states/home/menu.gustodex';
+import { vinodexMenu } from './ui/states/home/menu.vinodex';
+
 /**
  * The screens, by state name (route `data.state`). Three screens have one implementation
- * per edition; EDITION is a build-time constant, so only the active edition's is bundled.
- * The map screens are created anew at every visit.
+ * per edition, the home screen one menu per edition; EDITION is a build-time constant, so
+ * only the active edition's is bundled. The map screens are created anew at every visit.
  */
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
     data: { state: 'home' },
+    providers: [
+      { provide: HOME_MENU, useValue: EDITION === 'gustodex' ? gustodexMenu : vinodexMenu },
+    ],
     loadComponent: () => import('./ui/states/home/home').then((m) => m.HomeController),
   },
   {

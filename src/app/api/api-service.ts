@@ -34,12 +34,6 @@ export function progressText(year: string | number, unfinishedBefore: boolean): 
     : text;
 }
 
-/** The data sets whose completion markers the progress indicator waits for, by edition. */
-function expectedTypes(recordTypes: readonly string[]): string[] {
-  // The merchants' marker is raised but not waited for.
-  return recordTypes.filter((type) => type !== 'weinhaendler');
-}
-
 /** A splash node as the content server sends it. */
 export interface SplashNode {
   readonly field_splashscreen: string;
@@ -117,11 +111,7 @@ export class ApiService {
 
   /** The yearly download of every guide year of the edition, newest first; started once per run. */
   fetchData(): Promise<void> {
-    const years =
-      this.config.appId === 'vinodex'
-        ? this.fetchWineAndProducers()
-        : this.fetchRestaurantsAndHotels();
-    return this.fetchYearByYear(years);
+    return this.fetchYearByYear(this[this.config.edition.yearListStep]());
   }
 
   /** The year list of the wine edition. */
@@ -161,7 +151,7 @@ export class ApiService {
       unfinishedBefore = true;
     }
     this.storage.set(key, true);
-    for (const type of expectedTypes(this.config.recordTypes))
+    for (const type of this.config.edition.progressRecordTypes)
       markers.push(readyMarker(type, year));
     const loads = this.config.recordTypes.map((type) => this.db.initialize(type, year));
     this.restartProgress(progressText(year, unfinishedBefore), markers);

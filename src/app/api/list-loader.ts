@@ -8,15 +8,7 @@ import type { GuideRecord } from './records';
 import { ConversionError, type ParserContext } from './db-parser/fields';
 import { readJsonBody } from './json-body';
 import { credentialedRedirect } from './redirect-rule';
-import { hotel, hotelPremium, restaurant, restaurantPremium } from './db-parser/restaurant-hotel';
-import {
-  wein,
-  weinPremium,
-  weinerzeuger,
-  weinerzeugerPremium,
-  weinhaendler,
-  weinhaendlerPremium,
-} from './db-parser/wine';
+import { editionConversions as conversions } from '../settings/edition-conversions';
 
 /** Records per message: each structured-clone copy on the page stays short. */
 export const listChunkRecords = 500;
@@ -64,27 +56,6 @@ export function listNodes(data: unknown): unknown[] {
   if (Array.isArray(nodes)) return nodes;
   throw new TypeError('list answer is neither an array nor an object with nodes');
 }
-
-type PureConverter = (raw: unknown, ctx: ParserContext) => GuideRecord;
-
-// The same conversions DbParser offers, without its dependency injection; each edition's
-// worker holds only its own.
-const conversions: Readonly<Record<string, PureConverter>> =
-  EDITION === 'gustodex'
-    ? {
-        restaurant: (raw) => restaurant(raw),
-        restaurantPremium: (raw, ctx) => restaurantPremium(raw, ctx),
-        hotel: (raw) => hotel(raw),
-        hotelPremium: (raw, ctx) => hotelPremium(raw, ctx),
-      }
-    : {
-        wein: (raw, ctx) => wein(raw, ctx),
-        weinPremium: (raw) => weinPremium(raw),
-        weinerzeuger: (raw) => weinerzeuger(raw),
-        weinerzeugerPremium: (raw, ctx) => weinerzeugerPremium(raw, ctx),
-        weinhaendler: (raw) => weinhaendler(raw),
-        weinhaendlerPremium: (raw) => weinhaendlerPremium(raw),
-      };
 
 /**
  * The worker's body: one GET with a time-out, the whole body parsed strictly, the nodes

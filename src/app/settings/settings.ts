@@ -13,6 +13,24 @@ export type SlotKind = 'startscreen' | 'background' | 'listing';
 export type DeviceClass = 'phone' | 'tablet';
 export type Orientation = 'portrait' | 'landscape';
 
+/** The brand colours of one colour scheme. */
+export interface SchemeColours {
+  /** Text, links and filled buttons (Ionic's primary colour). */
+  readonly primary: string;
+  /** The bars of the screens; also the browser's bar colour. */
+  readonly bar: string;
+}
+
+/**
+ * The edition's brand colours. The theme file (src/theme/<edition>.scss) and the web
+ * manifest (public/manifest-<edition>.webmanifest, light bar colour) repeat them for the
+ * style sheet and the installer, which cannot read this file; a test keeps them equal.
+ */
+export interface ThemeColours {
+  readonly light: SchemeColours;
+  readonly dark: SchemeColours;
+}
+
 export interface AdUnit {
   readonly path: string;
   readonly size: readonly [number, number];
@@ -43,6 +61,15 @@ export interface EditionSettings {
   readonly splashIndex: { readonly portrait: number; readonly landscape: number };
   /** Shown in the document title and the start-up error page. */
   readonly displayName: string;
+  /** Record types whose completion markers the progress indicator waits for. */
+  readonly progressRecordTypes: readonly string[];
+  /** The download's year-list step (both build the year list of the year table). */
+  readonly yearListStep: 'fetchWineAndProducers' | 'fetchRestaurantsAndHotels';
+  /** The map service's layer of the edition's points. */
+  readonly mapLayer: number;
+  /** Record type the map of all entries shows when the address names none. */
+  readonly defaultMapCategory: string;
+  readonly themeColours: ThemeColours;
 }
 
 export const premiumApiUrl = 'node/00000/json?app=1&token=';

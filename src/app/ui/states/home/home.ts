@@ -26,7 +26,7 @@ import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
 import { BackgroundAd } from '../../shared/ads/background-ad';
 import { printOrderFlagKey } from '../order-print-version/print-order-flag';
-import { menuEntries } from './menu';
+import { HOME_MENU } from './menu';
 import { type MenuEntry, printOrderState } from './menu-entry';
 
 addIcons({
@@ -93,7 +93,7 @@ export class HomeController {
   private readonly flagKey = printOrderFlagKey(this.config);
   protected readonly logo = `images/logo-${this.config.appId}.png`;
   protected readonly teaser = `images/teaser-${this.config.appId}.png`;
-  protected readonly entries = menuEntries;
+  protected readonly entries = inject(HOME_MENU);
   /** Bumped whenever the screen is (re)shown, so the visibility rule is read afresh. */
   private readonly redraws = signal(0);
 

@@ -1,7 +1,6 @@
-import type { MenuEntry } from './menu-entry';
-import { gustodexMenu } from './menu.gustodex';
-import { vinodexMenu } from './menu.vinodex';
+import { InjectionToken } from '@angular/core';
 
-/** The active edition's menu; EDITION is a build-time constant, the other table is dropped. */
-export const menuEntries: readonly MenuEntry[] =
-  EDITION === 'gustodex' ? gustodexMenu : vinodexMenu;
+import type { MenuEntry } from './menu-entry';
+
+/** The active edition's home menu, provided by the home route. */
+export const HOME_MENU = new InjectionToken<readonly MenuEntry[]>('HOME_MENU');

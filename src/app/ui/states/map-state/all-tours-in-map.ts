@@ -29,8 +29,7 @@ export class AllToursInMapController extends MapScreen {
   readonly year = input<string>();
 
   protected load(visit: number): void {
-    const type =
-      this.category() || (this.config.appId === 'vinodex' ? 'weinerzeuger' : 'restaurant');
+    const type = this.category() || this.config.edition.defaultMapCategory;
     const year = this.year() || '2017';
     this.title.set(allToursTitles[type] ?? '');
     const { initLat, initLng } = this.ortvista;

@@ -37,7 +37,7 @@ export abstract class MapScreen {
   readonly title = signal('');
 
   /** The map service's layer of this edition: producers, or restaurants and hotels. */
-  protected readonly layer = this.config.appId === 'vinodex' ? 4 : 5;
+  protected readonly layer = this.config.edition.mapLayer;
 
   private visit = 0;
   private entered: Promise<void> = Promise.resolve();
