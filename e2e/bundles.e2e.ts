@@ -16,17 +16,28 @@ function bundleText(edition: 'vinodex' | 'gustodex'): string {
 
 test.describe('built bundles', () => {
   // Shared services (the node converters, the map client) know every record type; what
-  // must not travel is the other edition's settings block and its own screens.
+  // must not travel is the other edition's settings block (its bar colours included), its
+  // home menu and its own screens.
   test('each edition holds only its own settings and screens', () => {
     const wine = bundleText('vinodex');
     const restaurant = bundleText('gustodex');
     const own = {
-      vinodex: ['Brevanne Weinführer', 'Weinerzeuger zeigen', 'Klassifizierung der Erzeuger'],
+      vinodex: [
+        'Brevanne Weinführer',
+        'Weinerzeuger zeigen',
+        'Klassifizierung der Erzeuger',
+        'Erzeuger-Klassifizierung',
+        '#7a1f3d',
+        '#5c1730',
+      ],
       gustodex: [
         'Brevanne Restaurant- und Hotelführer',
         'Küchenchef:',
         'Kriterien für die Benotung',
         'ristodex',
+        'Bedeutung der Symbole',
+        '#2f5d50',
+        '#22453b',
       ],
     };
     for (const text of own.vinodex) {
