@@ -24,15 +24,15 @@ import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
+import { byRating } from '../../../api/record-orders';
 import { searchTest } from '../../../api/search-fold';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
+import { startPauseMs } from '../../shared/list-pauses';
+import { OverviewList } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
-import { startPauseMs } from '../items-overview/items-overview';
-import { OverviewList } from '../items-overview/overview-list';
-import { byRating } from '../items-overview/overview-query';
 
 export type Category = 'best' | 'favourites' | 'chronicle';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
-import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
-import { overviewImports } from './overview-parts';
+import { ItemsOverview, type OverviewLabels } from './items-overview';
+import { overviewPageImports } from './overview-frame';
 import {
   type Range,
   noChoice,
@@ -11,7 +11,7 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import type { StopLabel } from './overview-slider';
+import type { SliderValue, StopLabel } from './overview-slider';
 
 /** Title and empty text by record type. */
 export const labelContainer: Readonly<Record<string, OverviewLabels>> = {
@@ -67,9 +67,10 @@ type SliderKind = 'caps' | 'spoons';
 /** The restaurant and hotel edition's overview of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: overviewImports,
+  imports: overviewPageImports,
   templateUrl: './items-overview.gustodex.html',
   styleUrl: './items-overview.scss',
+  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
@@ -85,16 +86,16 @@ export class ItemsOverviewController extends ItemsOverview {
     zip: signal(''),
     sliderCaps: signal<SliderValue>({ lower: capsScale.min, upper: capsScale.max }),
     sliderSpoons: signal<SliderValue>({ lower: spoonsScale.min, upper: spoonsScale.max }),
-    rangeCaps: null as Range | null,
-    rangeSpoons: null as Range | null,
+    rangeCaps: signal<Range | null>(null),
+    rangeSpoons: signal<Range | null>(null),
   };
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
-    if (this.filter.rangeCaps)
-      conditions.push(rangeCondition('rating.caps', this.filter.rangeCaps));
-    if (this.filter.rangeSpoons)
-      conditions.push(rangeCondition('rating.spoons', this.filter.rangeSpoons));
+    const caps = this.filter.rangeCaps();
+    if (caps) conditions.push(rangeCondition('rating.caps', caps));
+    const spoons = this.filter.rangeSpoons();
+    if (spoons) conditions.push(rangeCondition('rating.spoons', spoons));
     const state = this.filter.state();
     if (state !== noChoice) conditions.push({ 'address.state': { $eq: state } });
     const zip = postcodeDigits(this.filter.zip());
@@ -106,8 +107,7 @@ export class ItemsOverviewController extends ItemsOverview {
     for (const k of ['caps', 'spoons'] as const) {
       if (kind !== 'all' && kind !== k) continue;
       this.cancelSlider(k);
-      if (k === 'caps') this.filter.rangeCaps = null;
-      else this.filter.rangeSpoons = null;
+      this.range(k).set(null);
     }
   }
 
@@ -118,10 +118,12 @@ export class ItemsOverviewController extends ItemsOverview {
     const scale = kind === 'caps' ? capsScale : spoonsScale;
     slider.set(value);
     this.scheduleSlider(kind, () => {
-      const range = sliderRange(slider(), scale.min, scale.max);
-      if (kind === 'caps') this.filter.rangeCaps = range;
-      else this.filter.rangeSpoons = range;
+      this.range(kind).set(sliderRange(slider(), scale.min, scale.max));
     });
+  }
+
+  private range(kind: SliderKind) {
+    return kind === 'caps' ? this.filter.rangeCaps : this.filter.rangeSpoons;
   }
 
   protected onState(event: Event): void {

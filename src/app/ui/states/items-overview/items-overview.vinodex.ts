@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 
 import type { Condition } from '../../../api/db-query';
 import { WineYears } from '../../utils/wine-years';
-import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
-import { overviewImports } from './overview-parts';
+import { ItemsOverview, type OverviewLabels } from './items-overview';
+import { overviewPageImports } from './overview-frame';
 import {
   type Range,
   type WineColorChoice,
@@ -13,7 +13,7 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import type { StopLabel } from './overview-slider';
+import type { SliderValue, StopLabel } from './overview-slider';
 
 const allVintages = 'Alle zeigen';
 
@@ -71,12 +71,16 @@ const grapeLabels: readonly StopLabel[] = [
   ...[1, 2, 3, 4, 5].map((n) => ({ text: `${n}x`, picture: 'images/1trauben.png' })),
 ];
 
+/** The producers' list has one slider: the rating. */
+type SliderKind = 'points';
+
 /** The wine edition's overview: wines, producers and merchants of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: overviewImports,
+  imports: overviewPageImports,
   templateUrl: './items-overview.vinodex.html',
   styleUrl: './items-overview.scss',
+  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
@@ -95,7 +99,7 @@ export class ItemsOverviewController extends ItemsOverview {
   readonly filter = {
     year: signal(0),
     sliderPoints: signal<SliderValue>({ lower: 0, upper: 5 }),
-    rangePoints: null as Range | null,
+    rangePoints: signal<Range | null>(null),
     region: signal(noChoice),
     zip: signal(''),
     vintage: signal(allVintages),
@@ -105,8 +109,8 @@ export class ItemsOverviewController extends ItemsOverview {
     const conditions: Condition[] = [];
     const vintage = this.filter.vintage();
     if (vintage !== allVintages) conditions.push({ vintage: { $eq: String(vintage) } });
-    if (this.filter.rangePoints)
-      conditions.push(rangeCondition('rating.points', this.filter.rangePoints));
+    const points = this.filter.rangePoints();
+    if (points) conditions.push(rangeCondition('rating.points', points));
     const region = regions.find((r) => r.name === this.filter.region())?.value;
     if (region) conditions.push({ 'filter.region': { $eq: region } });
     const zip = postcodeDigits(this.filter.zip());
@@ -116,15 +120,15 @@ export class ItemsOverviewController extends ItemsOverview {
 
   resetRangeSliders(_kind: string): void {
     this.cancelSlider('points');
-    this.filter.rangePoints = null;
+    this.filter.rangePoints.set(null);
   }
 
   /** The rating slider moved: the range applies 500 ms after the last move. */
-  onSliderPoints(value: SliderValue): void {
+  onSlider(kind: SliderKind, value: SliderValue): void {
     if (!this.filterToggle()) return;
     this.filter.sliderPoints.set(value);
-    this.scheduleSlider('points', () => {
-      this.filter.rangePoints = sliderRange(this.filter.sliderPoints(), 0, 5);
+    this.scheduleSlider(kind, () => {
+      this.filter.rangePoints.set(sliderRange(this.filter.sliderPoints(), 0, 5));
     });
   }
 
