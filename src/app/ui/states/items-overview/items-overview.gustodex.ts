@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
+import type { FilterChoice, FilterControls, FilterSlider } from './filter-controls';
 import { ItemsOverview, type OverviewLabels } from './items-overview';
 import { overviewPageImports } from './overview-frame';
 import {
@@ -75,10 +76,6 @@ type SliderKind = 'caps' | 'spoons';
 })
 export class ItemsOverviewController extends ItemsOverview {
   protected readonly labelTable = labelContainer;
-  protected readonly states = states;
-  protected readonly capsLabels = capsLabels;
-  protected readonly spoonsLabels = spoonsLabels;
-  protected readonly hotelLabels = hotelLabels;
 
   readonly filter = {
     year: signal(0),
@@ -89,6 +86,44 @@ export class ItemsOverviewController extends ItemsOverview {
     rangeCaps: signal<Range | null>(null),
     rangeSpoons: signal<Range | null>(null),
   };
+
+  private readonly capsSlider: FilterSlider = {
+    kind: 'caps',
+    heading: 'Bewertung der Küche',
+    headingId: 'slider-caps',
+    ...capsScale,
+    labels: capsLabels,
+    value: this.filter.sliderCaps,
+  };
+  private readonly spoonsSlider: FilterSlider = {
+    kind: 'spoons',
+    heading: 'Kategorie',
+    headingId: 'slider-spoons',
+    ...spoonsScale,
+    labels: spoonsLabels,
+    value: this.filter.sliderSpoons,
+  };
+  /** Hotels rate on the same slider as the restaurants' category, with houses under its stops. */
+  private readonly hotelSlider: FilterSlider = {
+    ...this.spoonsSlider,
+    heading: 'Bewertung des Hotels',
+    labels: hotelLabels,
+  };
+  private readonly stateChoice: FilterChoice = {
+    name: 'state',
+    label: 'Bundesland',
+    options: states,
+    value: this.filter.state,
+  };
+
+  readonly filterControls = computed(
+    (): FilterControls => ({
+      sliders:
+        this.db().name === 'restaurant' ? [this.capsSlider, this.spoonsSlider] : [this.hotelSlider],
+      choices: [this.stateChoice],
+      postcode: true,
+    }),
+  );
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
@@ -124,10 +159,5 @@ export class ItemsOverviewController extends ItemsOverview {
 
   private range(kind: SliderKind) {
     return kind === 'caps' ? this.filter.rangeCaps : this.filter.rangeSpoons;
-  }
-
-  protected onState(event: Event): void {
-    this.filter.state.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
   }
 }

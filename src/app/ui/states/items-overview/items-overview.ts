@@ -2,6 +2,7 @@ import {
   Directive,
   type OnDestroy,
   type OnInit,
+  type Signal,
   type WritableSignal,
   computed,
   inject,
@@ -30,6 +31,7 @@ import {
 } from '../../shared/list-pauses';
 import type { PageStepEvent } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
+import type { FilterControls } from './filter-controls';
 import { type OverviewCallEvent, initialCall, nextCall, overviewFlags } from './overview-call';
 import {
   type WineColorChoice,
@@ -37,6 +39,7 @@ import {
   postcodeDigits,
   searchCondition,
 } from './overview-query';
+import type { SliderValue } from './overview-slider';
 
 /** Rows added by one page step, and the rows of the first page. */
 export const pageStep = 10;
@@ -98,6 +101,8 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
 
   /** The edition's filter values. */
   abstract readonly filter: CommonFilter;
+  /** The filter panel's controls for the type on view. */
+  abstract readonly filterControls: Signal<FilterControls>;
   /** The edition's title and empty text by record type. */
   protected abstract readonly labelTable: Readonly<Record<string, OverviewLabels>>;
   readonly labels = computed(
@@ -118,6 +123,8 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   protected abstract filterConditions(): Condition[];
   /** Cancels pending slider updates of `kind` and clears their ranges. */
   abstract resetRangeSliders(kind: string): void;
+  /** The slider `kind` moved: its range applies 500 ms after its last move. */
+  abstract onSlider(kind: string, value: SliderValue): void;
 
   constructor() {
     addIcons({ locationOutline, navigate, searchOutline });
@@ -338,7 +345,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   }
 
   /** Only digits stay in the postcode field; a changed postcode loads at once. */
-  protected onZip(event: Event): void {
+  onZip(event: Event): void {
     const input = event.target as HTMLInputElement;
     const digits = postcodeDigits(input.value);
     if (input.value !== digits) input.value = digits;

@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
 import { WineYears } from '../../utils/wine-years';
+import {
+  type FilterChoice,
+  type FilterControls,
+  type FilterSlider,
+  yearOnly,
+} from './filter-controls';
 import { ItemsOverview, type OverviewLabels } from './items-overview';
 import { overviewPageImports } from './overview-frame';
 import {
@@ -66,6 +72,9 @@ export const colors: readonly {
   { color: 'sekt', label: 'Sekte', picture: 'images/wine_glass_sekt.png' },
 ];
 
+/** Where the rating slider's handles mean "no filter". */
+export const pointsScale = { min: 0, max: 5 } as const;
+
 const grapeLabels: readonly StopLabel[] = [
   { text: '', picture: 'images/0trauben.png' },
   ...[1, 2, 3, 4, 5].map((n) => ({ text: `${n}x`, picture: 'images/1trauben.png' })),
@@ -85,9 +94,7 @@ type SliderKind = 'points';
 })
 export class ItemsOverviewController extends ItemsOverview {
   protected readonly labelTable = labelContainer;
-  protected readonly regions = regions;
   protected readonly colors = colors;
-  protected readonly grapeLabels = grapeLabels;
   /** "Alle zeigen" and the vintages seen in the wine data, read once at opening. */
   readonly wineYears: readonly string[] = [
     allVintages,
@@ -98,12 +105,44 @@ export class ItemsOverviewController extends ItemsOverview {
 
   readonly filter = {
     year: signal(0),
-    sliderPoints: signal<SliderValue>({ lower: 0, upper: 5 }),
+    sliderPoints: signal<SliderValue>({ lower: pointsScale.min, upper: pointsScale.max }),
     rangePoints: signal<Range | null>(null),
     region: signal(noChoice),
     zip: signal(''),
     vintage: signal(allVintages),
   };
+
+  private readonly pointsSlider: FilterSlider = {
+    kind: 'points',
+    heading: 'Bewertung',
+    headingId: 'slider-points',
+    ...pointsScale,
+    labels: grapeLabels,
+    value: this.filter.sliderPoints,
+  };
+  private readonly regionChoice: FilterChoice = {
+    name: 'region',
+    label: 'Anbaugebiet',
+    options: regions.map((r) => r.name),
+    value: this.filter.region,
+  };
+  private readonly vintageChoice: FilterChoice = {
+    name: 'vintage',
+    label: 'Wein Jahrgang',
+    options: this.wineYears,
+    value: this.filter.vintage,
+  };
+
+  readonly filterControls = computed((): FilterControls => {
+    switch (this.db().name) {
+      case 'weinerzeuger':
+        return { sliders: [this.pointsSlider], choices: [this.regionChoice], postcode: true };
+      case 'wein':
+        return { sliders: [], choices: [this.vintageChoice], postcode: false };
+      default:
+        return yearOnly;
+    }
+  });
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
@@ -128,17 +167,9 @@ export class ItemsOverviewController extends ItemsOverview {
     if (!this.filterToggle()) return;
     this.filter.sliderPoints.set(value);
     this.scheduleSlider(kind, () => {
-      this.filter.rangePoints.set(sliderRange(this.filter.sliderPoints(), 0, 5));
+      this.filter.rangePoints.set(
+        sliderRange(this.filter.sliderPoints(), pointsScale.min, pointsScale.max),
+      );
     });
-  }
-
-  protected onRegion(event: Event): void {
-    this.filter.region.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
-  }
-
-  protected onVintage(event: Event): void {
-    this.filter.vintage.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
   }
 }

@@ -2,12 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ViewEncapsulation,
-  computed,
-  contentChildren,
   inject,
   input,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,33 +18,34 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OverviewList } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
 import { KeepGestures } from '../../shared/swipe/keep-gestures';
+import type { FilterChoice } from './filter-controls';
 import { ItemsOverview } from './items-overview';
-import { OverviewPart, type OverviewPartSlot } from './overview-part';
 import { OverviewPostcode } from './overview-postcode';
 import { OverviewSlider } from './overview-slider';
 import { OverviewSortBar } from './overview-sort-bar';
 
 /**
- * What both editions' overviews show inside the page: the filter panel with the year choice,
- * the search box, the reload indicator, the bars, the map button and the list. The edition
- * hands in its filters as parts (`appOverviewPart`) and its extra bars as content, and says
- * which of the shared bars its type has.
+ * What both editions' overviews show inside the page: the filter panel (the controls the
+ * screen's `filterControls` names), the search box, the reload indicator, the bars, the map
+ * button and the list. The edition says which of the bars its type has and hands in any
+ * bar of its own as content, shown above the sort bar.
  */
 @Component({
   selector: 'app-overview-frame',
   imports: [
-    NgTemplateOutlet,
     IonIcon,
     IonSpinner,
     KeepGestures,
     OverviewList,
+    OverviewPostcode,
+    OverviewSlider,
     OverviewSortBar,
     SearchBox,
   ],
   templateUrl: './overview-frame.html',
   styleUrl: './overview-frame.scss',
-  // The edition's parts are declared in its own template and so carry its style scope; the
-  // frame's rules, kept below its own element, reach them too.
+  // Content handed in carries the edition's style scope; the frame's rules, kept below its
+  // own element, reach it too.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -61,16 +59,14 @@ export class OverviewFrame {
   /** Rows for records with an empty title too. */
   readonly showUntitled = input(false);
 
-  private readonly parts = contentChildren(OverviewPart);
-  protected readonly sliders = computed(() => this.part('sliders'));
-  protected readonly choices = computed(() => this.part('choices'));
-
-  private part(slot: OverviewPartSlot) {
-    return this.parts().find((p) => p.appOverviewPart() === slot)?.template ?? null;
+  /** A choice changed: it loads at once. */
+  protected onChoice(choice: FilterChoice, event: Event): void {
+    choice.value.set((event.target as HTMLSelectElement).value);
+    this.screen.filterChanged();
   }
 }
 
-/** What both editions' overview pages use: the page, the frame and the filters' parts. */
+/** What both editions' overview pages use around the frame. */
 export const overviewPageImports = [
   IonHeader,
   IonToolbar,
@@ -80,7 +76,4 @@ export const overviewPageImports = [
   IonTitle,
   IonContent,
   OverviewFrame,
-  OverviewPart,
-  OverviewSlider,
-  OverviewPostcode,
 ];
