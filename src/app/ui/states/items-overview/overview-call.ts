@@ -1,5 +1,4 @@
-/** Where the overview's last list load stands. */
-export type CallStatus = 'idle' | 'loading' | 'loaded' | 'error';
+import type { CallStatus } from '../../shared/call-status';
 
 /**
  * The overview's loads in one value: the status of the last one started and the few facts
