@@ -24,15 +24,16 @@ import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
+import { byRating } from '../../../api/record-orders';
 import { searchTest } from '../../../api/search-fold';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
+import type { CallStatus } from '../../shared/call-status';
+import { startPauseMs } from '../../shared/list-pauses';
+import { OverviewList } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
-import { startPauseMs } from '../items-overview/items-overview';
-import { OverviewList } from '../items-overview/overview-list';
-import { byRating } from '../items-overview/overview-query';
 
 export type Category = 'best' | 'favourites' | 'chronicle';
 
@@ -169,8 +170,12 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   db: DbRef = dbRef('', '');
   readonly items = signal<readonly GuideRecord[]>([]);
   readonly searchTerm = signal('');
-  readonly itemsLoadedOnce = signal(false);
-  readonly itemsLoading = signal(true);
+  /** The first read of the list; later reads (a search) keep the list on view. */
+  private readonly status = signal<CallStatus>('idle');
+  readonly itemsLoadedOnce = computed(
+    () => this.status() === 'loaded' || this.status() === 'error',
+  );
+  readonly itemsLoading = computed(() => !this.itemsLoadedOnce());
   protected readonly labels = computed(() => labelsFor(this.category(), this.config.edition));
   /** Empty favourites say how an entry becomes one. */
   protected readonly emptyFavourites = computed(
@@ -206,6 +211,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
 
   loadItems(): void {
     const seq = ++this.loadsStarted;
+    if (this.status() === 'idle') this.status.set('loading');
     const category = this.category();
     let source: Promise<readonly (GuideRecord | null)[]>;
     try {
@@ -225,8 +231,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
         const shown = category === 'best' ? found : this.searchItems(this.searchTerm(), found);
         this.items.set(shown);
         this.browsing.publish(shown);
-        this.itemsLoadedOnce.set(true);
-        this.itemsLoading.set(false);
+        this.status.set('loaded');
         this.searchBox()?.unlockSearch();
       },
       (error: unknown) => {
@@ -234,8 +239,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
         if (this.destroyed || seq !== this.loadsStarted) return;
         // A failing source locks the box: nothing more is read on this screen.
         this.items.set([]);
-        this.itemsLoadedOnce.set(true);
-        this.itemsLoading.set(false);
+        this.status.set('error');
         this.searchBox()?.lockSearch();
       },
     );

@@ -93,8 +93,8 @@ describe('ItemsOverviewController (restaurant edition)', () => {
     await vi.advanceTimersByTimeAsync(200);
     screen.onSlider('spoons', { lower: 1, upper: 4 });
     await vi.advanceTimersByTimeAsync(500);
-    expect(screen.filter.rangeCaps).toEqual({ from: 1, to: 4 });
-    expect(screen.filter.rangeSpoons).toEqual({ from: 1, to: 4 });
+    expect(screen.filter.rangeCaps()).toEqual({ from: 1, to: 4 });
+    expect(screen.filter.rangeSpoons()).toEqual({ from: 1, to: 4 });
     expect(ids(screen)).toEqual(['r3']);
   });
 

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
-import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
-import { overviewImports } from './overview-parts';
+import type { FilterChoice, FilterControls, FilterSlider } from './filter-controls';
+import { ItemsOverview, type OverviewLabels } from './items-overview';
+import { overviewPageImports } from './overview-frame';
 import {
   type Range,
   noChoice,
@@ -11,7 +12,7 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import type { StopLabel } from './overview-slider';
+import type { SliderValue, StopLabel } from './overview-slider';
 
 /** Title and empty text by record type. */
 export const labelContainer: Readonly<Record<string, OverviewLabels>> = {
@@ -67,17 +68,14 @@ type SliderKind = 'caps' | 'spoons';
 /** The restaurant and hotel edition's overview of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: overviewImports,
+  imports: overviewPageImports,
   templateUrl: './items-overview.gustodex.html',
   styleUrl: './items-overview.scss',
+  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
   protected readonly labelTable = labelContainer;
-  protected readonly states = states;
-  protected readonly capsLabels = capsLabels;
-  protected readonly spoonsLabels = spoonsLabels;
-  protected readonly hotelLabels = hotelLabels;
 
   readonly filter = {
     year: signal(0),
@@ -85,16 +83,54 @@ export class ItemsOverviewController extends ItemsOverview {
     zip: signal(''),
     sliderCaps: signal<SliderValue>({ lower: capsScale.min, upper: capsScale.max }),
     sliderSpoons: signal<SliderValue>({ lower: spoonsScale.min, upper: spoonsScale.max }),
-    rangeCaps: null as Range | null,
-    rangeSpoons: null as Range | null,
+    rangeCaps: signal<Range | null>(null),
+    rangeSpoons: signal<Range | null>(null),
   };
+
+  private readonly capsSlider: FilterSlider = {
+    kind: 'caps',
+    heading: 'Bewertung der Küche',
+    headingId: 'slider-caps',
+    ...capsScale,
+    labels: capsLabels,
+    value: this.filter.sliderCaps,
+  };
+  private readonly spoonsSlider: FilterSlider = {
+    kind: 'spoons',
+    heading: 'Kategorie',
+    headingId: 'slider-spoons',
+    ...spoonsScale,
+    labels: spoonsLabels,
+    value: this.filter.sliderSpoons,
+  };
+  /** Hotels rate on the same slider as the restaurants' category, with houses under its stops. */
+  private readonly hotelSlider: FilterSlider = {
+    ...this.spoonsSlider,
+    heading: 'Bewertung des Hotels',
+    labels: hotelLabels,
+  };
+  private readonly stateChoice: FilterChoice = {
+    name: 'state',
+    label: 'Bundesland',
+    options: states,
+    value: this.filter.state,
+  };
+
+  readonly filterControls = computed(
+    (): FilterControls => ({
+      sliders:
+        this.db().name === 'restaurant' ? [this.capsSlider, this.spoonsSlider] : [this.hotelSlider],
+      choices: [this.stateChoice],
+      postcode: true,
+    }),
+  );
 
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
-    if (this.filter.rangeCaps)
-      conditions.push(rangeCondition('rating.caps', this.filter.rangeCaps));
-    if (this.filter.rangeSpoons)
-      conditions.push(rangeCondition('rating.spoons', this.filter.rangeSpoons));
+    const caps = this.filter.rangeCaps();
+    if (caps) conditions.push(rangeCondition('rating.caps', caps));
+    const spoons = this.filter.rangeSpoons();
+    if (spoons) conditions.push(rangeCondition('rating.spoons', spoons));
     const state = this.filter.state();
     if (state !== noChoice) conditions.push({ 'address.state': { $eq: state } });
     const zip = postcodeDigits(this.filter.zip());
@@ -106,8 +142,7 @@ export class ItemsOverviewController extends ItemsOverview {
     for (const k of ['caps', 'spoons'] as const) {
       if (kind !== 'all' && kind !== k) continue;
       this.cancelSlider(k);
-      if (k === 'caps') this.filter.rangeCaps = null;
-      else this.filter.rangeSpoons = null;
+      this.range(k).set(null);
     }
   }
 
@@ -118,14 +153,11 @@ export class ItemsOverviewController extends ItemsOverview {
     const scale = kind === 'caps' ? capsScale : spoonsScale;
     slider.set(value);
     this.scheduleSlider(kind, () => {
-      const range = sliderRange(slider(), scale.min, scale.max);
-      if (kind === 'caps') this.filter.rangeCaps = range;
-      else this.filter.rangeSpoons = range;
+      this.range(kind).set(sliderRange(slider(), scale.min, scale.max));
     });
   }
 
-  protected onState(event: Event): void {
-    this.filter.state.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
+  private range(kind: SliderKind) {
+    return kind === 'caps' ? this.filter.rangeCaps : this.filter.rangeSpoons;
   }
 }

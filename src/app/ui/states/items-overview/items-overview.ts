@@ -2,6 +2,7 @@ import {
   Directive,
   type OnDestroy,
   type OnInit,
+  type Signal,
   type WritableSignal,
   computed,
   inject,
@@ -18,36 +19,30 @@ import { DbService } from '../../../api/db-service';
 import { EventBus } from '../../../api/event-bus';
 import { Log } from '../../../api/log';
 import { Ortvista } from '../../../api/ortvista';
+import { type SortByValue, orders } from '../../../api/record-orders';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Config } from '../../../settings/config';
 import { BrowsingList } from '../../shared/browsing-list';
-import { SearchBox } from '../../shared/search-box/search-box';
 import {
-  type SortByValue,
+  reloadIndicatorMs,
+  sliderPauseMs,
+  sortPauseMs,
+  startPauseMs,
+} from '../../shared/list-pauses';
+import type { PageStepEvent } from '../../shared/overview-list/overview-list';
+import { SearchBox } from '../../shared/search-box/search-box';
+import type { FilterControls } from './filter-controls';
+import { type OverviewCallEvent, initialCall, nextCall, overviewFlags } from './overview-call';
+import {
   type WineColorChoice,
   orderCondition,
-  orders,
   postcodeDigits,
   searchCondition,
 } from './overview-query';
+import type { SliderValue } from './overview-slider';
 
-/** The list screens' pauses: first load, slider and order changes, and the reload indicator. */
-export const startPauseMs = 500;
-export const sliderPauseMs = 500;
-export const sortPauseMs = 500;
-export const reloadIndicatorMs = 300;
+/** Rows added by one page step, and the rows of the first page. */
 export const pageStep = 10;
-
-/** The page-step trigger's event: its target is told when the step is complete. */
-export interface PageStepEvent {
-  readonly target: unknown;
-}
-
-/** A two-handle slider's value. */
-export interface SliderValue {
-  readonly lower: number;
-  readonly upper: number;
-}
 
 /** A record type's title and empty-list text. */
 export interface OverviewLabels {
@@ -80,31 +75,37 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   readonly type = input.required<string>();
   readonly year = input.required<string | number>();
 
-  readonly searchBox = viewChild(SearchBox);
+  private readonly searchBox = viewChild(SearchBox);
 
   readonly db = signal<DbRef>(dbRef('', ''));
   readonly items = signal<readonly GuideRecord[]>([]);
-  limit = pageStep;
+  readonly limit = signal(pageStep);
   readonly offset = 0;
-  searchTerm = '';
+  readonly searchTerm = signal('');
   readonly sortByValue = signal<SortByValue>('alphabet');
   readonly sortByOpts = signal<WineColorChoice | null>(null);
   readonly filterToggle = signal(false);
-  readonly stateInitialized = signal(false);
-  readonly itemsLoadedOnce = signal(false);
-  readonly itemsLoading = signal(true);
-  readonly showSpinnerArea = signal(false);
-  moreItemsLoading = false;
-  readonly infiniteScrollActivated = signal(false);
+
+  /** The loads in one value; the flags below are read from it. */
+  private readonly call = signal(initialCall);
+  private readonly flags = computed(() => overviewFlags(this.call()));
+  readonly stateInitialized = computed(() => this.flags().stateInitialized);
+  readonly itemsLoadedOnce = computed(() => this.flags().itemsLoadedOnce);
+  readonly itemsLoading = computed(() => this.flags().itemsLoading);
+  readonly showSpinnerArea = computed(() => this.flags().showSpinnerArea);
+  readonly moreItemsLoading = computed(() => this.flags().moreItemsLoading);
+  readonly infiniteScrollActivated = computed(() => this.flags().infiniteScrollActivated);
 
   /** The guide years of the year table, newest first. */
   readonly years: readonly number[] = this.config.years.map(Number);
 
   /** The edition's filter values. */
   abstract readonly filter: CommonFilter;
+  /** The filter panel's controls for the type on view. */
+  abstract readonly filterControls: Signal<FilterControls>;
   /** The edition's title and empty text by record type. */
   protected abstract readonly labelTable: Readonly<Record<string, OverviewLabels>>;
-  protected readonly labels = computed(
+  readonly labels = computed(
     () => this.labelTable[this.db().name] ?? { title: 'Übersicht', empty: '' },
   );
   /** Each slider has its own pending update, so moving one never cancels the other's. */
@@ -122,6 +123,8 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   protected abstract filterConditions(): Condition[];
   /** Cancels pending slider updates of `kind` and clears their ranges. */
   abstract resetRangeSliders(kind: string): void;
+  /** The slider `kind` moved: its range applies 500 ms after its last move. */
+  abstract onSlider(kind: string, value: SliderValue): void;
 
   constructor() {
     addIcons({ locationOutline, navigate, searchOutline });
@@ -131,7 +134,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     this.db.set(dbRef(this.type(), this.year()));
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
-      this.stateInitialized.set(true);
+      this.dispatch({ type: 'start' });
       this.loadItems();
     }, startPauseMs);
     this.filter.year.set(Number(this.year()));
@@ -151,7 +154,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     const order = orderCondition(this.sortByValue(), this.sortByOpts());
     if (order) conditions.push(order);
     conditions.push(...this.filterConditions());
-    const term = this.searchTerm.trim();
+    const term = this.searchTerm().trim();
     if (term) {
       const fields = this.config.dbFullTextSearchIndexes[this.db().name] ?? ['title'];
       conditions.push(searchCondition(fields, term));
@@ -160,8 +163,9 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   }
 
   /** One load: the first `limit` matches, in the order in force, replace the list. */
-  loadItems(): void {
+  loadItems(step = false): void {
     if (!this.itemsLoading()) this.showSpinnerAreaDelayed();
+    this.dispatch({ type: 'load', step });
     const seq = ++this.loadsStarted;
     const db = this.db().full;
     let answer: Promise<{ docs: GuideRecord[] }>;
@@ -169,7 +173,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
       answer = this.dbService.find(
         db,
         this.conditions(),
-        this.limit,
+        this.limit(),
         this.offset,
         orders[this.sortByValue()],
       );
@@ -191,41 +195,39 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   updateItems(records: readonly GuideRecord[]): void {
     this.items.set(records);
     this.browsing.publish(records);
-    this.itemsLoadedOnce.set(true);
-    this.itemsLoading.set(false);
-    this.infiniteScrollActivated.set(records.length >= this.limit);
+    this.dispatch({ type: 'answer', full: records.length >= this.limit() });
     this.breakInfiniteScroller();
   }
 
   /** One page step: ten more rows, by running the whole query again with a larger limit. */
   loadMore(event?: PageStepEvent): void {
     if (event) this.pageStepEvent = event;
-    if (this.moreItemsLoading) return;
+    if (this.moreItemsLoading()) return;
     if (this.items().length < pageStep) {
       this.completePageStep();
       return;
     }
-    this.moreItemsLoading = true;
-    this.limit += pageStep;
-    if (this.searchTerm) this.searchItems(this.searchTerm);
-    else this.loadItems();
+    this.limit.update((limit) => limit + pageStep);
+    const term = this.searchTerm();
+    if (term) this.searchItems(term, true);
+    else this.loadItems(true);
   }
 
   /** The search box handed on a term. */
   onSearchItems(term: string): void {
-    if (!this.searchTerm) this.limit = pageStep;
+    if (!this.searchTerm()) this.limit.set(pageStep);
     this.searchItems(term);
   }
 
-  searchItems(term: string): void {
-    this.searchTerm = term;
-    this.loadItems();
+  searchItems(term: string, step = false): void {
+    this.searchTerm.set(term);
+    this.loadItems(step);
   }
 
   /** The search box was cleared: back to the first page, alphabetical, without a term. */
   resetItems(): void {
-    this.limit = pageStep;
-    this.searchTerm = '';
+    this.limit.set(pageStep);
+    this.searchTerm.set('');
     this.sortByValue.set('alphabet');
     this.sortByOpts.set(null);
     this.searchBox()?.resetSearch();
@@ -237,7 +239,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     const previous = { value: this.sortByValue(), color: this.sortByOpts() };
     this.sortByValue.set(value);
     this.sortByOpts.set(value === 'color' ? color : null);
-    this.itemsLoading.set(true);
+    this.dispatch({ type: 'sort' });
     if (this.sortTimer !== null) clearTimeout(this.sortTimer);
     this.sortTimer = null;
     if (value !== 'distance') {
@@ -264,7 +266,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
         // Without a position the list goes back to the order it had, on view again.
         this.sortByValue.set(previous.value);
         this.sortByOpts.set(previous.color);
-        this.itemsLoading.set(false);
+        this.dispatch({ type: 'sortDropped' });
       },
     );
   }
@@ -295,15 +297,14 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
     this.spinnerTimer = setTimeout(() => {
       this.spinnerTimer = null;
-      this.showSpinnerArea.set(true);
+      this.dispatch({ type: 'slow' });
     }, reloadIndicatorMs);
   }
 
+  /** Ends what a load had started: the reload indicator's schedule and the page step. */
   breakInfiniteScroller(): void {
     if (this.spinnerTimer !== null) clearTimeout(this.spinnerTimer);
     this.spinnerTimer = null;
-    this.moreItemsLoading = false;
-    this.showSpinnerArea.set(false);
     this.completePageStep();
   }
 
@@ -336,14 +337,15 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     this.sliderTimers.delete(kind);
   }
 
-  protected onYear(event: Event): void {
+  /** The year choice changed. */
+  onYear(event: Event): void {
     const year = Number((event.target as HTMLSelectElement).value);
     this.filter.year.set(year);
     this.yearChanged(year);
   }
 
   /** Only digits stay in the postcode field; a changed postcode loads at once. */
-  protected onZip(event: Event): void {
+  onZip(event: Event): void {
     const input = event.target as HTMLInputElement;
     const digits = postcodeDigits(input.value);
     if (input.value !== digits) input.value = digits;
@@ -356,8 +358,12 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     this.log.error('ItemsOverview.loadItems', this.db().full, error);
     if (this.destroyed) return;
     // The list stays as it was; only the indicators stop.
-    this.itemsLoading.set(!this.itemsLoadedOnce());
+    this.dispatch({ type: 'fail' });
     this.breakInfiniteScroller();
+  }
+
+  private dispatch(event: OverviewCallEvent): void {
+    this.call.update((call) => nextCall(call, event));
   }
 
   private completePageStep(): void {

@@ -239,25 +239,25 @@ describe('ItemsOverviewController (wine edition)', () => {
     it('the rating slider applies 500 ms after the last move, only with the panel open', async () => {
       db.fill('weinerzeuger2017', producers());
       const screen = await open('weinerzeuger');
-      screen.onSliderPoints({ lower: 1, upper: 5 });
+      screen.onSlider('points', { lower: 1, upper: 5 });
       await vi.advanceTimersByTimeAsync(600);
       expect(screen.items()).toHaveLength(5);
       screen.toggleFilterPanel();
       await vi.advanceTimersByTimeAsync(0);
-      screen.onSliderPoints({ lower: 2, upper: 5 });
+      screen.onSlider('points', { lower: 2, upper: 5 });
       await vi.advanceTimersByTimeAsync(300);
-      screen.onSliderPoints({ lower: 1, upper: 5 });
+      screen.onSlider('points', { lower: 1, upper: 5 });
       await vi.advanceTimersByTimeAsync(499);
       const before = db.finds.length;
       await vi.advanceTimersByTimeAsync(1);
       expect(db.finds.length).toBe(before + 1);
       expect(ids(screen)).toEqual(['p1', 'p4', 'p5']);
       // Back to 0 and 5: no rating condition at all, so producers without a rating return.
-      screen.onSliderPoints({ lower: 0, upper: 5 });
+      screen.onSlider('points', { lower: 0, upper: 5 });
       await vi.advanceTimersByTimeAsync(500);
       expect(screen.items()).toHaveLength(5);
       // Closing the panel clears the range but keeps the handles.
-      screen.onSliderPoints({ lower: 3, upper: 5 });
+      screen.onSlider('points', { lower: 3, upper: 5 });
       await vi.advanceTimersByTimeAsync(500);
       expect(ids(screen)).toEqual(['p1', 'p5']);
       screen.toggleFilterPanel();
@@ -322,7 +322,7 @@ describe('ItemsOverviewController (wine edition)', () => {
     screen.yearChanged(2015);
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.db()).toEqual({ name: 'wein', year: 2015, full: 'wein2015' });
-    expect(screen.searchTerm).toBe('');
+    expect(screen.searchTerm()).toBe('');
     expect(ids(screen)).toEqual(['w2', 'w3']);
   });
 

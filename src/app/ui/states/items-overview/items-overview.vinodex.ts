@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
 import { WineYears } from '../../utils/wine-years';
-import { ItemsOverview, type OverviewLabels, type SliderValue } from './items-overview';
-import { overviewImports } from './overview-parts';
+import {
+  type FilterChoice,
+  type FilterControls,
+  type FilterSlider,
+  yearOnly,
+} from './filter-controls';
+import { ItemsOverview, type OverviewLabels } from './items-overview';
+import { overviewPageImports } from './overview-frame';
 import {
   type Range,
   type WineColorChoice,
@@ -13,7 +19,7 @@ import {
   rangeCondition,
   sliderRange,
 } from './overview-query';
-import type { StopLabel } from './overview-slider';
+import type { SliderValue, StopLabel } from './overview-slider';
 
 const allVintages = 'Alle zeigen';
 
@@ -66,24 +72,29 @@ export const colors: readonly {
   { color: 'sekt', label: 'Sekte', picture: 'images/wine_glass_sekt.png' },
 ];
 
+/** Where the rating slider's handles mean "no filter". */
+export const pointsScale = { min: 0, max: 5 } as const;
+
 const grapeLabels: readonly StopLabel[] = [
   { text: '', picture: 'images/0trauben.png' },
   ...[1, 2, 3, 4, 5].map((n) => ({ text: `${n}x`, picture: 'images/1trauben.png' })),
 ];
 
+/** The producers' list has one slider: the rating. */
+type SliderKind = 'points';
+
 /** The wine edition's overview: wines, producers and merchants of one guide year. */
 @Component({
   selector: 'app-items-overview',
-  imports: overviewImports,
+  imports: overviewPageImports,
   templateUrl: './items-overview.vinodex.html',
   styleUrl: './items-overview.scss',
+  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsOverviewController extends ItemsOverview {
   protected readonly labelTable = labelContainer;
-  protected readonly regions = regions;
   protected readonly colors = colors;
-  protected readonly grapeLabels = grapeLabels;
   /** "Alle zeigen" and the vintages seen in the wine data, read once at opening. */
   readonly wineYears: readonly string[] = [
     allVintages,
@@ -94,19 +105,51 @@ export class ItemsOverviewController extends ItemsOverview {
 
   readonly filter = {
     year: signal(0),
-    sliderPoints: signal<SliderValue>({ lower: 0, upper: 5 }),
-    rangePoints: null as Range | null,
+    sliderPoints: signal<SliderValue>({ lower: pointsScale.min, upper: pointsScale.max }),
+    rangePoints: signal<Range | null>(null),
     region: signal(noChoice),
     zip: signal(''),
     vintage: signal(allVintages),
   };
 
+  private readonly pointsSlider: FilterSlider = {
+    kind: 'points',
+    heading: 'Bewertung',
+    headingId: 'slider-points',
+    ...pointsScale,
+    labels: grapeLabels,
+    value: this.filter.sliderPoints,
+  };
+  private readonly regionChoice: FilterChoice = {
+    name: 'region',
+    label: 'Anbaugebiet',
+    options: regions.map((r) => r.name),
+    value: this.filter.region,
+  };
+  private readonly vintageChoice: FilterChoice = {
+    name: 'vintage',
+    label: 'Wein Jahrgang',
+    options: this.wineYears,
+    value: this.filter.vintage,
+  };
+
+  readonly filterControls = computed((): FilterControls => {
+    switch (this.db().name) {
+      case 'weinerzeuger':
+        return { sliders: [this.pointsSlider], choices: [this.regionChoice], postcode: true };
+      case 'wein':
+        return { sliders: [], choices: [this.vintageChoice], postcode: false };
+      default:
+        return yearOnly;
+    }
+  });
+
   protected filterConditions(): Condition[] {
     const conditions: Condition[] = [];
     const vintage = this.filter.vintage();
     if (vintage !== allVintages) conditions.push({ vintage: { $eq: String(vintage) } });
-    if (this.filter.rangePoints)
-      conditions.push(rangeCondition('rating.points', this.filter.rangePoints));
+    const points = this.filter.rangePoints();
+    if (points) conditions.push(rangeCondition('rating.points', points));
     const region = regions.find((r) => r.name === this.filter.region())?.value;
     if (region) conditions.push({ 'filter.region': { $eq: region } });
     const zip = postcodeDigits(this.filter.zip());
@@ -116,25 +159,17 @@ export class ItemsOverviewController extends ItemsOverview {
 
   resetRangeSliders(_kind: string): void {
     this.cancelSlider('points');
-    this.filter.rangePoints = null;
+    this.filter.rangePoints.set(null);
   }
 
   /** The rating slider moved: the range applies 500 ms after the last move. */
-  onSliderPoints(value: SliderValue): void {
+  onSlider(kind: SliderKind, value: SliderValue): void {
     if (!this.filterToggle()) return;
     this.filter.sliderPoints.set(value);
-    this.scheduleSlider('points', () => {
-      this.filter.rangePoints = sliderRange(this.filter.sliderPoints(), 0, 5);
+    this.scheduleSlider(kind, () => {
+      this.filter.rangePoints.set(
+        sliderRange(this.filter.sliderPoints(), pointsScale.min, pointsScale.max),
+      );
     });
-  }
-
-  protected onRegion(event: Event): void {
-    this.filter.region.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
-  }
-
-  protected onVintage(event: Event): void {
-    this.filter.vintage.set((event.target as HTMLSelectElement).value);
-    this.filterChanged();
   }
 }

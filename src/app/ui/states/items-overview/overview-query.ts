@@ -1,11 +1,7 @@
-import type { Condition, SortFn } from '../../../api/db-query';
-import { numericValue } from '../../../api/db-query';
-import type { GuideRecord } from '../../../api/records';
-import { escapePattern, termPattern } from '../../shared/search-box/search-term';
+import type { Condition } from '../../../api/db-query';
+import type { SortByValue } from '../../../api/record-orders';
+import { escapePattern } from '../../shared/search-box/search-term';
 
-export { escapePattern, termPattern };
-
-export type SortByValue = 'alphabet' | 'rating' | 'color' | 'distance';
 export type WineColorChoice = 'red' | 'white' | 'rose' | 'sekt';
 
 /** A rating range in force: both bounds included. */
@@ -64,46 +60,3 @@ export function sliderRange(
   const to = Math.trunc(value.upper);
   return from === min && to === max ? null : { from, to };
 }
-
-/** A comparable number, or null when the value is none. */
-function numberOf(value: unknown): number | null {
-  const n = numericValue(value);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** Titles code unit by code unit: capitals before small letters, umlauts after "z". */
-export const byTitle: SortFn<GuideRecord> = (a, b) => {
-  const x = String(a.title ?? '');
-  const y = String(b.title ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
-/** Highest points first; records without points after all others, in stored order. */
-export const byRating: SortFn<GuideRecord> = (a, b) => {
-  const x = numberOf(a.rating?.points);
-  const y = numberOf(b.rating?.points);
-  if (x === y) return 0;
-  if (x === null) return 1;
-  if (y === null) return -1;
-  return y - x;
-};
-
-export const byColor: SortFn<GuideRecord> = (a, b) => {
-  const x = String(a.color ?? '');
-  const y = String(b.color ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
-/** Nearest first; the distance condition leaves only records with a distance. */
-export const byDistance: SortFn<GuideRecord> = (a, b) => {
-  const x = numberOf(a.distance) ?? Infinity;
-  const y = numberOf(b.distance) ?? Infinity;
-  return x === y ? 0 : x < y ? -1 : 1;
-};
-
-export const orders: Readonly<Record<SortByValue, SortFn<GuideRecord>>> = {
-  alphabet: byTitle,
-  rating: byRating,
-  color: byColor,
-  distance: byDistance,
-};

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonRange } from '@ionic/angular/ion-range';
 
-import type { SliderValue } from './items-overview';
+/** A two-handle slider's value. */
+export interface SliderValue {
+  readonly lower: number;
+  readonly upper: number;
+}
 
 /** One label under a stop of a slider: a text and, optionally, a picture before it. */
 export interface StopLabel {

@@ -12,8 +12,12 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import type { GuideRecord } from '../../../api/records';
-import { ItemInList } from '../../shared/item-in-list/item-in-list';
-import type { PageStepEvent } from './items-overview';
+import { ItemInList } from '../item-in-list/item-in-list';
+
+/** The page-step trigger's event: its target is told when the step is complete. */
+export interface PageStepEvent {
+  readonly target: unknown;
+}
 
 /**
  * The list part of an overview: the rows, the empty text, the loading indicator and the

@@ -1,76 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SearchBox } from '../../shared/search-box/search-box';
-import { KeepGestures } from '../../shared/swipe/keep-gestures';
-import { OverviewList } from './overview-list';
-import type { SortByValue } from './overview-query';
-import { OverviewSlider } from './overview-slider';
-
-/** The postcode field of a filter panel; the screen reads and trims the typed text. */
-@Component({
-  selector: 'app-overview-postcode',
-  imports: [IonIcon],
-  template: `
-    <label class="postcode">
-      <ion-icon name="search-outline" aria-hidden="true" />
-      <input
-        name="zip"
-        type="text"
-        inputmode="numeric"
-        pattern="[0-9]*"
-        autocomplete="postal-code"
-        placeholder="Postleitzahl"
-        aria-label="Postleitzahl"
-        [value]="value()"
-        (input)="changed.emit($event)"
-      />
-    </label>
-  `,
-  styles: `
-    /* The host is the filter panel's row (and takes its border), so the row's height is set here. */
-    :host {
-      display: flex;
-      box-sizing: border-box;
-      min-height: 48px;
-    }
-    .postcode {
-      display: flex;
-      flex: 1 1 auto;
-      align-items: center;
-      gap: 8px;
-      padding: 0 16px;
-      color: var(--ion-color-medium, #8e8e93);
-
-      input {
-        flex: 1 1 auto;
-        min-width: 0;
-        min-height: 44px;
-        padding: 8px 0;
-        border: 0;
-        outline: none;
-        background: transparent;
-        color: var(--ion-text-color, #1c1c1e);
-        font: inherit;
-        font-size: 1rem;
-      }
-    }
-  `,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class OverviewPostcode {
-  readonly value = input('');
-  /** The field's own input event: its target is the text field. */
-  readonly changed = output<Event>();
-}
+import type { SortByValue } from '../../../api/record-orders';
 
 /** The order buttons of an overview: alphabetical, by rating and, where positions exist, by distance. */
 @Component({
@@ -163,22 +94,3 @@ export class OverviewSortBar {
   readonly distance = input(false);
   readonly sortBy = output<SortByValue>();
 }
-
-/** What both editions' overview templates use. */
-export const overviewImports = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonButton,
-  IonTitle,
-  IonContent,
-  IonSpinner,
-  IonIcon,
-  SearchBox,
-  OverviewList,
-  OverviewSlider,
-  OverviewPostcode,
-  OverviewSortBar,
-  KeepGestures,
-];

@@ -1,0 +1,2 @@
+/** Where a screen's load of its list stands. */
+export type CallStatus = 'idle' | 'loading' | 'loaded' | 'error';
