@@ -1,7 +1,8 @@
 import type { Block } from '../../shared/static-content/static-content';
+import type { InfoPages } from './info-page';
 
 /** The restaurant edition's info pages: title and content by page type. */
-export const gustodexInfoPages: Readonly<Record<string, { title: string; blocks: Block[] }>> = {
+export const gustodexInfoPages: InfoPages = {
   rating: {
     title: 'Benotungskritierien',
     blocks: [

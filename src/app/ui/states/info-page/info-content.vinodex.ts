@@ -1,10 +1,11 @@
 import type { Block } from '../../shared/static-content/static-content';
+import type { InfoPages } from './info-page';
 
 /**
  * The wine edition's info pages: title and content by page type. The explanatory
  * paragraphs are the publisher's editorial text for this edition.
  */
-export const vinodexInfoPages: Readonly<Record<string, { title: string; blocks: Block[] }>> = {
+export const vinodexInfoPages: InfoPages = {
   classification: {
     title: 'Erzeuger-Klassifizierung',
     blocks: [

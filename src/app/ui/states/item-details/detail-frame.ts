@@ -1,0 +1,42 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  contentChild,
+  inject,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { Config } from '../../../settings/config';
+import { Carousel } from '../../shared/carousel/carousel';
+import { Swipe } from '../../shared/swipe/swipe';
+import { DetailFoot } from './detail-foot';
+import { DetailMissing, DetailWaiting } from './detail-notice';
+import { ItemDetailsPage } from './item-details-page';
+
+/**
+ * What both editions' detail pages show around the entry: the carousel, the swipe to the
+ * neighbours, the notices while loading or without a record, and the foot. The entry
+ * itself is the edition's `<ng-template>` inside, drawn once the page shows a record.
+ */
+@Component({
+  selector: 'app-detail-frame',
+  imports: [
+    NgTemplateOutlet,
+    IonSpinner,
+    Carousel,
+    Swipe,
+    DetailFoot,
+    DetailMissing,
+    DetailWaiting,
+  ],
+  templateUrl: './detail-frame.html',
+  styleUrl: './detail-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailFrame {
+  protected readonly page = inject(ItemDetailsPage);
+  protected readonly edition = inject(Config).appId;
+  protected readonly entry = contentChild.required(TemplateRef);
+}
