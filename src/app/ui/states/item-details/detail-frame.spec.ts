@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -6,6 +6,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 
 import type { GuideRecord } from '../../../api/records';
 import { fakeProviders } from '../../../../testing/fakes';
+import { EntryYears } from '../../shared/entry-years/entry-years';
 import { DetailFrame } from './detail-frame';
 import { type DetailState, ItemDetailsPage } from './item-details-page';
 
@@ -16,19 +17,31 @@ function fakePage() {
     record: signal<GuideRecord | null>(null),
     images: signal(null),
     carouselReserved: signal(false),
+    type: signal('hotel'),
     year: signal('2017'),
+    id: signal('1'),
     noData: signal(false),
     canSwipe: signal(false),
+    contactName: signal('Haus am See'),
   };
 }
 
 const page = fakePage();
 
+@Component({ selector: 'app-entry-years', template: '' })
+class NoYears {
+  readonly type = input('');
+  readonly year = input('');
+  readonly id = input('');
+}
+
 @Component({
   imports: [DetailFrame],
   template: `
     <app-detail-frame>
-      <ng-template><p class="entry">{{ page.record()!.title }}</p></ng-template>
+      <ng-template
+        ><p class="entry">{{ page.record()!.title }}</p></ng-template
+      >
     </app-detail-frame>
   `,
   providers: [{ provide: ItemDetailsPage, useValue: page }],
@@ -43,6 +56,11 @@ describe('DetailFrame', () => {
     addIcons({ alertCircleOutline });
     TestBed.configureTestingModule({
       providers: [...fakeProviders(), { provide: NavController, useValue: {} }],
+    });
+    // The guide years of an entry ask the database; a stand-in takes their place.
+    TestBed.overrideComponent(DetailFrame, {
+      remove: { imports: [EntryYears] },
+      add: { imports: [NoYears] },
     });
     const fresh = fakePage();
     for (const key of Object.keys(fresh) as (keyof typeof fresh)[])
@@ -65,6 +83,10 @@ describe('DetailFrame', () => {
     );
     expect(shown).toEqual([part]);
     expect(body.querySelector('app-detail-foot')).not.toBeNull();
+    // the guide years and the contact box close every entry, and only an entry
+    expect(!!body.querySelector('app-entry-years') && !!body.querySelector('app-contact-box')).toBe(
+      part === '.entry',
+    );
   });
 
   it('draws the entry when the record arrives after the page opened', () => {

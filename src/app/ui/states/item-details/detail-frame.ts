@@ -10,6 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { Config } from '../../../settings/config';
 import { Carousel } from '../../shared/carousel/carousel';
+import { ContactBox } from '../../shared/contact-box/contact-box';
+import { EntryYears } from '../../shared/entry-years/entry-years';
 import { Swipe } from '../../shared/swipe/swipe';
 import { DetailFoot } from './detail-foot';
 import { DetailMissing, DetailWaiting } from './detail-notice';
@@ -17,8 +19,9 @@ import { ItemDetailsPage } from './item-details-page';
 
 /**
  * What both editions' detail pages show around the entry: the carousel, the swipe to the
- * neighbours, the notices while loading or without a record, and the foot. The entry
- * itself is the edition's `<ng-template>` inside, drawn once the page shows a record.
+ * neighbours, the notices while loading or without a record, the entry's guide years and
+ * contact box, and the foot. The entry itself is the edition's `<ng-template>` inside,
+ * drawn once the page shows a record.
  */
 @Component({
   selector: 'app-detail-frame',
@@ -26,6 +29,8 @@ import { ItemDetailsPage } from './item-details-page';
     NgTemplateOutlet,
     IonSpinner,
     Carousel,
+    ContactBox,
+    EntryYears,
     Swipe,
     DetailFoot,
     DetailMissing,

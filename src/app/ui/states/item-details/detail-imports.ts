@@ -3,8 +3,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { ContactBox } from '../../shared/contact-box/contact-box';
-import { EntryYears } from '../../shared/entry-years/entry-years';
 import { HtmlToPlaintextPipe } from '../../shared/filters/filters';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { RatingIcon } from '../../shared/rating/rating';
@@ -22,9 +20,7 @@ export const detailImports = [
   IonContent,
   DetailBarButtons,
   DetailFrame,
-  ContactBox,
   DetailActions,
-  EntryYears,
   HtmlToPlaintextPipe,
   RatingIcon,
   ReviewText,

@@ -85,6 +85,10 @@ export abstract class ItemDetailsPage implements OnInit {
     const link = entryLink(document.baseURI, this.type(), this.year(), this.id());
     return entryMessage(record, link, this.producerName());
   });
+  /** Whose name heads the contact box: the entry's own by default. */
+  readonly contactName = computed<unknown>(() => this.record()?.title);
+  /** The contact box shows its web row also without a web address or e-mail. */
+  readonly contactWebRow: boolean = false;
   /** The swipe and its hint need a browsing list of two or more. */
   readonly canSwipe = computed(() => this.browsing.items().length >= 2);
 

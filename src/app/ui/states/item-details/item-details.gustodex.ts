@@ -21,6 +21,7 @@ const titles: Readonly<Record<string, string>> = { restaurant: 'Restaurant', hot
 })
 export class ItemDetailsController extends ItemDetailsPage {
   protected readonly titles = titles;
+  override readonly contactWebRow = true;
   /** The spoons as first shown: the full restaurant record has none, the picture keeps its value. */
   protected readonly spoons = signal<number | undefined>(undefined);
   protected readonly points = computed(() => {

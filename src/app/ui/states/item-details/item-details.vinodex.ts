@@ -39,7 +39,8 @@ export class ItemDetailsController extends ItemDetailsPage {
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
   /** The colour word, also while the record is the list's with its code word. */
   protected readonly colorWord = computed(() => wineColorWord(this.record()?.color));
-  protected readonly contactName = computed(
+  /** A wine's contact data are its producer's, once loaded. */
+  override readonly contactName = computed<unknown>(
     () => this.producer()?.title ?? this.record()?.title ?? '',
   );
   protected readonly place = computed(() => {
