@@ -66,8 +66,8 @@ export const routes: Routes = [
     resolve: {
       pages: () =>
         EDITION === 'gustodex'
-          ? import('./ui/states/info-page/info-content.gustodex').then((m) => m.gustodexInfoPages)
-          : import('./ui/states/info-page/info-content.vinodex').then((m) => m.vinodexInfoPages),
+          ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.gustodexInfoPages)
+          : import('./ui/states/info-page/info-page.vinodex').then((m) => m.vinodexInfoPages),
     },
   },
   {

@@ -40,8 +40,9 @@ export type DetailState = 'loading' | 'waiting' | 'shown' | 'missing';
 /**
  * What both editions' detail pages share: the route, the page's own copy of the record,
  * the history entry and favourite flag, the full-content loading, the carousel's picture
- * list, the neighbour swipe and the links. Each edition's page adds its template, its
- * titles and what its full content brings beyond the merge (`afterFullContent`).
+ * list, the neighbour swipe and the links. Each edition's page adds its template (the
+ * entry's own boxes inside the shared `DetailFrame`, which reads this page), its titles
+ * and what its full content brings beyond the merge (`afterFullContent`).
  */
 @Directive()
 export abstract class ItemDetailsPage implements OnInit {
