@@ -5,9 +5,10 @@ import { gustodexMenu } from './ui/states/home/menu.gustodex';
 import { vinodexMenu } from './ui/states/home/menu.vinodex';
 
 /**
- * The screens, by state name (route `data.state`). Three screens have one implementation
- * per edition, the home screen one menu per edition; EDITION is a build-time constant, so
- * only the active edition's is bundled. The map screens are created anew at every visit.
+ * The screens, by state name (route `data.state`). Two screens have one implementation
+ * per edition, the info pages one set of pages and the home screen one menu per edition;
+ * EDITION is a build-time constant, so only the active edition's is bundled. The map
+ * screens are created anew at every visit.
  */
 export const routes: Routes = [
   {
@@ -67,9 +68,14 @@ export const routes: Routes = [
     path: 'info-page/:type',
     data: { state: 'infoPage' },
     loadComponent: () =>
-      EDITION === 'gustodex'
-        ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.InfoPageController)
-        : import('./ui/states/info-page/info-page.vinodex').then((m) => m.InfoPageController),
+      import('./ui/states/info-page/info-page').then((m) => m.InfoPageController),
+    // The edition's own set of pages, bound to the screen's `pages` input.
+    resolve: {
+      pages: () =>
+        EDITION === 'gustodex'
+          ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.gustodexInfoPages)
+          : import('./ui/states/info-page/info-page.vinodex').then((m) => m.vinodexInfoPages),
+    },
   },
   {
     path: 'imprint',

@@ -25,11 +25,6 @@ export function dbRef(name: string, year: string | number): DbRef {
   return { name, year, full: listDbName(name, year) };
 }
 
-/** The cache database of full records that belongs to a list database (e.g. wein2017Premium). */
-export function premiumDbName(db: DbRef, contentType = 'Premium'): string {
-  return `${db.full}${contentType}`;
-}
-
 /** Whether two references name the same database. */
 export function sameDb(a: DbRef, b: DbRef): boolean {
   return a.full === b.full;

@@ -2,12 +2,12 @@ import { DestroyRef, inject } from '@angular/core';
 
 import { ApiService } from '../../api/api-service';
 import { DbService } from '../../api/db-service';
+import { contentType } from '../../api/entry-content';
 import { Log } from '../../api/log';
 import { readyMarker } from '../../api/db-names';
 import { DownloadProgress } from '../../api/progress';
 import type { DbRef, GuideRecord } from '../../api/records';
 import { Config } from '../../settings/config';
-import { contentType } from '../states/item-details/detail-content';
 
 /** What the yearly download tells about a list database in this run. */
 export interface ListReadiness {

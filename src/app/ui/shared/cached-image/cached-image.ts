@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { CachedSrc } from '../image-loaded/cached-src';
+import { SbLoad } from '../image-loaded/sb-load';
 
 /**
  * One picture through the image cache (shown offline once seen), reporting when it has
@@ -8,7 +9,7 @@ import { CachedSrc } from '../image-loaded/cached-src';
  */
 @Component({
   selector: 'app-cached-image',
-  imports: [CachedSrc],
+  imports: [CachedSrc, SbLoad],
   template: `
     @if (src(); as address) {
       <img
@@ -16,7 +17,7 @@ import { CachedSrc } from '../image-loaded/cached-src';
         [alt]="alt()"
         [class.failed]="broken"
         decoding="async"
-        (load)="loaded.emit($event)"
+        (sbLoad)="loaded.emit($event)"
         (error)="onError()"
       />
     }

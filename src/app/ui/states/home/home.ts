@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
@@ -22,10 +20,11 @@ import {
 } from 'ionicons/icons';
 
 import { Log } from '../../../api/log';
+import { printOrderFlagKey } from '../../../api/print-order-flag';
 import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
 import { BackgroundAd } from '../../shared/ads/background-ad';
-import { printOrderFlagKey } from '../order-print-version/print-order-flag';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { HOME_MENU } from './menu';
 import { type MenuEntry, printOrderState } from './menu-entry';
 
@@ -70,8 +69,7 @@ export function menuGroups(entries: readonly MenuEntry[]): MenuEntry[][] {
 @Component({
   selector: 'app-home',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonTitle,
     IonContent,
     IonList,
@@ -128,7 +126,7 @@ export class HomeController {
   }
 
   /** Runs a named operation of the home screen (action entries; none in either menu). */
-  triggerFunction(name: string): void {
+  protected triggerFunction(name: string): void {
     this.log.warn('HomeController.triggerFunction: no such operation', name);
   }
 }

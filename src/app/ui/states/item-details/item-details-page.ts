@@ -16,6 +16,7 @@ import {
 import { ApiService } from '../../../api/api-service';
 import { Chronicle } from '../../../api/chronicle';
 import { DbService } from '../../../api/db-service';
+import { copyRecord, mergeFull } from '../../../api/entry-content';
 import { ExternalLinks } from '../../../api/external-links';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
@@ -27,13 +28,8 @@ import { telHref } from '../../shared/contact-box/contact-links';
 import { listReadiness, loadEntry } from '../../shared/entry-load';
 import { Config } from '../../../settings/config';
 import { entryLink, entryMessage } from './detail-share';
-import {
-  basicImages,
-  copyRecord,
-  galleryImages,
-  mergeFull,
-  neighbourIndex,
-} from './detail-content';
+import { basicImages, galleryImages } from './detail-images';
+import { neighbourIndex } from './neighbour-index';
 
 /**
  * Where a detail page stands: looking the record up, waiting for the guide year's first
@@ -44,8 +40,9 @@ export type DetailState = 'loading' | 'waiting' | 'shown' | 'missing';
 /**
  * What both editions' detail pages share: the route, the page's own copy of the record,
  * the history entry and favourite flag, the full-content loading, the carousel's picture
- * list, the neighbour swipe and the links. Each edition's page adds its template, its
- * titles and what its full content brings beyond the merge (`afterFullContent`).
+ * list, the neighbour swipe and the links. Each edition's page adds its template (the
+ * entry's own boxes inside the shared `DetailFrame`, which reads this page), its titles
+ * and what its full content brings beyond the merge (`afterFullContent`).
  */
 @Directive()
 export abstract class ItemDetailsPage implements OnInit {
@@ -74,7 +71,7 @@ export abstract class ItemDetailsPage implements OnInit {
   /** The carousel's pictures; null until loading has ended. */
   readonly images = signal<CarouselImage[] | null>(null);
   /** The carousel keeps its place while the pictures of an entry that has one are on their way. */
-  protected readonly carouselReserved = computed(() => {
+  readonly carouselReserved = computed(() => {
     const record = this.record();
     return this.images() === null && !!record && basicImages(record).length > 0;
   });
@@ -83,12 +80,16 @@ export abstract class ItemDetailsPage implements OnInit {
   protected abstract readonly titles: Readonly<Record<string, string>>;
   protected readonly title = computed(() => this.titles[this.type()] ?? '');
   /** What the share button sends: the entry as shown now, with the link to this page. */
-  protected readonly shareMessage = computed(() => {
+  readonly shareMessage = computed(() => {
     const record = this.record();
     if (!record) return null;
     const link = entryLink(document.baseURI, this.type(), this.year(), this.id());
     return entryMessage(record, link, this.producerName());
   });
+  /** Whose name heads the contact box: the entry's own by default. */
+  readonly contactName = computed<unknown>(() => this.record()?.title);
+  /** The contact box shows its web row also without a web address or e-mail. */
+  readonly contactWebRow: boolean = false;
   /** The swipe and its hint need a browsing list of two or more. */
   readonly canSwipe = computed(() => this.browsing.items().length >= 2);
 
@@ -202,17 +203,17 @@ export abstract class ItemDetailsPage implements OnInit {
     );
   }
 
-  openInfos(): void {
+  protected openInfos(): void {
     const record = this.record();
     if (record) void this.router.navigate(['/item-infos', this.type(), this.year(), this.storedId]);
   }
 
-  showOnMap(): void {
+  protected showOnMap(): void {
     const item = this.record();
     if (item) void this.router.navigate(['/tour-in-map'], { state: { item } });
   }
 
-  call(): void {
+  protected call(): void {
     const href = telHref(this.record()?.phone);
     if (href) this.links.open(href);
   }

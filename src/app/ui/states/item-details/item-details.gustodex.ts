@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from '@angular/core';
 
 import { plainNumber } from '../../../api/plain-number';
 import type { GuideRecord } from '../../../api/records';
 import { shortPoints } from '../../shared/item-in-list/item-in-list';
 import { isOpenNow } from '../../shared/open-now/open-now';
-import { detailImports } from './detail-parts';
+import { detailImports } from './detail-imports';
 import { ItemDetailsPage } from './item-details-page';
 
 const titles: Readonly<Record<string, string>> = { restaurant: 'Restaurant', hotel: 'Hotel' };
@@ -15,10 +15,13 @@ const titles: Readonly<Record<string, string>> = { restaurant: 'Restaurant', hot
   imports: detailImports,
   templateUrl: './item-details.gustodex.html',
   styleUrls: ['./item-details.scss', './item-details.gustodex.scss'],
+  // The frame and the bar buttons read the page they belong to.
+  providers: [{ provide: ItemDetailsPage, useExisting: forwardRef(() => ItemDetailsController) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemDetailsController extends ItemDetailsPage {
   protected readonly titles = titles;
+  override readonly contactWebRow = true;
   /** The spoons as first shown: the full restaurant record has none, the picture keeps its value. */
   protected readonly spoons = signal<number | undefined>(undefined);
   protected readonly points = computed(() => {

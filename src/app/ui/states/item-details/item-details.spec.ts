@@ -13,7 +13,7 @@ import { fakeProviders, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
 import { ItemDetailsController as GustoDetails } from './item-details.gustodex';
 import { ItemDetailsController as WineDetails } from './item-details.vinodex';
-import { neighbourIndex } from './detail-content';
+import { neighbourIndex } from './neighbour-index';
 
 /** A promise with its settle functions, to let replies arrive when the test says. */
 function deferred<T>() {

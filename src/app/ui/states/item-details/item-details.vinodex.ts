@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from '@angular/core';
 
 import { wineColorWord } from '../../../api/db-parser/wine';
+import { contentType } from '../../../api/entry-content';
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
-import { detailImports } from './detail-parts';
-import { contentType } from './detail-content';
+import { detailImports } from './detail-imports';
 import { ItemDetailsPage } from './item-details-page';
 
 const titles: Readonly<Record<string, string>> = {
@@ -27,6 +27,8 @@ function withUnit(value: unknown, unit: string): string {
   imports: [detailImports, ItemInList, PricePipe, HyphenatePipe],
   templateUrl: './item-details.vinodex.html',
   styleUrl: './item-details.scss',
+  // The frame and the bar buttons read the page they belong to.
+  providers: [{ provide: ItemDetailsPage, useExisting: forwardRef(() => ItemDetailsController) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemDetailsController extends ItemDetailsPage {
@@ -37,7 +39,8 @@ export class ItemDetailsController extends ItemDetailsPage {
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
   /** The colour word, also while the record is the list's with its code word. */
   protected readonly colorWord = computed(() => wineColorWord(this.record()?.color));
-  protected readonly contactName = computed(
+  /** A wine's contact data are its producer's, once loaded. */
+  override readonly contactName = computed<unknown>(
     () => this.producer()?.title ?? this.record()?.title ?? '',
   );
   protected readonly place = computed(() => {

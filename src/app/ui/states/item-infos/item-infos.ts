@@ -6,16 +6,12 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 
+import { copyRecord, mergeFull } from '../../../api/entry-content';
 import {
   type CreditCard,
   type GuideRecord,
@@ -24,7 +20,7 @@ import {
   dbRef,
 } from '../../../api/records';
 import { entryLoader } from '../../shared/entry-load';
-import { copyRecord, mergeFull } from '../item-details/detail-content';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { openingWeek } from './opening-week';
 
 /** Card codes that have a picture (`images/bezahlung_<code>.png`). */
@@ -71,7 +67,7 @@ const text = (value: unknown): string =>
 /** Further infos of an entry: opening times, prices, payment and services; a producer's facts. */
 @Component({
   selector: 'app-item-infos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [PageHeader, IonContent, IonIcon],
   templateUrl: './item-infos.html',
   styleUrl: './item-infos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

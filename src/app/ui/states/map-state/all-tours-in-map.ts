@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { MapController } from '../../shared/map/map';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { MapScreen, mapScreenTemplate } from './map-screen';
 
 export const allToursTitles: Readonly<Record<string, string>> = {
@@ -20,7 +16,7 @@ export const allToursZoom = 6;
 /** All entries of one record type and guide year on the map (`allTours`). */
 @Component({
   selector: 'app-all-tours-in-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapController],
+  imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,12 +8,7 @@ import { MapController } from '../../shared/map/map';
 
 /** The whole page of a map screen: its title in the bar and the map element. */
 export const mapScreenTemplate = `
-  <ion-header>
-    <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
-    </ion-toolbar>
-  </ion-header>
+  <ion-header appPageHeader [title]="title()" />
   <ion-content [scrollY]="false"><app-map /></ion-content>
 `;
 

@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { GuideRecord } from '../../../api/records';
 import { shownTitle } from '../../../api/title-text';
 import { MapController } from '../../shared/map/map';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { MapScreen, mapScreenTemplate } from './map-screen';
 
 export const tourInMapZoom = 11;
@@ -24,7 +20,7 @@ function usable(value: unknown): value is number | string {
 /** One record on the map (`tourInMap`); the record travels in the navigation state. */
 @Component({
   selector: 'app-tour-in-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapController],
+  imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { EventBus } from '../../../api/event-bus';
 import { MapController } from '../../shared/map/map';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { MapScreen, mapScreenTemplate } from './map-screen';
 
 export const toursNearbyTitles: Readonly<Record<string, string>> = {
@@ -22,7 +18,7 @@ export const noPositionZoom = 7;
 /** The entries around the user's position (`toursNearby`). */
 @Component({
   selector: 'app-tours-nearby',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, MapController],
+  imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

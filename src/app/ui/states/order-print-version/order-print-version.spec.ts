@@ -1,6 +1,6 @@
 import { makeConfig } from '../../../../testing/fakes';
 import { isOrderMessage, orderPageUrl } from './order-print-version';
-import { printOrderFlagKey } from './print-order-flag';
+import { printOrderFlagKey } from '../../../api/print-order-flag';
 
 describe('print-edition order', () => {
   it.each([

@@ -7,17 +7,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Log } from '../../../api/log';
+import { printOrderFlagKey } from '../../../api/print-order-flag';
 import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
-import { printOrderFlagKey } from './print-order-flag';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Address of the publisher's order page; the edition decides the product, not the route. */
 export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'edition'>): string {
@@ -44,7 +40,7 @@ export function isOrderMessage(
 /** The print-edition order page: the publisher's form, embedded; notices a completed order. */
 @Component({
   selector: 'app-order-print-version',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [PageHeader, IonContent],
   templateUrl: './order-print-version.html',
   styleUrl: './order-print-version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

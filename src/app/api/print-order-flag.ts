@@ -1,4 +1,4 @@
-import type { Config } from '../../../settings/config';
+import type { Config } from '../settings/config';
 
 /** Key of the stored flag that the print edition was ordered from within the app. */
 export function printOrderFlagKey(config: Pick<Config, 'products'>): string {

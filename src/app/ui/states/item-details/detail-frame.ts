@@ -1,0 +1,47 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  contentChild,
+  inject,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { Config } from '../../../settings/config';
+import { Carousel } from '../../shared/carousel/carousel';
+import { ContactBox } from '../../shared/contact-box/contact-box';
+import { EntryYears } from '../../shared/entry-years/entry-years';
+import { Swipe } from '../../shared/swipe/swipe';
+import { DetailFoot } from './detail-foot';
+import { DetailMissing, DetailWaiting } from './detail-notice';
+import { ItemDetailsPage } from './item-details-page';
+
+/**
+ * What both editions' detail pages show around the entry: the carousel, the swipe to the
+ * neighbours, the notices while loading or without a record, the entry's guide years and
+ * contact box, and the foot. The entry itself is the edition's `<ng-template>` inside,
+ * drawn once the page shows a record.
+ */
+@Component({
+  selector: 'app-detail-frame',
+  imports: [
+    NgTemplateOutlet,
+    IonSpinner,
+    Carousel,
+    ContactBox,
+    EntryYears,
+    Swipe,
+    DetailFoot,
+    DetailMissing,
+    DetailWaiting,
+  ],
+  templateUrl: './detail-frame.html',
+  styleUrl: './detail-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailFrame {
+  protected readonly page = inject(ItemDetailsPage);
+  protected readonly edition = inject(Config).appId;
+  protected readonly entry = contentChild.required(TemplateRef);
+}
