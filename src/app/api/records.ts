@@ -28,11 +28,6 @@ export function premiumDbName(db: DbRef, contentType = 'Premium'): string {
   return `${db.full}${contentType}`;
 }
 
-/** Whether two references name the same database. */
-export function sameDb(a: DbRef, b: DbRef): boolean {
-  return a.full === b.full;
-}
-
 /** Latitude and longitude in degrees; numbers, or numeric texts as producers deliver them. */
 export interface RecordLatLng {
   readonly lat: number | string | undefined;

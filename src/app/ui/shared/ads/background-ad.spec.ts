@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { BackgroundAd, expandAreaHideMs } from './background-ad';
-import { adTestBed } from './fake-ad-client';
+import { adTestBed } from '../../../../testing/fake-ad-client';
 import { ListingAd } from './listing-ad';
 
 const unit = (slot: string, cls: string, o: string) =>
