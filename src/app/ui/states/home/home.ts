@@ -128,7 +128,7 @@ export class HomeController {
   }
 
   /** Runs a named operation of the home screen (action entries; none in either menu). */
-  triggerFunction(name: string): void {
+  protected triggerFunction(name: string): void {
     this.log.warn('HomeController.triggerFunction: no such operation', name);
   }
 }
