@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, standinData, visiblePage } from './journeys';
 
 // The yearly download against the stand-in: every data set of every year lands in the
 // browser's database storage, and a start without the content server keeps it.
@@ -65,20 +65,11 @@ async function listSizes(
   request: APIRequestContext,
   edition: Edition,
 ): Promise<Record<string, number>> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`).toString('base64')}`;
+  const data = await standinData(request);
   const sizes: Record<string, number> = {};
   for (const year of editions[edition].years)
-    for (const type of editions[edition].types) {
-      const body = (await (
-        await request.get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
-          headers: { authorization },
-        })
-      ).json()) as unknown;
-      sizes[`${type}${year}`] = (
-        Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes
-      ).length;
-    }
+    for (const type of editions[edition].types)
+      sizes[`${type}${year}`] = (await data.list(type, year)).length;
   return sizes;
 }
 
