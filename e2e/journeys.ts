@@ -155,6 +155,55 @@ export async function openDetails(page: Page, type: string, id: string, year = 2
   throw new Error(`${path} never found`);
 }
 
+/** Database name → number of stored records, read from the app's IndexedDB store. */
+export function storedCounts(
+  page: Page,
+  edition: 'vinodex' | 'gustodex',
+): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it without its store.
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === name)) return {};
+    return new Promise<Record<string, number>>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('databases')) {
+          db.close();
+          resolve({});
+          return;
+        }
+        const counts: Record<string, number> = {};
+        const cursor = db.transaction('databases').objectStore('databases').openCursor();
+        cursor.onerror = () => reject(cursor.error);
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) {
+            db.close();
+            resolve(counts);
+            return;
+          }
+          counts[String(c.key)] = (
+            JSON.parse(c.value as string) as { records: unknown[] }
+          ).records.length;
+          c.continue();
+        };
+      };
+    });
+  }, edition);
+}
+
+/** Starts the app, then loads it again once its service worker is installed and serves it. */
+export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | 'gustodex') {
+  await page.goto(appUrl(edition));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+    .toBe(true);
+}
+
 /** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */
 export interface Pixels {
   readonly width: number;

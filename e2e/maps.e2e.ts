@@ -1,7 +1,14 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, shownText, standinData, visiblePage } from './journeys';
+import {
+  appUrl,
+  e2ePort,
+  shownText,
+  standinData,
+  startUnderServiceWorker,
+  visiblePage,
+} from './journeys';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
 
@@ -535,12 +542,7 @@ test.describe('with the service worker', () => {
     const standin = `http://localhost:${e2ePort}`;
     const client = `map-hang-${test.info().workerIndex}-${Date.now()}`;
     await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-    await page.goto(appUrl('vinodex'));
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
-      .toBe(true);
+    await startUnderServiceWorker(page, 'vinodex');
     await page.waitForRequest((r) => r.url().includes('page_api_list_weinerzeuger_2016.json'), {
       timeout: dataTimeout,
     });
