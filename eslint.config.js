@@ -1,19 +1,99 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+
+import { importBoundaries } from './scripts/import-boundaries.mjs';
+
+const states = 'src/app/ui/states';
+const screens = readdirSync(states, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Who may import from where; what two screens share belongs in ui/shared or api. */
+const zones = [
+  {
+    from: 'src/app/api',
+    refuse: ['src/app/ui'],
+    // WineYears and Base64 are data services that live beside the screens.
+    allow: ['src/app/ui/utils'],
+    message: 'the data services do not depend on the screens or widgets.',
+  },
+  {
+    from: 'src/app/ui/shared',
+    refuse: [states],
+    message: 'a shared widget does not depend on a screen; move what both need here or to api.',
+  },
+  ...screens.map((screen) => ({
+    from: `${states}/${screen}`,
+    refuse: screens.filter((other) => other !== screen).map((other) => `${states}/${other}`),
+    message: 'a screen does not import another screen; move what both need to ui/shared or api.',
+  })),
+];
+
+/** The edition id is read by the settings and the route table only; all else asks Config. */
+const editionReaders = ['src/app/settings/**', 'src/app/routes.ts', 'src/typings.d.ts'];
 
 export default tseslint.config(
   {
     files: ['src/**/*.ts'],
-    extends: [...tseslint.configs.recommended, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],
+    extends: [
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-class-suffix': 'off',
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries: importBoundaries },
+    rules: { 'boundaries/imports': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: editionReaders,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='EDITION']",
+          message: 'EDITION is read by the edition settings and the route table only; read Config.',
+        },
+      ],
+    },
+  },
+  // TEMPORARY, on this branch only: files that still cross a boundary while their code is
+  // being moved. Delete this block once they are clean.
+  {
+    files: [
+      'src/app/ui/shared/entry-load.ts',
+      'src/app/ui/states/home/home.ts',
+      'src/app/ui/states/item-infos/item-infos.ts',
+      'src/app/ui/states/items-overview-combined/items-overview-combined.ts',
+    ],
+    rules: { 'boundaries/imports': 'off' },
+  },
+  {
+    files: ['src/main.ts', 'src/app/ui/states/home/menu.ts', 'src/app/api/list-loader.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  // END TEMPORARY
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

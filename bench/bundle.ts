@@ -7,8 +7,11 @@ import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
-/** Bundles `entry` (a .ts file, app code included) for Node and imports it. */
-export async function importBundled<T>(entry: string): Promise<T> {
+/**
+ * Bundles `entry` (a .ts file, app code included) for Node and imports it. Packages stay
+ * outside the bundle unless `withPackages` (Angular's compiler and core as one module graph).
+ */
+export async function importBundled<T>(entry: string, withPackages = false): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-'));
   const outfile = join(dir, 'entry.mjs');
   await build({
@@ -22,8 +25,14 @@ export async function importBundled<T>(entry: string): Promise<T> {
     tsconfigRaw: {
       compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
     },
-    packages: 'external',
     logLevel: 'error',
+    ...(withPackages
+      ? {
+          banner: {
+            js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+          },
+        }
+      : { packages: 'external' as const }),
   });
   return (await import(pathToFileURL(outfile).href)) as T;
 }

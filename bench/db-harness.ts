@@ -11,22 +11,20 @@ import { gunzipSync } from 'node:zlib';
 import { Injector, type Provider } from '@angular/core';
 
 import { ApiService } from '../src/app/api/api-service';
-import { ConnectionService, NETWORK_INFO } from '../src/app/api/connection';
+import { ConnectionService } from '../src/app/api/connection';
 import { DbParser } from '../src/app/api/db-parser/db-parser';
 import { DB_PERSISTENCE, type DbPersistence } from '../src/app/api/db-persistence';
 import { DbService } from '../src/app/api/db-service';
 import { DURABLE_COPY } from '../src/app/api/durable-copy';
-import { Endpoint, HTTP_FETCH } from '../src/app/api/endpoint';
+import { Endpoint } from '../src/app/api/endpoint';
 import { EventBus } from '../src/app/api/event-bus';
 import { Log } from '../src/app/api/log';
 import { DownloadProgress } from '../src/app/api/progress';
-import { KEY_VALUE_BACKEND, type KeyValueBackend, Storage } from '../src/app/api/storage';
-import { Config } from '../src/app/settings/config';
+import { Storage } from '../src/app/api/storage';
 import type { Deployment } from '../src/app/settings/deployment';
-import { gustodexSettings } from '../src/app/settings/gustodex';
-import { vinodexSettings } from '../src/app/settings/vinodex';
 import { Base64 } from '../src/app/ui/utils/base64';
 import { WineYears } from '../src/app/ui/utils/wine-years';
+import { FakeEnvironment, fakeProviders, makeConfig } from '../src/testing/fakes';
 
 /** Files in a folder, written the way the device adapter writes: temporary file, then rename. */
 export class FolderPersistence implements DbPersistence {
@@ -74,25 +72,6 @@ export const nodeHttpFetch = ((url: string, init: RequestInit = {}) =>
     req.on('error', reject);
   })) as unknown as typeof fetch;
 
-class MemoryKeyValue implements KeyValueBackend {
-  private readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-}
-
 export interface GuideApp {
   readonly api: ApiService;
   readonly db: DbService;
@@ -105,14 +84,7 @@ export function createGuideApp(
   deployment: Deployment,
   persistence: DbPersistence,
 ): GuideApp {
-  const config = new Config(
-    edition === 'vinodex' ? vinodexSettings : gustodexSettings,
-    deployment,
-    {
-      location: () => null,
-      orientationAngle: () => 0,
-    },
-  );
+  const config = makeConfig(edition, new FakeEnvironment(), deployment);
   const log = new Log();
   log.threshold = 'error';
   const services = [
@@ -128,11 +100,7 @@ export function createGuideApp(
     ApiService,
   ];
   const providers: Provider[] = [
-    { provide: Config, useValue: config },
-    { provide: Log, useValue: log },
-    { provide: HTTP_FETCH, useValue: nodeHttpFetch },
-    { provide: NETWORK_INFO, useValue: null },
-    { provide: KEY_VALUE_BACKEND, useValue: new MemoryKeyValue() },
+    ...fakeProviders({ config, log, fetch: nodeHttpFetch, network: null }),
     // The key-value store's durable copy is not what the data benchmarks measure.
     { provide: DURABLE_COPY, useValue: null },
     { provide: DB_PERSISTENCE, useValue: persistence },

@@ -5,73 +5,13 @@
 // Tasks from the first list request on are the download's own; those before are the start-up.
 // The long-task API reports only tasks over 50 ms: 0 ms means none was longer.
 // BENCH_APP_DIST=<folder of a wine-edition build> skips the build.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
+import { buildApp } from './app-build.ts';
 import type { Bench } from './report.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-/** A production build of the wine edition in a folder of its own (the shared dist/ is left alone). */
-export async function buildApp(): Promise<string> {
-  const prebuilt = process.env['BENCH_APP_DIST'];
-  if (prebuilt)
-    return existsSync(join(prebuilt, 'browser', 'index.html'))
-      ? join(prebuilt, 'browser')
-      : prebuilt;
-  const out = await mkdtemp(join(tmpdir(), 'bench-app-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/@angular/cli/bin/ng.js'),
-      'build',
-      '--configuration',
-      'production,vinodex',
-      '--output-path',
-      out,
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-}
-
-export async function startStandin(port: number, app: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`stand-in ended (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-  });
-  return child;
-}
+import { freePort, phoneContext, startStandin } from './standin.ts';
 
 interface Measured {
   downloaded: number;
@@ -86,14 +26,7 @@ interface Measured {
 
 /** One start of the app in a fresh context; with `pageOnly`, the list worker cannot load. */
 async function measure(browser: Browser, port: number, pageOnly: boolean): Promise<Measured> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  // No start-screen ad: its creatives are not what is measured.
-  await context.addCookies([
-    { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
-  ]);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   if (pageOnly) await page.route(/\/worker-[^/]*\.js$/, (route) => route.abort('failed'));
   await page.addInitScript(() => {
@@ -162,7 +95,7 @@ async function measure(browser: Browser, port: number, pageOnly: boolean): Promi
 export const run: Bench = async (report) => {
   const app = await buildApp();
   const port = await freePort();
-  const standin = await startStandin(port, app);
+  const standin = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: chromiumArgs,

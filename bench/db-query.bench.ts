@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { importBundled } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
+import { seededRandom } from './seeded-random.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts');
 type Rec = Record<string, unknown> & {
@@ -18,18 +19,6 @@ type Condition = Record<string, unknown>;
 type SortFn = (a: Rec, b: Rec) => number;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** A small deterministic generator, so every run queries the same records. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const grapes = [
   'Riesling',
@@ -80,7 +69,7 @@ const regions = [
 const colors = ['red', 'white', 'white', 'rose', 'sekt', undefined];
 
 export function wines(count: number): Rec[] {
-  const next = random(count);
+  const next = seededRandom(count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
   const towns = Array.from({ length: 300 }, (_, i) => `${pick(words).slice(0, 4)}heim ${i}`);
   return Array.from({ length: count }, (_, i) => {

@@ -13,8 +13,9 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
-import { buildApp, freePort, startStandin } from './db-longtask.bench.ts';
+import { buildApp } from './app-build.ts';
 import type { Bench } from './report.ts';
+import { freePort, phoneContext, startStandin } from './standin.ts';
 
 interface Task {
   start: number;
@@ -40,13 +41,7 @@ async function measure(
   rate: number,
   pageOnly: boolean,
 ): Promise<Measured> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.addCookies([
-    { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
-  ]);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let writer = false;
@@ -137,7 +132,7 @@ export const run: Bench = async (report) => {
     .find((f) => readFileSync(join(app, f), 'utf8').includes('createObjectStore'));
   if (!writerScript) throw new Error('no database writer in the build');
   const port = await freePort();
-  const standin = await startStandin(port, app);
+  const standin = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: chromiumArgs,

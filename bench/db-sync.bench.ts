@@ -2,18 +2,17 @@
 // through the app's real Endpoint → DbParser → DbService → persistence path: wall time,
 // MB/s, and the ratio to JSON.parse alone of the same bytes, measured in the same run.
 // Also the heap the eight wine years take, per record.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { build } from 'esbuild';
-
+import { importBundled } from './bundle.ts';
 import type { Bench } from './report.ts';
+import { freePort, startStandin, stopStandin } from './standin.ts';
 
 type Harness = typeof import('./db-harness.ts');
 type Edition = 'vinodex' | 'gustodex';
@@ -35,71 +34,18 @@ const gc = () => {
   collect();
 };
 
-/** The harness bundled with its packages (app code needs decorators and extensionless imports). */
-async function loadHarness(): Promise<Harness> {
-  const dir = await mkdtemp(join(tmpdir(), 'bench-db-'));
-  const outfile = join(dir, 'harness.mjs');
-  await build({
-    entryPoints: [join(root, 'bench/db-harness.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node24',
-    define: { EDITION: '"vinodex"' },
-    tsconfigRaw: {
-      compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
-    },
-    logLevel: 'error',
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  return (await import(pathToFileURL(outfile).href)) as Harness;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
 /** The stand-in in a process of its own, so that serving does not share the app's thread. */
-async function startStandin(scale: number): Promise<{ origin: string; child: ChildProcess }> {
+async function startScaled(scale: number): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['server/cli.ts', '--port', String(port), '--scale', String(scale)],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`stand-in ended (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-  });
+  const child = await startStandin(['--port', String(port), '--scale', String(scale)]);
   return { origin: `http://localhost:${port}`, child };
 }
 
-function stopStandin(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 export const run: Bench = async (report) => {
-  const harness = await loadHarness();
+  // Bundled with its packages: app code needs decorators and extensionless imports.
+  const harness = await importBundled<Harness>(join(root, 'bench/db-harness.ts'), true);
   for (const scale of [1, 3]) {
-    const { origin, child } = await startStandin(scale);
+    const { origin, child } = await startScaled(scale);
     try {
       const deployment = (await (await fetch(`${origin}/deployment.json`)).json()) as Record<
         string,

@@ -11,41 +11,13 @@ import { identityKey } from '../src/app/api/entry-identity';
 import type { YearEntry, YearSource } from '../src/app/api/guide-years';
 import { Log } from '../src/app/api/log';
 import type { GuideRecord } from '../src/app/api/records';
-import { KEY_VALUE_BACKEND, Storage } from '../src/app/api/storage';
-import { Config } from '../src/app/settings/config';
-import { gustodexSettings } from '../src/app/settings/gustodex';
-import { vinodexSettings } from '../src/app/settings/vinodex';
+import { Storage } from '../src/app/api/storage';
 import { WineYears } from '../src/app/ui/utils/wine-years';
+import { fakeProviders, makeConfig } from '../src/testing/fakes';
 
 import { EntryYearsIndex } from '../src/app/api/guide-years';
 
 export { EntryYearsIndex };
-
-const memory = new Map<string, string>();
-const keyValues = {
-  get length() {
-    return memory.size;
-  },
-  key: (i: number) => [...memory.keys()][i] ?? null,
-  getItem: (key: string) => memory.get(key) ?? null,
-  setItem: (key: string, value: string) => void memory.set(key, value),
-  removeItem: (key: string) => void memory.delete(key),
-};
-
-const deployment = {
-  baseUrl: 'http://localhost/',
-  jsonApiUrl: 'json/',
-  md5Key: 'x',
-  basicAuthUsername: 'x',
-  basicAuthPassword: 'x',
-  adNetworkCode: 'x',
-  adUnitPrefix: 'x',
-  adLibraryUrl: 'http://localhost/tag.js',
-  publicFilesUrl: 'http://localhost/files/',
-  apiKey: 'x',
-  endpointUrl: 'http://localhost/hybrid/',
-  tileLayerUrl: 'http://localhost/{z}/{x}/{y}.png',
-};
 
 /** Every list database of the edition, filled from `nodesOf` as the download fills them. */
 export function guideDatabases(
@@ -54,21 +26,12 @@ export function guideDatabases(
   types: readonly string[],
   years: readonly number[],
 ) {
-  const config = new Config(
-    edition === 'vinodex' ? vinodexSettings : gustodexSettings,
-    deployment,
-    {
-      location: () => null,
-      orientationAngle: () => 0,
-    },
-  );
+  const config = makeConfig(edition);
   const log = new Log();
   log.threshold = 'error';
   const injector = Injector.create({
     providers: [
-      { provide: Config, useValue: config },
-      { provide: Log, useValue: log },
-      { provide: KEY_VALUE_BACKEND, useValue: keyValues },
+      ...fakeProviders({ config, log }),
       { provide: DURABLE_COPY, useValue: null },
       { provide: Storage, useClass: Storage, deps: [] },
       { provide: WineYears, useClass: WineYears, deps: [] },

@@ -2,41 +2,16 @@
 // through the app's converters and databases: the filed lookup of the detail pages, first
 // (filing each year's database) and afterwards, against a walk over every year's records
 // per lookup measured in the same run.
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
 
 import { generatedGuideData } from '../server/data/generator.ts';
+import { importBundled } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
 type Harness = typeof import('./entry-years-harness.ts');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-async function loadHarness(): Promise<Harness> {
-  const dir = await mkdtemp(join(tmpdir(), 'bench-years-'));
-  const outfile = join(dir, 'harness.mjs');
-  await build({
-    entryPoints: [join(root, 'bench/entry-years-harness.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node24',
-    define: { EDITION: '"vinodex"' },
-    tsconfigRaw: {
-      compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false },
-    },
-    logLevel: 'error',
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  return (await import(pathToFileURL(outfile).href)) as Harness;
-}
 
 const editions = {
   vinodex: {
@@ -53,7 +28,7 @@ function sample<T>(records: readonly T[], count: number): T[] {
 }
 
 export const run: Bench = async (report) => {
-  const harness = await loadHarness();
+  const harness = await importBundled<Harness>(join(root, 'bench/entry-years-harness.ts'), true);
   const data = generatedGuideData({ publicFilesUrl: 'http://localhost/files/' });
   for (const [edition, { types, years }] of Object.entries(editions)) {
     const db = harness.guideDatabases(

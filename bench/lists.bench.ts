@@ -1,7 +1,6 @@
 // Lists in Chromium: from a filter change, a search pause or a page step to the new rows
 // painted, on a guide year of 10,000 wines; and long tasks while a list of 500 rows scrolls.
 // Needs a built wine edition (BENCH_DIST, default dist; `npm run build:vinodex`).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +9,7 @@ import { type Page, chromium } from '@playwright/test';
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
 import { type Bench, type Report, summarize } from './report.ts';
+import { startStandin } from './standin.ts';
 
 const port = Number(process.env['BENCH_PORT'] ?? 8131);
 const dist = process.env['BENCH_DIST'] ?? 'dist';
@@ -73,27 +73,6 @@ function editionDir(): string | null {
   if (existsSync(join(dir, 'browser', 'index.html'))) return join(dir, 'browser');
   if (existsSync(join(dir, 'index.html'))) return dir;
   return null;
-}
-
-async function startStandIn(app: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in ended with ${code}`)));
-  });
-  return child;
 }
 
 /** In the page: runs `action`, then waits for the rows to change and the next frame to be painted. */
@@ -190,7 +169,7 @@ export const run: Bench = async (report) => {
     );
     return;
   }
-  const standIn = await startStandIn(app);
+  const standIn = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: chromiumArgs,

@@ -4,10 +4,8 @@
 // markers were drawn by view (the commit in BENCH_MAP_BASELINE, default below), measured
 // in the same run against the same stand-in data.
 // BENCH_APP_DIST / BENCH_BASELINE_DIST=<folder of a wine-edition build> skip the builds.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, symlink } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +14,9 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
+import { browserDir, buildApp, buildWineEdition } from './app-build.ts';
 import type { Bench, Report } from './report.ts';
+import { freePort, phoneContext, startStandin, stopStandin } from './standin.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The last commit whose map added every marker at once, with a record search per point. */
@@ -25,38 +25,6 @@ const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const trace = (...what: unknown[]) => {
   if (process.env['BENCH_TRACE']) console.error(new Date().toISOString(), ...what);
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-const browserDir = (out: string) =>
-  existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-
-/** A production build of the wine edition from `tree` into a folder of its own. */
-async function build(tree: string): Promise<string> {
-  const out = await mkdtemp(join(tmpdir(), 'bench-map-app-'));
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/@angular/cli/bin/ng.js'),
-      'build',
-      '--configuration',
-      'production,vinodex',
-      '--output-path',
-      out,
-    ],
-    { cwd: tree, stdio: 'ignore' },
-  );
-  return browserDir(out);
-}
 
 /** The app as it was at `ref`, exported beside this tree's installed packages, then built. */
 async function buildAt(ref: string): Promise<string> {
@@ -67,30 +35,7 @@ async function buildAt(ref: string): Promise<string> {
   });
   execFileSync('tar', ['-x', '-C', tree], { input: archive });
   await symlink(join(root, 'node_modules'), join(tree, 'node_modules'));
-  return build(tree);
-}
-
-async function startStandin(port: number, app: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['server/cli.ts', '--port', String(port), '--app', `vinodex=${app}`],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`stand-in ended (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-  });
-  return child;
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+  return buildWineEdition(tree, 'bench-map-app-');
 }
 
 interface TraceEvent {
@@ -212,16 +157,9 @@ async function measureMap(browser: Browser, page: Page, rate: number): Promise<M
 /** Starts the app with its data stored, then measures the map at 1× and 4×. */
 async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, Measured>> {
   const port = await freePort();
-  const standin = await startStandin(port, app);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    locale: 'de-DE',
-  });
+  const standin = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
+  const context = await phoneContext(browser, { locale: 'de-DE' });
   try {
-    await context.addCookies([
-      { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
-    ]);
     const page = await context.newPage();
     await page.goto(`http://vinodex.localhost:${port}/`);
     // Every year downloaded, so that no download runs beside the map.
@@ -234,7 +172,7 @@ async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, 
     return { 1: await measureMap(browser, page, 1), 4: await measureMap(browser, page, 4) };
   } finally {
     await context.close();
-    await stop(standin);
+    await stopStandin(standin);
   }
 }
 
@@ -267,9 +205,8 @@ function reportApp(report: Report, label: string, figures: Record<1 | 4, Measure
 
 export const run: Bench = async (report) => {
   const baselineDist = process.env['BENCH_BASELINE_DIST'];
-  const appDist = process.env['BENCH_APP_DIST'];
   const baseline = baselineDist ? browserDir(baselineDist) : await buildAt(baselineRef);
-  const app = appDist ? browserDir(appDist) : await build(root);
+  const app = await buildApp();
   const browser = await chromium.launch({ executablePath: systemChromium(), args: chromiumArgs });
   try {
     const before = await measureApp(browser, baseline);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { importBundled } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
+import { seededRandom } from './seeded-random.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts') &
   typeof import('../src/app/api/search-fold.ts');
@@ -16,17 +17,6 @@ type Rec = { _id: string; title: string; grape: string };
 type SortFn = (a: Rec, b: Rec) => number;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const grapes = [
   'Riesling',
@@ -45,7 +35,7 @@ const kinds = ['trocken', 'feinherb', 'Spätlese', 'Auslese', 'Großes Gewächs'
 
 /** Wines with a title of their own each (the fold is kept per text). */
 function wines(count: number, run: string): Rec[] {
-  const next = random(count);
+  const next = seededRandom(count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
   return Array.from({ length: count }, (_, i) => ({
     _id: String(100000 + i),

@@ -3,7 +3,6 @@
 // and Lighthouse's mobile performance score (median of three) with LCP and TBT, the app
 // served by a compressing static host and, for comparison, by the stand-in.
 // Needs built editions (BENCH_DIST, default dist; `npm run build`).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -16,6 +15,7 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
 import { type Bench, type Report, summarize } from './report.ts';
+import { startStandin } from './standin.ts';
 import { startStaticHost } from './static-host.ts';
 
 type Edition = 'vinodex' | 'gustodex';
@@ -68,30 +68,6 @@ async function scriptsSize(root: string, paths: readonly string[]): Promise<numb
     if (existsSync(file)) total += brotliSize(await readFile(file));
   }
   return total;
-}
-
-async function startStandIn(apps: Partial<Record<Edition, string>>): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      'server/cli.ts',
-      '--port',
-      String(standInPort),
-      ...Object.entries(apps).flatMap(([name, dir]) => ['--app', `${name}=${dir}`]),
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('stand-in did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in ended with ${code}`)));
-  });
-  return child;
 }
 
 const homeMenu = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) nav[aria-label="Hauptmenü"]';
@@ -218,7 +194,11 @@ export const run: Bench = async (report) => {
     return;
   }
   const apps = Object.fromEntries(editions.map((e) => [e, editionDir(e)!]));
-  const standIn = await startStandIn(apps);
+  const standIn = await startStandin([
+    '--port',
+    String(standInPort),
+    ...Object.entries(apps).flatMap(([name, dir]) => ['--app', `${name}=${dir}`]),
+  ]);
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: [...chromiumArgs, `--remote-debugging-port=${debugPort}`],

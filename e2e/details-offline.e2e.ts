@@ -1,46 +1,19 @@
-import {
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  expect,
-  test,
-} from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, shownText, visiblePage } from './journeys';
+import {
+  type FullNode,
+  type ListNode,
+  appUrl,
+  goInApp,
+  settled,
+  shownText,
+  standinData,
+  visiblePage,
+} from './journeys';
 
 // Detail pages without a connection, and detail addresses opened before the guide is there.
 
 type Edition = 'vinodex' | 'gustodex';
-type BasicNode = Record<string, string>;
-type FullNode = Record<string, unknown> & { beitrag: Record<string, unknown> };
-
-/** Reads the stand-in's data the way the app does (same credentials, same routes). */
-async function standin(request: APIRequestContext) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  return {
-    async list(type: string, year = 2017): Promise<BasicNode[]> {
-      const answer = await request.get(
-        `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-        { headers: { authorization } },
-      );
-      const body = (await answer.json()) as unknown;
-      const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-        node: BasicNode;
-      }[];
-      return elements.map((e) => e.node);
-    },
-    async node(id: string): Promise<FullNode> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as FullNode;
-    },
-  };
-}
 
 /** First value of a full-form field. */
 function value(field: unknown, member = 'value'): string {
@@ -219,7 +192,7 @@ test.describe('full content opened online shows again offline', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const data = await standin(request);
+    const data = await standinData(request);
     const pick = async (type: 'restaurant' | 'hotel') => {
       for (const basic of await data.list(type)) {
         if (!simpleTitle(basic['title'])) continue;
@@ -286,7 +259,7 @@ test.describe('full content opened online shows again offline', () => {
       if (entry.type === 'hotel') await star.toHaveClass(/\bis-favourite\b/);
       else await star.not.toHaveClass(/\bis-favourite\b/);
     }
-    const title = (basic: BasicNode) => basic['title']!.trim();
+    const title = (basic: ListNode) => basic['title']!.trim();
     await goInApp(page, '/items-overview-combined/favourites/-/0');
     await settled(page);
     await expect(visiblePage(page).locator('app-item-in-list .title')).toHaveText([
@@ -305,9 +278,9 @@ test.describe('full content opened online shows again offline', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const data = await standin(request);
+    const data = await standinData(request);
     const wines = await data.list('wein');
-    let wine: { basic: BasicNode; node: FullNode } | null = null;
+    let wine: { basic: ListNode; node: FullNode } | null = null;
     for (const basic of wines.slice(0, 200)) {
       const node = await data.node(basic['BeitragsID'] || basic['Beitrags-ID']!);
       const b = node.beitrag;
@@ -316,7 +289,7 @@ test.describe('full content opened online shows again offline', () => {
         break;
       }
     }
-    let producer: { basic: BasicNode; node: FullNode } | null = null;
+    let producer: { basic: ListNode; node: FullNode } | null = null;
     for (const basic of (await data.list('weinerzeuger')).slice(0, 200)) {
       const node = await data.node(basic['Beitrags-ID']!);
       if (simpleTitle(basic['title']) && reviewWords(value(node.beitrag['body']))) {
@@ -324,7 +297,7 @@ test.describe('full content opened online shows again offline', () => {
         break;
       }
     }
-    let merchant: { basic: BasicNode; node: FullNode } | null = null;
+    let merchant: { basic: ListNode; node: FullNode } | null = null;
     for (const basic of (await data.list('weinhaendler')).slice(0, 120)) {
       const node = await data.node(basic['Beitrags-ID']!);
       if (value(node.beitrag['field_wh_telefon_waehlbar'])) {
@@ -413,7 +386,7 @@ test.describe('a detail address opened before the guide is there', () => {
       page,
       request,
     }) => {
-      const basic = (await (await standin(request)).list(type)).find((b) =>
+      const basic = (await (await standinData(request)).list(type)).find((b) =>
         simpleTitle(b['title']),
       )!;
       const view = await openBeforeData(page, edition, type, basic[key]!);
@@ -438,7 +411,7 @@ test.describe('a detail address opened before the guide is there', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     const basic = (await data.list('restaurant'))[0]!;
     await page.route(/page_api_list_restaurant_2017\.json/, (route) =>
       route.fulfill({ status: 503, json: { error: 'unavailable' } }),

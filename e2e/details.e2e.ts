@@ -1,54 +1,20 @@
-import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from '@playwright/test';
 
 import {
+  type FullNode,
+  type ListNode,
   appUrl,
   goInApp,
+  openDetails,
   screenshotPixels,
   settled,
   shownText,
+  standinData,
   standinUrl,
   visiblePage,
 } from './journeys';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
-
-type BasicNode = Record<string, string>;
-type FullNode = Record<string, unknown> & { beitrag: Record<string, unknown> };
-
-/** Reads the stand-in's data the way the app does (same credentials, same routes). */
-async function standin(request: APIRequestContext) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const lists = new Map<string, BasicNode[]>();
-  return {
-    async list(type: string, year = 2017): Promise<BasicNode[]> {
-      const key = `${type}${year}`;
-      if (!lists.has(key)) {
-        const answer = await request.get(
-          `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-          { headers: { authorization } },
-        );
-        const body = (await answer.json()) as unknown;
-        const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-          node: BasicNode;
-        }[];
-        lists.set(
-          key,
-          elements.map((e) => e.node),
-        );
-      }
-      return lists.get(key)!;
-    },
-    async node(id: string): Promise<FullNode> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as FullNode;
-    },
-  };
-}
 
 /** First value of a full-form field. */
 function value(field: unknown, member = 'value'): string {
@@ -85,27 +51,6 @@ async function rewriteNodes(page: Page, change: (node: FullNode) => void) {
     change(node);
     await route.fulfill({ response, json: node });
   });
-}
-
-/**
- * Opens a detail page inside the running app once its list database has the record (the
- * yearly download fills it shortly after the start).
- */
-async function openDetails(page: Page, type: string, id: string, year = 2017) {
-  const path = `/item-details/${type}/${year}/${id}`;
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await goInApp(page, path);
-    await settled(page, 'app-item-details');
-    const view = visiblePage(page);
-    const shown = view.locator('.detail-body .box').first();
-    const missing = view.locator('app-detail-missing');
-    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
-    if (await shown.isVisible()) return view;
-    await goInApp(page, '/');
-    await settled(page, 'app-home');
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`${path} never found`);
 }
 
 async function start(page: Page, edition: 'vinodex' | 'gustodex') {
@@ -171,11 +116,11 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'vinodex');
     // A wine with an empty grape and a producer with contact data.
     const wines = await data.list('wein');
-    let chosen: { wine: BasicNode; producer: FullNode } | null = null;
+    let chosen: { wine: ListNode; producer: FullNode } | null = null;
     for (const wine of wines) {
       if (wine['field_wein_rebsorte'] !== '' || !wine['field_wein_weingut']) continue;
       const producer = await data.node(wine['field_wein_weingut']);
@@ -230,7 +175,7 @@ test.describe('wine edition', () => {
     await expect(producerPage.locator('.headline h1')).toHaveText(String(p['title']).trim());
     await producerPage.getByRole('button', { name: 'Weine anzeigen' }).click();
     await settled(page, 'app-item-list');
-    const expected = (producer['weine'] as { node: BasicNode }[]).map((w) =>
+    const expected = (producer['weine'] as { node: ListNode }[]).map((w) =>
       plain(w.node['title'] ?? ''),
     );
     const titles = visiblePage(page).locator('app-item-in-list .title');
@@ -242,7 +187,7 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'vinodex');
     const wine = (await data.list('wein')).find(
       (w) =>
@@ -293,7 +238,7 @@ test.describe('wine edition', () => {
     context,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'vinodex');
     const wines = (await data.list('wein')).filter(
       (w) => w['field_wein_rebsorte'] === '' && w['field_wein_weingut'],
@@ -329,7 +274,7 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'vinodex');
     const counts = new Map<string, number>();
     for (const w of await data.list('wein')) {
@@ -346,7 +291,7 @@ test.describe('wine edition', () => {
     const five = await withCount(5);
     const one = await withCount(1);
     expect(five, 'a producer with five wines').not.toBeNull();
-    const titles = (five!.node['weine'] as { node: BasicNode }[]).map((w) =>
+    const titles = (five!.node['weine'] as { node: ListNode }[]).map((w) =>
       plain(w.node['title'] ?? ''),
     );
 
@@ -393,7 +338,7 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'vinodex');
     const producer = (await data.list('weinerzeuger')).find((p) => simpleTitle(p['title']))!;
     const title = producer['title']!.trim();
@@ -434,10 +379,10 @@ test("contact rows and single pictures: a merchant without web address and e-mai
   browser,
   request,
 }) => {
-  const data = await standin(request);
+  const data = await standinData(request);
   const wine = await browser.newPage();
   await start(wine, 'vinodex');
-  let merchant: BasicNode | null = null;
+  let merchant: ListNode | null = null;
   for (const m of (await data.list('weinhaendler')).slice(0, 60)) {
     const b = (await data.node(m['Beitrags-ID']!)).beitrag;
     if (!value(b['field_link'], 'url') && !value(b['field_app_mail'], 'email')) {
@@ -489,9 +434,9 @@ test.describe('restaurant and hotel edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'gustodex');
-    let chosen: { basic: BasicNode; node: FullNode } | null = null;
+    let chosen: { basic: ListNode; node: FullNode } | null = null;
     for (const basic of await data.list('restaurant')) {
       if (basic['field_r_punkte'] !== '15' || !basic['field_bild_name_1']) continue;
       const node = await data.node(basic['Beitrags-ID']!);
@@ -535,7 +480,7 @@ test.describe('restaurant and hotel edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'gustodex');
     const basic = (await data.list('restaurant')).find(
       (r) => r['field_bild_name_1'] && simpleTitle(r['title']),
@@ -574,7 +519,7 @@ test.describe('restaurant and hotel edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     await start(page, 'gustodex');
     const restaurants = (await data.list('restaurant')).filter((r) => simpleTitle(r['title']));
     const mode = { current: 'none' as 'none' | 'five' | 'bare' };
@@ -651,8 +596,8 @@ test.describe('restaurant and hotel edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
-    let hostile: { basic: BasicNode; body: string } | null = null;
+    const data = await standinData(request);
+    let hostile: { basic: ListNode; body: string } | null = null;
     for (const basic of (await data.list('restaurant')).slice(0, 400)) {
       const body = value((await data.node(basic['Beitrags-ID']!)).beitrag['body']);
       if (/<script|onerror/i.test(body)) {

@@ -1,12 +1,6 @@
-import {
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-  expect,
-  test,
-} from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
+import { appUrl, openDetails, shownText, standinData, standinUrl, visiblePage } from './journeys';
 
 // A tap on the address in the contact box plans a route there: a web map's route planner,
 // to the entry's coordinates, or to its postal address when it has none that can be read.
@@ -16,22 +10,6 @@ type BasicNode = Record<string, string>;
 test.describe.configure({ timeout: 180_000 });
 
 const planner = 'https://www.openstreetmap.org/directions';
-
-async function standinList(request: APIRequestContext, type: string): Promise<BasicNode[]> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(
-    `/${settings['jsonApiUrl']}list/page_api_list_${type}_2017.json`,
-    { headers: { authorization } },
-  );
-  const body = (await answer.json()) as unknown;
-  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-    node: BasicNode;
-  }[];
-  return elements.map((e) => e.node);
-}
 
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
 /** Six decimal places at most, as a route address carries them. */
@@ -44,24 +22,16 @@ async function stubPlanner(context: BrowserContext) {
   );
 }
 
-/** Opens a detail page inside the running app once its list database has the record. */
-async function openDetails(page: Page, edition: 'vinodex' | 'gustodex', type: string, id: string) {
+/** Starts the app afresh and opens a detail page once the download has its record. */
+async function openInFreshApp(
+  page: Page,
+  edition: 'vinodex' | 'gustodex',
+  type: string,
+  id: string,
+) {
   await page.goto(appUrl(edition));
   await expect(visiblePage(page).locator('ion-title')).toBeVisible();
-  const path = `/item-details/${type}/2017/${id}`;
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await goInApp(page, path);
-    await settled(page, 'app-item-details');
-    const view = visiblePage(page);
-    const shown = view.locator('.detail-body .box').first();
-    const missing = view.locator('app-detail-missing');
-    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
-    if (await shown.isVisible()) return view;
-    await goInApp(page, '/');
-    await settled(page, 'app-home');
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`${path} never found`);
+  return openDetails(page, type, id);
 }
 
 /** Taps the address in the contact box; returns the address the new tab opened. */
@@ -85,7 +55,7 @@ test.describe('directions from the contact box', () => {
     request,
   }) => {
     await stubPlanner(context);
-    const producers = await standinList(request, 'weinerzeuger');
+    const producers = await (await standinData(request)).list('weinerzeuger');
     const producer = producers.find(
       (n) =>
         simpleTitle(n['title']) &&
@@ -93,7 +63,7 @@ test.describe('directions from the contact box', () => {
         Number(n['field_weingut_geox']) !== 0 &&
         n['field_weingut_geox']?.trim(),
     )!;
-    const view = await openDetails(page, 'vinodex', 'weinerzeuger', producer['Beitrags-ID']!);
+    const view = await openInFreshApp(page, 'vinodex', 'weinerzeuger', producer['Beitrags-ID']!);
     await expect(view.locator('app-contact-box .contact-name')).toHaveText(
       shownText(producer['title']).trim(),
     );
@@ -104,9 +74,9 @@ test.describe('directions from the contact box', () => {
     );
 
     // A wine has no coordinates of its own: the route goes to its producer's address.
-    const wines = await standinList(request, 'wein');
+    const wines = await (await standinData(request)).list('wein');
     const wine = wines.find((n) => simpleTitle(n['title']) && n['field_wein_weingut']?.trim())!;
-    const winePage = await openDetails(
+    const winePage = await openInFreshApp(
       page,
       'vinodex',
       'wein',
@@ -128,7 +98,7 @@ test.describe('directions from the contact box', () => {
     request,
   }) => {
     await stubPlanner(context);
-    const restaurants = await standinList(request, 'restaurant');
+    const restaurants = await (await standinData(request)).list('restaurant');
     const [located, unplaced] = restaurants.filter(
       (n) => simpleTitle(n['title']) && /\d/.test(n['field_geo_koordinaten'] ?? ''),
     );
@@ -144,7 +114,7 @@ test.describe('directions from the contact box', () => {
       await route.fulfill({ response: answer, json: elements });
     });
 
-    const view = await openDetails(page, 'gustodex', 'restaurant', located!['field_a_id']!);
+    const view = await openInFreshApp(page, 'gustodex', 'restaurant', located!['field_a_id']!);
     const shownCoordinates = await page.evaluate(
       (text) => text.split(' ').filter((_, i) => i === 1 || i === 3),
       located!['field_geo_koordinaten']!,
@@ -155,7 +125,7 @@ test.describe('directions from the contact box', () => {
     );
     expect(await tapAddress(page)).toBe(`${planner}?route=${encodeURIComponent(`;${lat},${lng}`)}`);
 
-    const other = await openDetails(page, 'gustodex', 'restaurant', unplaced!['field_a_id']!);
+    const other = await openInFreshApp(page, 'gustodex', 'restaurant', unplaced!['field_a_id']!);
     // The full address (with the street) arrives with the full content.
     await expect(other.locator('app-contact-box a.contact-route > div')).toHaveCount(3, {
       timeout: 15_000,

@@ -1,6 +1,6 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, visiblePage } from './journeys';
+import { appUrl, shownText, standinData, visiblePage } from './journeys';
 
 // An entry across the guide years on its detail page, and sharing an entry: against the
 // stand-in's generated guide, whose businesses recur from year to year.
@@ -10,33 +10,6 @@ type Edition = 'vinodex' | 'gustodex';
 
 const gustodexYears = [2017, 2016, 2015, 2014, 2013, 2012, 2011];
 const vinodexYears = [2017, 2016, 2015, 2014, 2013, 2012, 2011, 2010];
-
-/** Reads the stand-in's list files the way the app does (same credentials, same routes). */
-async function standin(request: APIRequestContext) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const lists = new Map<string, BasicNode[]>();
-  return async (type: string, year: number): Promise<BasicNode[]> => {
-    const key = `${type}${year}`;
-    if (!lists.has(key)) {
-      const answer = await request.get(
-        `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-        { headers: { authorization } },
-      );
-      const body = (await answer.json()) as unknown;
-      const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-        node: BasicNode;
-      }[];
-      lists.set(
-        key,
-        elements.map((e) => e.node),
-      );
-    }
-    return lists.get(key)!;
-  };
-}
 
 /** Titles the journeys compare as text: no markup and no character references. */
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
@@ -87,7 +60,7 @@ test.describe('Im Lauf der Jahre', () => {
     page,
     request,
   }) => {
-    const list = await standin(request);
+    const { list } = await standinData(request);
     const byId = new Map<string, Map<number, BasicNode>>();
     for (const year of gustodexYears)
       for (const node of await list('restaurant', year)) {
@@ -138,7 +111,7 @@ test.describe('Im Lauf der Jahre', () => {
     page,
     request,
   }) => {
-    const list = await standin(request);
+    const { list } = await standinData(request);
     const older = new Set<string>();
     for (const year of gustodexYears.slice(1))
       for (const node of await list('hotel', year)) older.add(node['field_a_id']!);
@@ -159,7 +132,7 @@ test.describe('Im Lauf der Jahre', () => {
     page,
     request,
   }) => {
-    const list = await standin(request);
+    const { list } = await standinData(request);
     const digits = (node: BasicNode) =>
       String(node['field_weingut_betrnrformel'] ?? '').replace(/\D/g, '');
 
@@ -246,7 +219,7 @@ test.describe('Teilen', () => {
     request,
     browser,
   }) => {
-    const list = await standin(request);
+    const { list } = await standinData(request);
     const restaurant = (await list('restaurant', 2017)).find(
       (n) => simpleTitle(n['title']) && Number(n['field_r_punkte']) > 0,
     )!;
@@ -298,7 +271,7 @@ test.describe('Teilen', () => {
     request,
     context,
   }) => {
-    const list = await standin(request);
+    const { list } = await standinData(request);
     const producer = (await list('weinerzeuger', 2017)).find(
       (n) => simpleTitle(n['title']) && n['field_weingut_bew_traube_neu'] !== '',
     )!;

@@ -1,6 +1,16 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  goInApp,
+  listElements,
+  openDetails,
+  settled,
+  shownText,
+  standinData,
+  standinUrl,
+  visiblePage,
+} from './journeys';
 
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.
@@ -12,33 +22,6 @@ type Element = { node: RawNode };
 /** The data set can take a while to download and convert; the screens wait for it. */
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
-
-/** Reads the stand-in's data the way the app does (same credentials, same routes). */
-async function standin(request: APIRequestContext) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  return {
-    async list(type: string, year = 2017): Promise<RawNode[]> {
-      const answer = await request.get(
-        `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-        { headers: { authorization } },
-      );
-      return elementsOf(await answer.json()).map((e) => e.node);
-    },
-    async node(id: string): Promise<{ beitrag: RawNode } & RawNode> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as { beitrag: RawNode } & RawNode;
-    },
-  };
-}
-
-function elementsOf(data: unknown): Element[] {
-  return (Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes) as Element[];
-}
 
 /** A title the journeys can compare as text: no markup, no references, not empty. */
 const simpleTitle = (title: unknown) =>
@@ -53,7 +36,10 @@ const firstValue = (field: unknown, member = 'value'): string => {
 async function serveList(page: Page, type: string, change: (elements: Element[]) => Element[]) {
   await page.route(`**/*page_api_list_${type}_2017.json*`, async (route) => {
     const answer = await route.fetch({ url: standinUrl(route.request().url()) });
-    await route.fulfill({ response: answer, json: change(elementsOf(await answer.json())) });
+    await route.fulfill({
+      response: answer,
+      json: change(listElements<RawNode>(await answer.json())),
+    });
   });
 }
 
@@ -86,24 +72,6 @@ async function openOverview(page: Page, edition: Edition, type: string) {
   await goInApp(page, `/items-overview/${type}/2017`);
   await settled(page, 'app-items-overview');
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a detail page inside the running app once its list database has the record. */
-async function openDetails(page: Page, type: string, id: string) {
-  const path = `/item-details/${type}/2017/${id}`;
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await goInApp(page, path);
-    await settled(page, 'app-item-details');
-    const view = visiblePage(page);
-    const shown = view.locator('.detail-body .box').first();
-    const missing = view.locator('app-detail-missing');
-    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
-    if (await shown.isVisible()) return view;
-    await goInApp(page, '/');
-    await settled(page, 'app-home');
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`${path} never found`);
 }
 
 /** Errors the page logs or throws while the journey runs. */
@@ -288,7 +256,7 @@ test.describe('wine colour and price', () => {
     context,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     const whites = (await data.list('wein')).filter(
       (w) =>
         w['field_wein_farbe'] === 'Weiß' && simpleTitle(w['title']) && !!w['field_wein_weingut'],
@@ -330,7 +298,7 @@ test.describe('wine colour and price', () => {
   });
 
   test('a price with a decimal comma shows its cents', async ({ page, request }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     const wine = (await data.list('wein')).find(
       (w) =>
         /^\d+,(?!00)\d\d$/.test(String(w['field_wein_preis_eur'])) &&

@@ -1,6 +1,12 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  standinData,
+  startUnderServiceWorker,
+  storedCounts,
+  visiblePage,
+} from './journeys';
 
 // The yearly download against the stand-in: every data set of every year lands in the
 // browser's database storage, and a start without the content server keeps it.
@@ -24,61 +30,16 @@ const editions: Record<Edition, { types: string[]; years: number[]; list: string
 const downloadTimeout = 150_000;
 test.describe.configure({ timeout: 300_000 });
 
-/** Database name → number of stored records, read from the app's IndexedDB store. */
-function storedCounts(page: Page, edition: Edition): Promise<Record<string, number>> {
-  return page.evaluate(async (name) => {
-    // Opening a database that does not exist would create it without its store.
-    const known = await indexedDB.databases();
-    if (!known.some((d) => d.name === name)) return {};
-    return new Promise<Record<string, number>>((resolve, reject) => {
-      const open = indexedDB.open(name);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('databases')) {
-          db.close();
-          resolve({});
-          return;
-        }
-        const counts: Record<string, number> = {};
-        const cursor = db.transaction('databases').objectStore('databases').openCursor();
-        cursor.onerror = () => reject(cursor.error);
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c) {
-            db.close();
-            resolve(counts);
-            return;
-          }
-          counts[String(c.key)] = (
-            JSON.parse(c.value as string) as { records: unknown[] }
-          ).records.length;
-          c.continue();
-        };
-      };
-    });
-  }, edition);
-}
-
 /** How many nodes each list file of the stand-in holds. */
 async function listSizes(
   request: APIRequestContext,
   edition: Edition,
 ): Promise<Record<string, number>> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(`${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`).toString('base64')}`;
+  const data = await standinData(request);
   const sizes: Record<string, number> = {};
   for (const year of editions[edition].years)
-    for (const type of editions[edition].types) {
-      const body = (await (
-        await request.get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
-          headers: { authorization },
-        })
-      ).json()) as unknown;
-      sizes[`${type}${year}`] = (
-        Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes
-      ).length;
-    }
+    for (const type of editions[edition].types)
+      sizes[`${type}${year}`] = (await data.list(type, year)).length;
   return sizes;
 }
 
@@ -145,12 +106,7 @@ test.describe('with the service worker', () => {
     request,
   }) => {
     const expected = await listSizes(request, 'vinodex');
-    await page.goto(appUrl('vinodex'));
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
-      .toBe(true);
+    await startUnderServiceWorker(page, 'vinodex');
     await expect
       .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
       .toEqual(expected);

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, standinUrl, visiblePage } from './journeys';
+import { appUrl, openDetails, settled, standinData, standinUrl, visiblePage } from './journeys';
 
 // Markup in names and review texts from a server that sends what it likes: nothing loads
 // by itself, odd links are plain text, names show without markup and megabyte names are
@@ -34,23 +34,6 @@ const hostileReview = [
   '<p>Ende der Kritik.</p>',
 ].join('');
 
-/** Reads the stand-in's list file of `type` and `year` with the app's credentials. */
-async function listNodes(request: APIRequestContext, type: string, year = 2017) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(
-    `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-    { headers: { authorization } },
-  );
-  const body = (await answer.json()) as unknown;
-  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-    node: Record<string, string>;
-  }[];
-  return elements.map((e) => e.node);
-}
-
 const nodePath = /\/node\/[^/]+\/json/;
 
 /** Changes the full content of the node `id` as a server that sends what it likes would. */
@@ -71,24 +54,6 @@ async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** Opens a detail page once the yearly download has stored its record. */
-async function openDetails(page: Page, type: string, id: string) {
-  const path = `/item-details/${type}/2017/${id}`;
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await goInApp(page, path);
-    await settled(page, 'app-item-details');
-    const view = visiblePage(page);
-    const shown = view.locator('.detail-body .box').first();
-    const missing = view.locator('app-detail-missing');
-    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
-    if (await shown.isVisible()) return view;
-    await goInApp(page, '/');
-    await settled(page, 'app-home');
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`${path} never found`);
-}
-
 async function start(page: Page, edition: Edition) {
   await page.goto(appUrl(edition));
   await expect(visiblePage(page).locator('ion-title')).toBeVisible();
@@ -99,7 +64,7 @@ async function start(page: Page, edition: Edition) {
  * of its detail page and the id of its node.
  */
 async function plainRecord(request: APIRequestContext, type: string) {
-  const nodes = await listNodes(request, type);
+  const nodes = await (await standinData(request)).list(type);
   const node = nodes.find(
     (n) =>
       !/[<&]/.test(n['title'] ?? '') &&

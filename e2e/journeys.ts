@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8100);
 export const e2eDist = process.env['E2E_DIST'] ?? 'dist';
@@ -30,6 +30,52 @@ export function visiblePage(page: Page) {
  */
 export function standinUrl(url: string): string {
   return url.replace(/^(https?:\/\/)(?:vinodex|gustodex)\.localhost(?=[:/])/, '$1localhost');
+}
+
+/** A node of a list file as the content server delivers it (basic form: texts). */
+export type ListNode = Record<string, string>;
+/** A full content node: the entry's fields under `beitrag`, its package (if any) under `paket`. */
+export type FullNode = Record<string, unknown> & {
+  beitrag: Record<string, unknown>;
+  paket?: Record<string, unknown>;
+};
+
+/** The elements of a list file: a bare array, or the array under `nodes`. */
+export function listElements<T = ListNode>(body: unknown): { node: T }[] {
+  return (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as { node: T }[];
+}
+
+/**
+ * Reads the stand-in's data the way the app does (same credentials, same routes): the list
+ * file of a type and year, each read once, and the full content node of an id.
+ */
+export async function standinData(request: APIRequestContext) {
+  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
+  const authorization = `Basic ${Buffer.from(
+    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
+  ).toString('base64')}`;
+  const lists = new Map<string, Promise<unknown[]>>();
+  return {
+    list<T = ListNode>(type: string, year: number = 2017): Promise<T[]> {
+      const key = `${type}${year}`;
+      if (!lists.has(key))
+        lists.set(
+          key,
+          request
+            .get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
+              headers: { authorization },
+            })
+            .then(async (answer) => listElements(await answer.json()).map((e) => e.node)),
+        );
+      return lists.get(key)! as Promise<T[]>;
+    },
+    async node<T = FullNode>(id: string): Promise<T> {
+      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
+        headers: { authorization },
+      });
+      return (await answer.json()) as T;
+    },
+  };
 }
 
 const namedReferences: Readonly<Record<string, string>> = {
@@ -85,6 +131,77 @@ export async function settled(page: Page, tag?: string): Promise<void> {
     const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     return shown.length === 1 && (!name || shown[0]!.tagName.toLowerCase() === name);
   }, tag);
+}
+
+/**
+ * Opens a detail page inside the running app once its list database has the record (the
+ * yearly download fills it shortly after the start): until then the page shows the missing
+ * entry, and the journey goes home and tries again.
+ */
+export async function openDetails(page: Page, type: string, id: string, year = 2017) {
+  const path = `/item-details/${type}/${year}/${id}`;
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await goInApp(page, path);
+    await settled(page, 'app-item-details');
+    const view = visiblePage(page);
+    const shown = view.locator('.detail-body .box').first();
+    const missing = view.locator('app-detail-missing');
+    await expect(shown.or(missing)).toBeVisible({ timeout: 15_000 });
+    if (await shown.isVisible()) return view;
+    await goInApp(page, '/');
+    await settled(page, 'app-home');
+    await page.waitForTimeout(1000);
+  }
+  throw new Error(`${path} never found`);
+}
+
+/** Database name → number of stored records, read from the app's IndexedDB store. */
+export function storedCounts(
+  page: Page,
+  edition: 'vinodex' | 'gustodex',
+): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it without its store.
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === name)) return {};
+    return new Promise<Record<string, number>>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('databases')) {
+          db.close();
+          resolve({});
+          return;
+        }
+        const counts: Record<string, number> = {};
+        const cursor = db.transaction('databases').objectStore('databases').openCursor();
+        cursor.onerror = () => reject(cursor.error);
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) {
+            db.close();
+            resolve(counts);
+            return;
+          }
+          counts[String(c.key)] = (
+            JSON.parse(c.value as string) as { records: unknown[] }
+          ).records.length;
+          c.continue();
+        };
+      };
+    });
+  }, edition);
+}
+
+/** Starts the app, then loads it again once its service worker is installed and serves it. */
+export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | 'gustodex') {
+  await page.goto(appUrl(edition));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */

@@ -1,6 +1,13 @@
 import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
 
-import { appUrl, screenshotPixels, shownText, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  listElements,
+  screenshotPixels,
+  shownText,
+  standinUrl,
+  visiblePage,
+} from './journeys';
 
 type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
@@ -29,13 +36,7 @@ function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
     .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
       timeout: dataTimeout,
     })
-    .then(async (r) => {
-      const data = (await r.json()) as unknown;
-      const elements = (Array.isArray(data) ? data : (data as { nodes: unknown[] }).nodes) as {
-        node: RawNode;
-      }[];
-      return elements.map((e) => e.node);
-    });
+    .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
 }
 
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');

@@ -1,12 +1,18 @@
-import { type APIRequestContext, type Page, type Request, expect, test } from '@playwright/test';
+import { type Page, type Request, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, shownText, visiblePage } from './journeys';
+import {
+  appUrl,
+  e2ePort,
+  shownText,
+  standinData,
+  startUnderServiceWorker,
+  visiblePage,
+} from './journeys';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
 
 type Edition = 'vinodex' | 'gustodex';
-type BasicNode = Record<string, string>;
 
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
@@ -15,23 +21,6 @@ const centre = { lat: '50.891944', lng: '10.366667' };
 const mapNotice =
   'Die Kartendaten konnten nicht abgefragt werden.<br>Bitte überprüfen Sie Ihre Internet-Verbindung.';
 const positionNotice = 'Ihre aktuelle Position konnte leider nicht ermittelt werden.';
-
-/** The stand-in's list files, read with the app's own credentials. */
-async function listNodes(request: APIRequestContext, type: string, year: number) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(
-    `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-    { headers: { authorization } },
-  );
-  const body = (await answer.json()) as unknown;
-  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-    node: BasicNode;
-  }[];
-  return elements.map((e) => e.node);
-}
 
 const plain = (title: string | undefined) => shownText(title).trim();
 
@@ -227,7 +216,7 @@ test.describe('wine edition', () => {
     await expect(popup).toBeHidden();
     await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
-    const producer = (await listNodes(request, 'weinerzeuger', 2017)).find(
+    const producer = (await (await standinData(request)).list('weinerzeuger', 2017)).find(
       (n) => n['Beitrags-ID'] === id,
     );
     expect(producer, `producer ${id}`).toBeDefined();
@@ -414,7 +403,7 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const producers = await listNodes(request, 'weinerzeuger', 2017);
+    const producers = await (await standinData(request)).list('weinerzeuger', 2017);
     const producer = producers.find(
       (n) => n['field_weingut_geox'] && n['field_weingut_betrnrformel'] && plain(n['title']),
     )!;
@@ -484,7 +473,7 @@ test.describe('restaurant edition', () => {
     page,
     request,
   }) => {
-    const hotels = await listNodes(request, 'hotel', 2015);
+    const hotels = await (await standinData(request)).list('hotel', 2015);
     await startWithData(page, 'gustodex', 'hotel', 2015);
     await page.evaluate(() => {
       history.pushState({}, '', '/items-overview/hotel/2015');
@@ -553,12 +542,7 @@ test.describe('with the service worker', () => {
     const standin = `http://localhost:${e2ePort}`;
     const client = `map-hang-${test.info().workerIndex}-${Date.now()}`;
     await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-    await page.goto(appUrl('vinodex'));
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
-      .toBe(true);
+    await startUnderServiceWorker(page, 'vinodex');
     await page.waitForRequest((r) => r.url().includes('page_api_list_weinerzeuger_2016.json'), {
       timeout: dataTimeout,
     });

@@ -1,7 +1,16 @@
-import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, goInApp, settled, shownText, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  e2ePort,
+  goInApp,
+  settled,
+  shownText,
+  standinData,
+  standinUrl,
+  visiblePage,
+} from './journeys';
 
 // What the guide keeps across restarts and server faults: full content opened after the
 // download, stored records when a list answer holds none, distances only where a record
@@ -15,33 +24,6 @@ const dataTimeout = 90_000;
 const pastSave = 11_500;
 
 type Node = Record<string, unknown>;
-
-/** Reads the stand-in's data the way the app does (same credentials, same routes). */
-async function standin(request: APIRequestContext) {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  return {
-    async list(type: string, year = 2017): Promise<Node[]> {
-      const answer = await request.get(
-        `/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`,
-        { headers: { authorization } },
-      );
-      const body = (await answer.json()) as unknown;
-      const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-        node: Node;
-      }[];
-      return elements.map((e) => e.node);
-    },
-    async node(id: string): Promise<{ beitrag: Node }> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as { beitrag: Node };
-    },
-  };
-}
 
 const listPath = /\/list\/page_api_list_([a-z]+)_(\d{4})\.json$/;
 
@@ -125,7 +107,7 @@ test.describe('wine edition', () => {
     page,
     request,
   }) => {
-    const data = await standin(request);
+    const data = await standinData(request);
     // A producer with a harmless review text, to compare its words.
     let chosen: { id: string; words: string } | null = null;
     for (const basic of (await data.list('weinerzeuger')).slice(0, 60)) {

@@ -1,29 +1,12 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, standinData, visiblePage } from './journeys';
 import { startWithData, tourScreens, visit } from './screen-tour';
 
 // What screens say where there is little to show: empty favourites, rest days, the people
 // of a producer.
 
 test.describe.configure({ timeout: 180_000 });
-
-type Node = Record<string, unknown> & {
-  beitrag: Record<string, unknown>;
-  paket?: Record<string, unknown>;
-};
-
-/** The stand-in's full node `id`, read as the app reads it. */
-async function fullNode(request: APIRequestContext, id: string): Promise<Node> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-    headers: { authorization },
-  });
-  return (await answer.json()) as Node;
-}
 
 const first = (field: unknown) =>
   String((field as { und?: { value?: unknown }[] } | undefined)?.und?.[0]?.value ?? '').trim();
@@ -48,18 +31,10 @@ test('a restaurant\'s opening times name every day of the week, the days without
   const infos = screens.find((s) => s.name === 'restaurant-infos')!;
   const id = infos.path.split('/').pop()!;
   // The list file names the node of the record; its package holds the opening times.
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const list = (await (
-    await request.get(`/${settings['jsonApiUrl']}list/page_api_list_restaurant_2017.json`, {
-      headers: { authorization },
-    })
-  ).json()) as { nodes: { node: Record<string, string> }[] } | { node: Record<string, string> }[];
-  const nodes = (Array.isArray(list) ? list : list.nodes).map((e) => e.node);
+  const data = await standinData(request);
+  const nodes = await data.list('restaurant');
   const basic = nodes.find((n) => n['field_a_id'] === id)!;
-  const node = await fullNode(request, basic['Beitrags-ID']!);
+  const node = await data.node(basic['Beitrags-ID']!);
   const times =
     (node.paket?.['field_oeffnungszeiten'] as { und?: { day: string }[] } | undefined)?.und ?? [];
   const week = ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'];
@@ -87,7 +62,7 @@ test("a producer's owner and cellar master carry their German labels", async ({
 }) => {
   const screens = await tourScreens(request, 'vinodex');
   const producer = screens.find((s) => s.name === 'producer')!;
-  const node = await fullNode(request, producer.path.split('/').pop()!);
+  const node = await (await standinData(request)).node(producer.path.split('/').pop()!);
   const owner = first(node.beitrag['field_weingut_inhaber']);
   const cellarMaster = first(node.beitrag['field_weingut_kellermeister']);
   expect(owner && cellarMaster, 'a producer with owner and cellar master').toBeTruthy();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-import { appUrl, goInApp, settled, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, standinData, visiblePage } from './journeys';
 
 // A walk over every main screen of an edition, for the journeys that judge how the screens
 // look and read (colour scheme, accessibility, text size, device shapes).
@@ -21,23 +21,6 @@ export interface TourScreen {
 
 const dataTimeout = 120_000;
 
-/** Reads the stand-in's list files the way the app does (same credentials, same routes). */
-async function listNodes(request: APIRequestContext, type: string): Promise<BasicNode[]> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(
-    `/${settings['jsonApiUrl']}list/page_api_list_${type}_2017.json`,
-    { headers: { authorization } },
-  );
-  const body = (await answer.json()) as unknown;
-  const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-    node: BasicNode;
-  }[];
-  return elements.map((e) => e.node);
-}
-
 const nodeId = (node: BasicNode) =>
   node['field_a_id'] || node['BeitragsID'] || node['Beitrags-ID'] || '';
 const plainTitle = (node: BasicNode) => /^[^<&]+$/.test(node['title'] ?? '');
@@ -48,7 +31,9 @@ async function pick(
   type: string,
   also: (node: BasicNode) => boolean = () => true,
 ): Promise<string> {
-  const node = (await listNodes(request, type)).find((n) => plainTitle(n) && also(n));
+  const node = (await (await standinData(request)).list(type)).find(
+    (n) => plainTitle(n) && also(n),
+  );
   if (!node) throw new Error(`no ${type} record to show`);
   return nodeId(node);
 }

@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, visiblePage } from './journeys';
+import { appUrl, standinUrl, storedCounts, visiblePage } from './journeys';
 
 // Storage that refuses a write: the guide keeps the copy it stored before, the year whose
 // data set was not stored stays marked as unfinished, the log says what was not stored, and
@@ -32,41 +32,6 @@ async function cutLists(page: Page, count: (file: string) => number | null) {
       ? body.slice(0, keep)
       : { ...body, nodes: body.nodes.slice(0, keep) };
     await route.fulfill({ response, json: cut });
-  });
-}
-
-/** Database name → number of stored records, read from the app's IndexedDB store. */
-function storedCounts(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist would create it without its store.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'vinodex')) return {};
-    return new Promise<Record<string, number>>((resolve, reject) => {
-      const open = indexedDB.open('vinodex');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('databases')) {
-          db.close();
-          resolve({});
-          return;
-        }
-        const counts: Record<string, number> = {};
-        const cursor = db.transaction('databases').objectStore('databases').openCursor();
-        cursor.onerror = () => reject(cursor.error);
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c) {
-            db.close();
-            resolve(counts);
-            return;
-          }
-          counts[String(c.key)] = (
-            JSON.parse(c.value as string) as { records: unknown[] }
-          ).records.length;
-          c.continue();
-        };
-      };
-    });
   });
 }
 
@@ -102,7 +67,7 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
     years.flatMap((year) => types.map((type) => [`${type}${year}`, smallList])),
   );
   await expect
-    .poll(() => storedCounts(page), { timeout: 150_000, intervals: [2000] })
+    .poll(() => storedCounts(page, 'vinodex'), { timeout: 150_000, intervals: [2000] })
     .toEqual(small);
   await expect.poll(() => incompleteYears(page), { timeout: 10_000 }).toEqual([]);
   await expect(page.locator('.overlay[data-kind="notice"]')).toHaveCount(0);
@@ -121,7 +86,7 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   await expect(notice).toHaveText(storageFull);
   await page.screenshot({ path: test.info().outputPath('storage-full.png') });
   // The previous copy stays, whole and readable; only 2017 is left unfinished.
-  expect(await storedCounts(page)).toEqual(small);
+  expect(await storedCounts(page, 'vinodex')).toEqual(small);
   expect(await incompleteYears(page)).toEqual(['2017']);
   // The log says what was not stored, and claims no save without failures.
   const report = logs.find((line) => line.includes('DbService.saveToStorage: completed'))!;

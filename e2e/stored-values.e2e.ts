@@ -14,7 +14,14 @@ import {
 } from '@playwright/test';
 
 import { chromiumArgs, systemChromium } from './chromium';
-import { appUrl, goInApp as navigateInApp, settled, shownText, visiblePage } from './journeys';
+import {
+  appUrl,
+  goInApp as navigateInApp,
+  settled,
+  shownText,
+  standinData,
+  visiblePage,
+} from './journeys';
 
 // What the app does with the values it keeps on the device: unreadable or odd stored values
 // never stop it, and the favourites and the history survive the app being killed.
@@ -34,21 +41,8 @@ async function guideReady(page: Page) {
 
 /** The first restaurant of 2017 with a plain title, read from the stand-in like the app does. */
 async function plainRestaurant(request: APIRequestContext): Promise<{ id: string; title: string }> {
-  const settings = (await (await request.get('/deployment.json')).json()) as Record<string, string>;
-  const authorization = `Basic ${Buffer.from(
-    `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
-  ).toString('base64')}`;
-  const answer = await request.get(
-    `/${settings['jsonApiUrl']}list/page_api_list_restaurant_2017.json`,
-    { headers: { authorization } },
-  );
-  const body = (await answer.json()) as unknown;
-  const nodes = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
-    node: Record<string, string>;
-  }[];
-  const node = nodes
-    .map((n) => n.node)
-    .find((n) => n['title'] && !/[<&]/.test(n['title']) && n['title'].trim())!;
+  const nodes = await (await standinData(request)).list('restaurant');
+  const node = nodes.find((n) => n['title'] && !/[<&]/.test(n['title']) && n['title'].trim())!;
   return { id: node['field_a_id']!, title: shownText(node['title']).trim() };
 }
 

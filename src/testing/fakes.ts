@@ -41,12 +41,9 @@ export class FakeEnvironment implements ConfigEnvironment {
 export function makeConfig(
   edition: EditionId = 'vinodex',
   env: ConfigEnvironment = new FakeEnvironment(),
+  deployment: Deployment = testDeployment,
 ): Config {
-  return new Config(
-    edition === 'vinodex' ? vinodexSettings : gustodexSettings,
-    testDeployment,
-    env,
-  );
+  return new Config(edition === 'vinodex' ? vinodexSettings : gustodexSettings, deployment, env);
 }
 
 /** The platform key-value store in memory, with a switch that makes it refuse writes (full). */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeNetwork, MemoryKeyValue, fakeProviders, makeConfig } from '../../testing/fakes';
+import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { ApiService } from './api-service';
-import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { DB_PERSISTENCE } from './db-persistence';
 import { requestTimeoutMs } from './endpoint';
 import { EventBus } from './event-bus';
 import { Storage } from './storage';

@@ -7,10 +7,12 @@ import {
   makeConfig,
   memoryLog,
 } from '../../testing/fakes';
+import { MemoryDbPersistence } from '../../testing/memory-stores';
 import type { EditionId } from '../settings/settings';
 import { wineYearsKey } from '../ui/utils/wine-years';
+
 import { ApiService } from './api-service';
-import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { DB_PERSISTENCE } from './db-persistence';
 import { DbService, saveDebounceMs } from './db-service';
 import { EventBus } from './event-bus';
 import { DownloadProgress } from './progress';

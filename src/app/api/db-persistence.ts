@@ -259,25 +259,3 @@ export class FilesystemPersistence implements DbPersistence {
     return `${this.path(name)}.tmp`;
   }
 }
-
-/** Storage in memory, for tests and benchmarks: counts writes and can refuse them (full). */
-export class MemoryDbPersistence implements DbPersistence {
-  readonly texts = new Map<string, string>();
-  readonly writes: string[] = [];
-  full = false;
-
-  read(name: string): Promise<string | null> {
-    return Promise.resolve(this.texts.get(name) ?? null);
-  }
-
-  /** Names whose writes are refused even when not full. */
-  readonly refused = new Set<string>();
-
-  write(name: string, text: string | readonly string[]): Promise<void> {
-    if (this.full || this.refused.has(name))
-      return Promise.reject(new StorageRefusal('QuotaExceededError', 'quota exceeded'));
-    this.writes.push(name);
-    this.texts.set(name, typeof text === 'string' ? text : text.join(''));
-    return Promise.resolve();
-  }
-}

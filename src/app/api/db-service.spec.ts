@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { fakeProviders, memoryLog } from '../../testing/fakes';
-import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { MemoryDbPersistence } from '../../testing/memory-stores';
+import { DB_PERSISTENCE } from './db-persistence';
 import { Collection } from './db-query';
 import { DbService, readLatLng, saveDebounceMs } from './db-service';
 import { Endpoint } from './endpoint';

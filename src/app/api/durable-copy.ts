@@ -102,23 +102,3 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
-
-/** The copy in memory, for tests: can refuse writes, and answer reads only when let go. */
-export class MemoryCopy implements DurableCopy {
-  readonly entries = new Map<string, DurableEntry>();
-  full = false;
-  /** While set, a read answers once it settles (a slow or stuck database). */
-  readGate: Promise<void> | null = null;
-
-  async readAll(): Promise<Map<string, DurableEntry>> {
-    const copy = new Map(this.entries);
-    if (this.readGate) await this.readGate;
-    return copy;
-  }
-
-  write(key: string, entry: DurableEntry): Promise<void> {
-    if (this.full) return Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError'));
-    this.entries.set(key, entry);
-    return Promise.resolve();
-  }
-}

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MemoryKeyValue, fakeProviders, memoryLog } from '../../testing/fakes';
+import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { Chronicle } from './chronicle';
-import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { DB_PERSISTENCE } from './db-persistence';
 import { DbService } from './db-service';
 import { Favourites } from './favourites';
 import { dbRef } from './records';

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeNetwork, fakeProviders, memoryLog, testDeployment } from '../../testing/fakes';
 import { answer, notJson, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
+import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { WineYears } from '../ui/utils/wine-years';
-import { DB_PERSISTENCE, MemoryDbPersistence } from './db-persistence';
+import { DB_PERSISTENCE } from './db-persistence';
 import { ConversionError, type ParserContext } from './db-parser/fields';
 import { wein } from './db-parser/wine';
 import { DbService } from './db-service';

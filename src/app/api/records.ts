@@ -25,11 +25,6 @@ export function dbRef(name: string, year: string | number): DbRef {
   return { name, year, full: listDbName(name, year) };
 }
 
-/** Whether two references name the same database. */
-export function sameDb(a: DbRef, b: DbRef): boolean {
-  return a.full === b.full;
-}
-
 /** Latitude and longitude in degrees; numbers, or numeric texts as producers deliver them. */
 export interface RecordLatLng {
   readonly lat: number | string | undefined;

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { MemoryKeyValue, fakeProviders, memoryLog } from '../../testing/fakes';
+import { MemoryCopy } from '../../testing/memory-stores';
 import { WineYears, wineYearsKey } from '../ui/utils/wine-years';
 import { runDbMigration } from './db-migration';
-import { DURABLE_COPY, IndexedDbCopy, MemoryCopy } from './durable-copy';
+import { DURABLE_COPY, IndexedDbCopy } from './durable-copy';
 import { Log } from './log';
 import { Storage, newerCopy, revisionKey } from './storage';
 

@@ -28,12 +28,6 @@ export const browserEnvironment: ConfigEnvironment = {
   },
 };
 
-/** Progress bar of the download panel: it lingers until DATA_LOADED stops it. */
-export const progressIndicatorSettings = {
-  latencyThreshold: 0,
-  lingerAfterComplete: 1_000_000,
-} as const;
-
 /**
  * The active edition's settings plus the deployment values, and the builders of every
  * content-server address. Read-only after start; provided application-wide (useValue).

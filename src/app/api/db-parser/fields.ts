@@ -110,11 +110,6 @@ export const serviceTable: readonly (readonly [ServiceKey, string, string])[] = 
   ['terrasse', 'field_r_picto_app_terassegarten', 'Terasse / Garten'],
 ];
 
-/** The picture of a service flag, e.g. images/features_sauna.png. */
-export function serviceIcon(key: ServiceKey): string {
-  return `images/features_${key}.png`;
-}
-
 // ---- the two node forms --------------------------------------------------------------
 
 /** The `node` of a basic-form element. */
@@ -218,11 +213,6 @@ export function tested(node: RawNode, field: string, member = 'value'): string {
 /** A value as text without surrounding white space. */
 export function trimmed(value: unknown): string {
   return (textOf(value) ?? '').trim();
-}
-
-/** Whether a full-form field has a value (it must exist). */
-export function hasValue(node: RawNode, field: string): boolean {
-  return firstItem(node, field) !== undefined;
 }
 
 /** A basic-form field as delivered, as text (absent when missing or no text); short texts are shared. */

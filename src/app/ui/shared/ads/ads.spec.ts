@@ -1,6 +1,7 @@
+import { type FakeAdEnvironment, adTestBed } from '../../../../testing/fake-ad-client';
+
 import type { AdSlot } from './ad-client';
 import { adLoadTimeoutMs, adRenderTimeoutMs, libraryAddress } from './ads';
-import { type FakeAdEnvironment, adTestBed } from './fake-ad-client';
 
 function element(id: string): HTMLElement {
   const el = document.createElement('div');

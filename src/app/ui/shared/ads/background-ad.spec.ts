@@ -1,7 +1,8 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { adTestBed } from '../../../../testing/fake-ad-client';
 
 import { BackgroundAd, expandAreaHideMs } from './background-ad';
-import { adTestBed } from './fake-ad-client';
 import { ListingAd } from './listing-ad';
 
 const unit = (slot: string, cls: string, o: string) =>
@@ -127,6 +128,10 @@ describe('backgroundAd', () => {
 });
 
 describe('listingAd', () => {
+  /** The id of the element the ad is placed in. */
+  const slotId = (fixture: ComponentFixture<ListingAd>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('.listing-ad-slot')!.id;
+
   it('fills its own "listing-" element at the window width; a rotation starts it again', async () => {
     vi.useFakeTimers();
     const bed = adTestBed();
@@ -135,7 +140,7 @@ describe('listingAd', () => {
     const fixture = TestBed.createComponent(ListingAd);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
-    const id = fixture.componentInstance.elementId;
+    const id = slotId(fixture);
     expect(id).toMatch(/^listing-[0-9A-Za-z]{4}$/);
     expect(bed.client.calls).toContain(
       `define ${unit('listing', 'phone', 'portrait')} 750x200 ${id}`,
@@ -147,7 +152,7 @@ describe('listingAd', () => {
 
     bed.env.resize(667, 375);
     await vi.advanceTimersByTimeAsync(500);
-    expect(fixture.componentInstance.elementId).toBe(id);
+    expect(slotId(fixture)).toBe(id);
     expect(bed.client.calls.at(-4)).toBe(
       `define ${unit('listing', 'phone', 'landscape')} 1334x200 ${id}`,
     );
@@ -163,7 +168,7 @@ describe('listingAd', () => {
     const fixture = TestBed.createComponent(ListingAd);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
-    bed.client.render(fixture.componentInstance.elementId, 'empty');
+    bed.client.render(slotId(fixture), 'empty');
     await vi.advanceTimersByTimeAsync(0);
     expect((fixture.nativeElement as HTMLElement).querySelector('iframe')).toBeNull();
   });

@@ -40,7 +40,7 @@ export class ListingAd {
   /** Kept from the first listing element created in this run. */
   private readonly deviceClass = this.ads.keptDeviceClass('listing');
   /** Fixed for the element's life. */
-  readonly elementId = listingElementId();
+  protected readonly elementId = listingElementId();
 
   private run = 0;
   private slot: AdSlot | null = null;

@@ -50,7 +50,7 @@ export class MapController implements OnDestroy {
   }
 
   /** The window less the navigation bar; the bar's real height where it can be measured, so no strip stays empty. */
-  fitToWindow(): void {
+  protected fitToWindow(): void {
     const area = this.area().nativeElement;
     const bar = area
       .closest('.ion-page')

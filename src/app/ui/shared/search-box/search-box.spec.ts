@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { DbService } from '../../../api/db-service';
 import { dbRef } from '../../../api/records';
@@ -21,16 +21,22 @@ describe('SearchBox', () => {
     return fixture;
   }
 
+  /** What the search field shows: whether it takes input, and its placeholder. */
+  function shown(fixture: ComponentFixture<SearchBox>) {
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as
+      | (HTMLElement & { disabled: boolean; placeholder: string })
+      | null;
+    return { locked: field!.disabled, placeholder: field!.placeholder };
+  }
+
   it('stays locked until its database is searchable, then unlocks', () => {
     const fixture = create('wein', 2017);
-    const box = fixture.componentInstance;
-    expect(box.locked()).toBe(true);
-    expect(box.placeholder()).toBe(lockedPlaceholder);
+    expect(shown(fixture)).toEqual({ locked: true, placeholder: lockedPlaceholder });
     searchIndex.set({ wein2016: true });
-    expect(box.locked()).toBe(true);
+    expect(shown(fixture).locked).toBe(true);
     searchIndex.set({ wein2016: true, wein2017: true });
-    expect(box.locked()).toBe(false);
-    expect(box.placeholder()).toBe(readyPlaceholder);
+    expect(shown(fixture)).toEqual({ locked: false, placeholder: readyPlaceholder });
   });
 
   it.each([
@@ -38,28 +44,29 @@ describe('SearchBox', () => {
     ['a list without a database', '', {}],
   ])('is unlocked at once for %s', (_case, name, index) => {
     searchIndex.set(index as Record<string, true>);
-    const box = create(name, name ? 2017 : 0).componentInstance;
-    expect(box.locked()).toBe(false);
-    expect(box.placeholder()).toBe(readyPlaceholder);
+    expect(shown(create(name, name ? 2017 : 0))).toEqual({
+      locked: false,
+      placeholder: readyPlaceholder,
+    });
   });
 
   it('follows a year change to the new database flag', () => {
     searchIndex.set({ wein2017: true });
     const fixture = create('wein', 2017);
     fixture.componentRef.setInput('db', dbRef('wein', 2015));
-    expect(fixture.componentInstance.locked()).toBe(true);
+    expect(shown(fixture).locked).toBe(true);
     searchIndex.set({ wein2017: true, wein2015: true });
-    expect(fixture.componentInstance.locked()).toBe(false);
+    expect(shown(fixture).locked).toBe(false);
   });
 
   it('lock and unlock from the screen leave the placeholder alone', () => {
     searchIndex.set({ wein2017: true });
-    const box = create('wein', 2017).componentInstance;
+    const fixture = create('wein', 2017);
+    const box = fixture.componentInstance;
     box.lockSearch();
-    expect(box.locked()).toBe(true);
-    expect(box.placeholder()).toBe(readyPlaceholder);
+    expect(shown(fixture)).toEqual({ locked: true, placeholder: readyPlaceholder });
     box.unlockSearch();
-    expect(box.locked()).toBe(false);
+    expect(shown(fixture).locked).toBe(false);
   });
 
   it('hands a term on after the pause, and clearing at once', () => {

@@ -62,8 +62,8 @@ export class SearchBox {
     return db.name === '' || this.dbService.searchIndex()[db.full] === true;
   });
   /** Follows the index flag; the screen may lock or unlock it in between. */
-  readonly locked = linkedSignal(() => !this.indexReady());
-  readonly placeholder = computed(() => (this.indexReady() ? readyPlaceholder : lockedPlaceholder));
+  protected readonly locked = linkedSignal(() => !this.indexReady());
+  protected readonly placeholder = computed(() => (this.indexReady() ? readyPlaceholder : lockedPlaceholder));
 
   private readonly term = new SearchTerm(
     (term) => this.searchItems.emit(term),

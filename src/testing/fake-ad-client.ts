@@ -1,10 +1,16 @@
 // A scriptable stand-in for the ad library and the page, for the ad layer's unit tests.
 import { TestBed } from '@angular/core/testing';
 
-import { fakeProviders, memoryLog } from '../../../../testing/fakes';
-import { LINK_PLATFORM, type LinkPlatform } from '../../../api/external-links';
-import type { AdClient, AdPublisherService, AdRenderEnded, AdSize, AdSlot } from './ad-client';
-import { AD_ENVIRONMENT, type AdEnvironment, Ads } from './ads';
+import { fakeProviders, memoryLog } from './fakes';
+import { LINK_PLATFORM, type LinkPlatform } from '../app/api/external-links';
+import type {
+  AdClient,
+  AdPublisherService,
+  AdRenderEnded,
+  AdSize,
+  AdSlot,
+} from '../app/ui/shared/ads/ad-client';
+import { AD_ENVIRONMENT, type AdEnvironment, Ads } from '../app/ui/shared/ads/ads';
 
 export class FakeAdClient implements AdClient {
   readonly calls: string[] = [];
