@@ -78,22 +78,6 @@ export default tseslint.config(
       ],
     },
   },
-  // TEMPORARY, on this branch only: files that still cross a boundary while their code is
-  // being moved. Delete this block once they are clean.
-  {
-    files: [
-      'src/app/ui/shared/entry-load.ts',
-      'src/app/ui/states/home/home.ts',
-      'src/app/ui/states/item-infos/item-infos.ts',
-      'src/app/ui/states/items-overview-combined/items-overview-combined.ts',
-    ],
-    rules: { 'boundaries/imports': 'off' },
-  },
-  {
-    files: ['src/main.ts', 'src/app/ui/states/home/menu.ts', 'src/app/api/list-loader.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  // END TEMPORARY
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
