@@ -8,18 +8,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { BrowsingList } from '../../shared/browsing-list';
 import { entryLoader } from '../../shared/entry-load';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Where the list stands: waiting for the full content, showing it, or why it cannot. */
 export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
@@ -31,23 +27,9 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
  */
 @Component({
   selector: 'app-item-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    ItemInList,
-  ],
+  imports: [PageHeader, IonContent, IonSpinner, ItemInList],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader [title]="title()" />
     <ion-content>
       <div class="wine-list">
         @switch (state()) {

@@ -9,13 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 
@@ -33,6 +28,7 @@ import { BrowsingList } from '../../shared/browsing-list';
 import type { CallStatus } from '../../shared/call-status';
 import { startPauseMs } from '../../shared/list-pauses';
 import { OverviewList } from '../../shared/overview-list/overview-list';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { SearchBox } from '../../shared/search-box/search-box';
 
 export type Category = 'best' | 'favourites' | 'chronicle';
@@ -82,24 +78,9 @@ export function searchRecords(
 /** The best ten, the favourites and the history: one screen, three sources. */
 @Component({
   selector: 'app-items-overview-combined',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    SearchBox,
-    OverviewList,
-  ],
+  imports: [PageHeader, IonContent, IonIcon, SearchBox, OverviewList],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" text="Zurück" /></ion-buttons>
-        <ion-title>{{ labels().title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader [title]="labels().title" />
     <ion-content class="combined">
       @if (category() !== 'best') {
         <app-search-box

@@ -5,15 +5,12 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { PageHeader } from '../../shared/page-header/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { OverviewList } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
@@ -67,13 +64,4 @@ export class OverviewFrame {
 }
 
 /** What both editions' overview pages use around the frame. */
-export const overviewPageImports = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonButton,
-  IonTitle,
-  IonContent,
-  OverviewFrame,
-];
+export const overviewPageImports = [PageHeader, IonButtons, IonButton, IonContent, OverviewFrame];
