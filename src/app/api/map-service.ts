@@ -1,24 +1,24 @@
-import { Injectable, inject } from '@angular/core';
-
-import { Config } from '../settings/config';
-import { HTTP_FETCH, requestTimeoutMs } from './endpoint';
-import { EventBus } from './event-bus';
-import { Log } from './log';
+import type { Config } from '../settings/config';
+import { requestTimeoutMs } from './endpoint';
 import { getJson } from './request';
 
 /**
- * Client of the map and point-of-interest service. Every request carries the service key;
- * any failure is logged and broadcast as MAP_NOT_AVAILABLE once.
+ * Client of the map and point-of-interest service, the part of Ortvista that sends its
+ * requests. Every request carries the service key; every failure is handed to `failed`
+ * before the request rejects with it.
  */
-@Injectable({ providedIn: 'root' })
-export class MapService {
-  private readonly config = inject(Config);
-  private readonly http = inject(HTTP_FETCH);
-  private readonly events = inject(EventBus);
-  private readonly log = inject(Log);
+export class MapServiceClient {
+  readonly apiKey: string;
+  readonly endpointUrl: string;
 
-  readonly apiKey = this.config.apiKey;
-  readonly endpointUrl = this.config.endpointUrl;
+  constructor(
+    private readonly config: Config,
+    private readonly http: typeof fetch,
+    private readonly failed: (route: string, error: unknown) => void,
+  ) {
+    this.apiKey = config.apiKey;
+    this.endpointUrl = config.endpointUrl;
+  }
 
   /** The points of one layer; the producer layer is always asked without a type. */
   getPoisLayer(
@@ -81,7 +81,7 @@ export class MapService {
 
   /**
    * One GET: `apikey` first, then the keys of `opts` in their order (a key without value
-   * is sent empty). Any failure broadcasts MAP_NOT_AVAILABLE once and rejects.
+   * is sent empty).
    */
   async request(route: string, opts: Readonly<Record<string, unknown>>): Promise<unknown> {
     const pairs: [string, unknown][] = [['apikey', this.apiKey], ...Object.entries(opts)];
@@ -107,8 +107,7 @@ export class MapService {
                 ? 'map service: answer is not JSON'
                 : `map service: no answer within ${requestTimeoutMs} ms`,
           );
-    this.log.error('Ortvista._request failed', route, error);
-    this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
+    this.failed(route, error);
     throw error;
   }
 

@@ -11,6 +11,8 @@ import {
   askPositionOnce,
 } from './current-position';
 import { DbService } from './db-service';
+import { HTTP_FETCH } from './endpoint';
+import { EventBus } from './event-bus';
 import { Log } from './log';
 import {
   type PoiMarker,
@@ -23,7 +25,7 @@ import {
   poiMarker,
 } from './map-markers';
 import { PointLookup, type RecordLink } from './map-points';
-import { MapService, convertLatLng } from './map-service';
+import { MapServiceClient, convertLatLng } from './map-service';
 import { MapView } from './map-view';
 import { now, yieldToThread } from './thread';
 
@@ -50,13 +52,21 @@ const searchSliceMs = 8;
 export class Ortvista {
   protected readonly config = inject(Config);
   private readonly positionSource = inject(POSITION_SOURCE);
-  private readonly mapService = inject(MapService);
+  private readonly events = inject(EventBus);
   private readonly log = inject(Log);
   private readonly platform = inject(DEVICE_PLATFORM);
   // Looked up on first use: the list screens use this service for the position alone.
   private readonly injector = inject(Injector);
 
   private readonly position = new StoredPosition();
+  private readonly mapService = new MapServiceClient(
+    this.config,
+    inject(HTTP_FETCH),
+    (route, error) => {
+      this.log.error('Ortvista._request failed', route, error);
+      this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
+    },
+  );
   readonly apiKey = this.mapService.apiKey;
   readonly endpointUrl = this.mapService.endpointUrl;
   readonly initLat = this.position.initLat;
@@ -110,17 +120,17 @@ export class Ortvista {
   // ---- map service ------------------------------------------------------------------
 
   /** The points of one layer; the producer layer is always asked without a type. */
-  getPoisLayer(...args: Parameters<MapService['getPoisLayer']>): Promise<unknown> {
+  getPoisLayer(...args: Parameters<MapServiceClient['getPoisLayer']>): Promise<unknown> {
     return this.mapService.getPoisLayer(...args);
   }
 
   /** An array whose first element is the point with that external id. */
-  getPoi(...args: Parameters<MapService['getPoi']>): Promise<unknown> {
+  getPoi(...args: Parameters<MapServiceClient['getPoi']>): Promise<unknown> {
     return this.mapService.getPoi(...args);
   }
 
   /** The points within a radius; no screen asks for these. */
-  getPoisAreas(...args: Parameters<MapService['getPoisAreas']>): Promise<unknown> {
+  getPoisAreas(...args: Parameters<MapServiceClient['getPoisAreas']>): Promise<unknown> {
     return this.mapService.getPoisAreas(...args);
   }
 
