@@ -1,26 +1,8 @@
+import { answeringHttp } from '../../testing/answering-http';
 import { redirectingHttp } from '../../testing/hostile-answers';
 import { type JsonGetFailure, type JsonGetOutcome, failureReport, getJson } from './request';
 
 const url = 'https://content.example.test/list/page_api_list_wein_2017.json?t=1';
-
-/**
- * An HTTP client answering with `answer` and remembering what was sent; it rejects on
- * abort unless `deaf`, as a client that keeps waiting whatever it is told.
- */
-function fakeHttp(answer: () => Response | Promise<Response>, deaf = false) {
-  const sent: { url: string; init: RequestInit }[] = [];
-  const fetchFn = ((input: string, init: RequestInit) => {
-    sent.push({ url: input, init });
-    return new Promise<Response>((resolve, reject) => {
-      if (!deaf)
-        init.signal?.addEventListener('abort', () =>
-          reject(new DOMException('aborted', 'AbortError')),
-        );
-      Promise.resolve(answer()).then(resolve, reject);
-    });
-  }) as unknown as typeof fetch;
-  return { sent, fetchFn };
-}
 
 const never = () => new Promise<Response>(() => undefined);
 
@@ -42,7 +24,7 @@ describe('getJson', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends one GET with the given headers and cache mode, refusing redirects', async () => {
-    const http = fakeHttp(() => Response.json({ nodes: [] }, { headers: { 'x-a': '1' } }));
+    const http = answeringHttp(() => Response.json({ nodes: [] }, { headers: { 'x-a': '1' } }));
     const outcome = await getJson(http.fetchFn, {
       url,
       headers: { Authorization: 'Basic abc', Accept: 'application/json' },
@@ -62,7 +44,7 @@ describe('getJson', () => {
   });
 
   it('sends neither headers nor a cache mode it was not given', async () => {
-    const http = fakeHttp(() => Response.json([]));
+    const http = answeringHttp(() => Response.json([]));
     await getJson(http.fetchFn, { url, timeoutMs: 8000 });
     expect(Object.keys(http.sent[0]!.init).sort()).toEqual(['method', 'redirect', 'signal']);
   });
@@ -95,7 +77,7 @@ describe('getJson', () => {
       { kind: 'status', status: 404, data: '' },
     ],
   ])('fails on %s', async (_case, answer, failure) => {
-    const outcome = await getJson(fakeHttp(answer).fetchFn, { url, timeoutMs: 8000 });
+    const outcome = await getJson(answeringHttp(answer).fetchFn, { url, timeoutMs: 8000 });
     expect(failureOf(outcome)).toEqual(failure);
   });
 
@@ -103,7 +85,7 @@ describe('getJson', () => {
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a body that breaks off', brokenBody],
   ])('fails as a network failure on %s, keeping what the platform threw', async (_case, answer) => {
-    const outcome = await getJson(fakeHttp(answer).fetchFn, { url, timeoutMs: 8000 });
+    const outcome = await getJson(answeringHttp(answer).fetchFn, { url, timeoutMs: 8000 });
     const failure = failureOf(outcome);
     expect(failure?.kind).toBe('network');
     expect(failure && 'cause' in failure && failure.cause).toBeInstanceOf(TypeError);
@@ -129,7 +111,7 @@ describe('getJson', () => {
     ['a client that ignores the abort', true],
   ])('times out after exactly timeoutMs with %s, aborting the request', async (_case, deaf) => {
     vi.useFakeTimers();
-    const http = fakeHttp(never, deaf);
+    const http = answeringHttp(never, deaf);
     let outcome: JsonGetOutcome | undefined;
     const done = getJson(http.fetchFn, { url, timeoutMs: 8000 }).then((o) => (outcome = o));
     await vi.advanceTimersByTimeAsync(7999);
@@ -145,7 +127,7 @@ describe('getJson', () => {
     const body = new ReadableStream({
       start: (controller) => controller.enqueue(new TextEncoder().encode('[')),
     });
-    const http = fakeHttp(() => new Response(body));
+    const http = answeringHttp(() => new Response(body));
     const done = getJson(http.fetchFn, { url, timeoutMs: 8000 });
     await vi.advanceTimersByTimeAsync(8000);
     expect(failureOf(await done)).toEqual({ kind: 'timeout' });
@@ -154,14 +136,14 @@ describe('getJson', () => {
   it('ends as aborted when the caller aborts, before or during the request', async () => {
     const before = new AbortController();
     before.abort();
-    const unsent = fakeHttp(() => Response.json([]));
+    const unsent = answeringHttp(() => Response.json([]));
     expect(
       failureOf(await getJson(unsent.fetchFn, { url, timeoutMs: 8000, signal: before.signal })),
     ).toEqual({ kind: 'aborted' });
     expect(unsent.sent).toEqual([]);
 
     const during = new AbortController();
-    const http = fakeHttp(never, true);
+    const http = answeringHttp(never, true);
     const done = getJson(http.fetchFn, { url, timeoutMs: 8000, signal: during.signal });
     during.abort();
     expect(failureOf(await done)).toEqual({ kind: 'aborted' });
@@ -170,7 +152,7 @@ describe('getJson', () => {
 
   it('leaves no timer behind once settled', async () => {
     vi.useFakeTimers();
-    await getJson(fakeHttp(() => Response.json([])).fetchFn, { url, timeoutMs: 8000 });
+    await getJson(answeringHttp(() => Response.json([])).fetchFn, { url, timeoutMs: 8000 });
     expect(vi.getTimerCount()).toBe(0);
   });
 });
