@@ -1,6 +1,6 @@
 import { CompanyNumberIndex } from './company-number-index';
 import { compileCondition } from './db-query';
-import { companyIdPattern } from './ortvista';
+import { companyIdPattern } from './map-points';
 import type { GuideRecord } from './records';
 
 /** What the index must give: the first record in stored order that the pattern matches. */

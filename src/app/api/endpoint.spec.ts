@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { answeringHttp } from '../../testing/answering-http';
 import {
   FakeEnvironment,
   FakeNetwork,
@@ -19,31 +20,11 @@ import { ConnectionService } from './connection';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
 
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-}
-
-/** An HTTP client that answers every request with `answer` and remembers what was sent. */
-function fakeHttp(answer: () => Response | Promise<Response>) {
-  const sent: Sent[] = [];
-  const fetchFn = ((url: string, init: RequestInit) => {
-    sent.push({ url, headers: init.headers as Record<string, string> });
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () =>
-        reject(new DOMException('aborted', 'AbortError')),
-      );
-      Promise.resolve(answer()).then(resolve, reject);
-    });
-  }) as unknown as typeof fetch;
-  return { sent, fetchFn };
-}
-
 function setup(
   answer: () => Response | Promise<Response> = () => Response.json([]),
   host = 'app.example.test',
 ) {
-  const http = fakeHttp(answer);
+  const http = answeringHttp(answer);
   const network = new FakeNetwork();
   const env = new FakeEnvironment();
   env.host = host;
@@ -156,7 +137,7 @@ describe('Endpoint', () => {
     await endpoint.named('splashscreen').fetch();
     await endpoint.fetch('/list/page_api_list_wein_2017.json');
     await endpoint.fetchNode(1, 'Premium');
-    expect(sent.map((s) => s.headers['Authorization'])).toEqual([
+    expect(sent.map((s) => (s.init.headers as Record<string, string>)['Authorization'])).toEqual([
       expectedAuth,
       expectedAuth,
       expectedAuth,

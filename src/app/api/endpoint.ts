@@ -4,11 +4,10 @@ import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
 import { type ContentType, fullContentType } from './db-names';
-import { readJsonBody } from './json-body';
 import { type ListMessage, type ListOutcome, ListReceiver, type ListRequest } from './list-loader';
 import { DownloadProgress } from './progress';
-import { credentialedRedirect } from './redirect-rule';
 import type { GuideRecord } from './records';
+import { type FailureReason, failureReport, getJson } from './request';
 import { Storage } from './storage';
 
 export const requestTimeoutMs = 8000;
@@ -37,12 +36,7 @@ export interface EndpointSuccess<T = unknown> {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-export type EndpointFailureReason =
-  | 'use-local-storage'
-  | 'status'
-  | 'timeout'
-  | 'network'
-  | 'parse';
+export type EndpointFailureReason = 'use-local-storage' | FailureReason;
 
 /**
  * A failed request: offline ("use-local-storage", nothing sent), an error status, a
@@ -188,45 +182,21 @@ export class Endpoint {
       await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
       throw new EndpointFailure('use-local-storage', 0, config);
     }
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, requestTimeoutMs);
     this.progress.requestStarted();
     try {
-      let response: Response;
-      try {
-        response = await this.http(url, {
-          method: 'GET',
-          headers: { Authorization: this.authorization(), Accept: 'application/json' },
-          signal: abort.signal,
-          redirect: credentialedRedirect,
-        });
-      } catch {
-        throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
+      const outcome = await getJson(this.http, {
+        url,
+        headers: { Authorization: this.authorization(), Accept: 'application/json' },
+        timeoutMs: requestTimeoutMs,
+      });
+      if (!outcome.ok) {
+        const { reason, status, data } = failureReport(outcome.failure);
+        throw new EndpointFailure(reason, status, config, data);
       }
-      let body: ArrayBuffer;
-      try {
-        body = await response.arrayBuffer();
-      } catch {
-        throw new EndpointFailure(timedOut ? 'timeout' : 'network', timedOut ? -1 : 0, config);
-      }
-      const read = readJsonBody(body, response.headers.get('content-type'));
-      if (!response.ok)
-        throw new EndpointFailure(
-          'status',
-          response.status,
-          config,
-          read.parsed ? read.data : read.text,
-        );
-      if (!read.parsed) throw new EndpointFailure('parse', response.status, config, undefined);
       const headers: Record<string, string> = {};
-      response.headers.forEach((value, key) => (headers[key] = value));
-      return { data: read.data as T, headers };
+      outcome.headers.forEach((value, key) => (headers[key] = value));
+      return { data: outcome.data as T, headers };
     } finally {
-      clearTimeout(timer);
       this.progress.requestEnded();
     }
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { answeringHttp } from '../../testing/answering-http';
 import { FakeNetwork, fakeProviders, memoryLog, testDeployment } from '../../testing/fakes';
 import { answer, notJson, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
@@ -24,21 +25,6 @@ const wineNode = (i: number, vintage = String(2000 + (i % 20))) => ({
   },
 });
 
-/** An HTTP client answering with `answer`, honouring aborts, remembering what was sent. */
-function fakeHttp(answer: () => Response | Promise<Response>) {
-  const sent: { url: string; init: RequestInit }[] = [];
-  const fetchFn = ((url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () =>
-        reject(new DOMException('aborted', 'AbortError')),
-      );
-      Promise.resolve(answer()).then(resolve, reject);
-    });
-  }) as unknown as typeof fetch;
-  return { sent, fetchFn };
-}
-
 const request = (fields: Partial<ListRequest> = {}): ListRequest => ({
   url: 'https://content.example.test/list/page_api_list_wein_2017.json?t=1',
   authorization: 'Basic abc',
@@ -53,7 +39,7 @@ async function loadThroughReceiver(
   answer: () => Response | Promise<Response>,
   fields: Partial<ListRequest> = {},
 ) {
-  const http = fakeHttp(answer);
+  const http = answeringHttp(answer);
   const events: string[] = [];
   const chunks: GuideRecord[][] = [];
   const years: unknown[] = [];
@@ -259,8 +245,8 @@ function setup(
   answer: () => Response | Promise<Response>,
   worker: 'ok' | 'broken' | 'throws' = 'ok',
 ) {
-  const pageHttp = fakeHttp(answer);
-  const workerHttp = fakeHttp(answer);
+  const pageHttp = answeringHttp(answer);
+  const workerHttp = answeringHttp(answer);
   const network = new FakeNetwork();
   const workers: FakeWorker[] = [];
   const persistence = new MemoryDbPersistence();

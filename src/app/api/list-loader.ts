@@ -6,8 +6,7 @@
  */
 import type { GuideRecord } from './records';
 import { ConversionError, type ParserContext } from './db-parser/fields';
-import { readJsonBody } from './json-body';
-import { credentialedRedirect } from './redirect-rule';
+import { type FailureReason, failureReport, getJson } from './request';
 import { editionConversions as conversions } from '../settings/edition-conversions';
 
 /** Records per message: each structured-clone copy on the page stays short. */
@@ -24,7 +23,7 @@ export interface ListRequest {
   readonly chunkRecords?: number;
 }
 
-export type ListFailureReason = 'status' | 'timeout' | 'network' | 'parse';
+export type ListFailureReason = FailureReason;
 
 /** What the worker sends back, in this order: accepted, then failure or received → records* → done | error. */
 export type ListMessage =
@@ -68,50 +67,13 @@ export async function loadList(
   http: typeof fetch,
 ): Promise<void> {
   post({ kind: 'accepted' });
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, request.timeoutMs);
-  const lost = (): ListMessage => ({
-    kind: 'failure',
-    reason: timedOut ? 'timeout' : 'network',
-    status: timedOut ? -1 : 0,
+  const outcome = await getJson(http, {
+    url: request.url,
+    headers: { Authorization: request.authorization, Accept: 'application/json' },
+    timeoutMs: request.timeoutMs,
   });
-  let data: unknown;
-  try {
-    let response: Response;
-    try {
-      response = await http(request.url, {
-        method: 'GET',
-        headers: { Authorization: request.authorization, Accept: 'application/json' },
-        signal: abort.signal,
-        redirect: credentialedRedirect,
-      });
-    } catch {
-      return post(lost());
-    }
-    let body: ArrayBuffer;
-    try {
-      body = await response.arrayBuffer();
-    } catch {
-      return post(lost());
-    }
-    const read = readJsonBody(body, response.headers.get('content-type'));
-    if (!response.ok)
-      return post({
-        kind: 'failure',
-        reason: 'status',
-        status: response.status,
-        data: read.parsed ? read.data : read.text,
-      });
-    if (!read.parsed) return post({ kind: 'failure', reason: 'parse', status: response.status });
-    data = read.data;
-  } finally {
-    clearTimeout(timer);
-  }
-  convertAndPost(data, request, post);
+  if (!outcome.ok) return post({ kind: 'failure', ...failureReport(outcome.failure) });
+  convertAndPost(outcome.data, request, post);
 }
 
 function convertAndPost(data: unknown, request: ListRequest, post: (m: ListMessage) => void) {

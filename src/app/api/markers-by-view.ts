@@ -1,28 +1,12 @@
 import type * as L from 'leaflet';
 
+import { now, yieldToThread } from './thread';
+
 /** Drawing gives the thread back after about this long, so input and frames are not held up. */
 const sliceMs = 8;
 
 /** How far beyond each edge of the view markers are drawn, as a share of the view's size. */
 export const viewMargin = 0.5;
-
-function now(): number {
-  return typeof performance === 'undefined' ? Date.now() : performance.now();
-}
-
-/** Gives the thread back for a moment: input and rendering go first. */
-export function yieldToThread(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The point markers of one map view, drawn only where the view shows them (and a margin

@@ -5,14 +5,10 @@ import { answer, oddlyServedJson, redirectingHttp } from '../../testing/hostile-
 import { Collection } from './db-query';
 import { DbService } from './db-service';
 import { EventBus } from './event-bus';
-import {
-  fallbackMarkerUrl,
-  DEVICE_PLATFORM,
-  Ortvista,
-  POSITION_SOURCE,
-  type PositionSource,
-  companyIdPattern,
-} from './ortvista';
+import { POSITION_SOURCE, type PositionSource } from './current-position';
+import { fallbackMarkerUrl } from './map-markers';
+import { companyIdPattern } from './map-points';
+import { DEVICE_PLATFORM, Ortvista } from './ortvista';
 import type { GuideRecord } from './records';
 
 /** Fixture databases as DbService hands them out, with a switch that makes lookups fail. */

@@ -11,10 +11,10 @@
  * is a case-insensitive match of the folded term.
  */
 
-/** Characters with a meaning in patterns stand for themselves. */
-export function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-}
+import { escapePattern } from './escape-pattern';
+
+// The search box builds its plain pattern with the same escaping.
+export { escapePattern };
 
 export type UmlautSpelling = 'vowel' | 'digraph';
 

@@ -8,18 +8,8 @@ export function now(): number {
 export function yieldToThread(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
-  // A message comes back at once; a zero timeout may wait 1–4 ms.
-  if (typeof MessageChannel !== 'undefined') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  // Without the scheduler, a message turn: the same as behind the queue.
+  return yieldToFrames();
 }
 
 /**
@@ -28,6 +18,7 @@ export function yieldToThread(): Promise<void> {
  * runs ahead of rendering, and ten of them in a row drop frames for 80 ms.
  */
 export function yieldToFrames(): Promise<void> {
+  // A message comes back at once; a zero timeout may wait 1–4 ms.
   if (typeof MessageChannel === 'undefined')
     return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
