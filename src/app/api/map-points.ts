@@ -3,6 +3,7 @@
  * placed, and how each finds its record (producers by company number, others by id).
  */
 import { CompanyNumberIndex } from './company-number-index';
+import { listDbName } from './db-names';
 import type { Collection } from './db-query';
 import { escapePattern } from './escape-pattern';
 import type { GuideRecord } from './records';
@@ -123,7 +124,7 @@ export class PointLookup {
         lat,
         lng,
         type: 'weinerzeuger',
-        dbName: `weinerzeuger${year}`,
+        dbName: listDbName('weinerzeuger', year),
         find: (c) => this.companyIndex(c).find(externeId, pattern),
       };
     }
@@ -132,7 +133,7 @@ export class PointLookup {
     if (typeof id !== 'string' && typeof id !== 'number') {
       throw new TypeError('the externe_id of a point must be a text or a number');
     }
-    return { point, lat, lng, type, dbName: `${type}${year}`, find: (c) => c.byId(id) };
+    return { point, lat, lng, type, dbName: listDbName(type, year), find: (c) => c.byId(id) };
   }
 
   /** The company number index of a producer collection, kept while its records stay. */
