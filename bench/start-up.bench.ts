@@ -24,6 +24,7 @@ type Edition = 'vinodex' | 'gustodex';
 
 const dist = process.env['BENCH_DIST'] ?? 'dist';
 const standInPort = Number(process.env['BENCH_PORT'] ?? 8141);
+// The static host of the second edition listens on BENCH_HOST_PORT + 2.
 const hostPort = Number(process.env['BENCH_HOST_PORT'] ?? standInPort + 1);
 const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? standInPort + 2);
 const lighthouseRuns = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -292,8 +293,11 @@ export const run: Bench = async (report) => {
     ).json()) as unknown;
     for (const edition of editions) {
       const root = apps[edition]!;
-      host = await startStaticHost(root, hostPort, deployment);
-      const url = `http://localhost:${hostPort}/`;
+      // An origin of its own per edition: Lighthouse's browser keeps what an edition stored
+      // (its service worker, its splash nodes) for the next one otherwise.
+      const port = edition === 'gustodex' ? hostPort + 2 : hostPort;
+      host = await startStaticHost(root, port, deployment);
+      const url = `http://localhost:${port}/`;
 
       let initial = 0;
       for (const file of await initialScripts(root))
