@@ -1,7 +1,8 @@
 // Start-up of each built edition on a phone: the JavaScript the start page loads (brotli),
 // the longest main-thread task at a later start (data stored) at 1× and 4× CPU throttling,
-// and Lighthouse's mobile performance score (median of three) with LCP and TBT, the app
-// served by a compressing static host and, for comparison, by the stand-in.
+// and Lighthouse's mobile performance score (median of three) with LCP (and the two
+// simulations it is the mean of), TBT and Speed Index, the app served by a compressing
+// static host and, for comparison, by the stand-in.
 // Needs built editions (BENCH_DIST, default dist; `npm run build`).
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 import { type BrowserContext, chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
@@ -22,6 +24,7 @@ type Edition = 'vinodex' | 'gustodex';
 
 const dist = process.env['BENCH_DIST'] ?? 'dist';
 const standInPort = Number(process.env['BENCH_PORT'] ?? 8141);
+// The static host of the second edition listens on BENCH_HOST_PORT + 2.
 const hostPort = Number(process.env['BENCH_HOST_PORT'] ?? standInPort + 1);
 const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? standInPort + 2);
 const lighthouseRuns = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -146,7 +149,55 @@ async function laterStart(context: BrowserContext, url: string, rate: number): P
   };
 }
 
-async function lighthouseRun(url: string): Promise<{ score: number; lcp: number; tbt: number }> {
+interface LighthouseFigures {
+  readonly score: number;
+  readonly lcp: number;
+  readonly tbt: number;
+  /** Speed Index: how soon the screen looks finished (the splash layer goes after 4 s). */
+  readonly speedIndex: number;
+  /** Lighthouse's LCP is the mean of two simulations: the LCP picture's own chain only ... */
+  readonly lcpOptimistic: number;
+  /** ... and every request that started before the observed LCP, sharing the bandwidth. */
+  readonly lcpPessimistic: number;
+  /** The request that ends last in the second simulation, with its simulated start and end. */
+  readonly lastRequest: string;
+}
+
+/** The two simulations behind Lighthouse's LCP, computed again from the run's own artifacts. */
+async function lcpSimulations(
+  result: NonNullable<Awaited<ReturnType<typeof lighthouse>>>,
+): Promise<Pick<LighthouseFigures, 'lcpOptimistic' | 'lcpPessimistic' | 'lastRequest'>> {
+  const artifacts = result.artifacts;
+  const metric = await LanternLargestContentfulPaint.request(
+    {
+      trace: artifacts.Trace,
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: artifacts.GatherContext,
+      settings: result.lhr.configSettings,
+      simulator: null,
+      URL: artifacts.URL,
+      SourceMaps: artifacts.SourceMaps,
+      HostDPR: artifacts.HostDPR,
+    },
+    { computedCache: new Map() } as never,
+  );
+  let last = { end: -1, text: '' };
+  for (const [node, timing] of metric.pessimisticEstimate.nodeTimings) {
+    if (node.type !== 'network' || timing.endTime <= last.end) continue;
+    const path = new URL(node.request.url).pathname.replace(/^.*\//, '');
+    last = {
+      end: timing.endTime,
+      text: `${path} (${Math.round(node.request.transferSize / kib)} KiB) ${Math.round(timing.startTime)}–${Math.round(timing.endTime)} ms`,
+    };
+  }
+  return {
+    lcpOptimistic: metric.optimisticEstimate.timeInMs,
+    lcpPessimistic: metric.pessimisticEstimate.timeInMs,
+    lastRequest: last.text,
+  };
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'json',
@@ -161,27 +212,39 @@ async function lighthouseRun(url: string): Promise<{ score: number; lcp: number;
     score: (lhr.categories['performance']?.score ?? NaN) * 100,
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+    speedIndex: lhr.audits['speed-index']?.numericValue ?? NaN,
+    ...(await lcpSimulations(result)),
   };
 }
 
 async function reportLighthouse(report: Report, label: string, url: string, runs: number) {
-  const scores: number[] = [];
-  const lcps: number[] = [];
-  const tbts: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const r = await lighthouseRun(url);
-    scores.push(r.score);
-    lcps.push(r.lcp);
-    tbts.push(r.tbt);
-  }
+  const results: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url));
+  const median = (pick: (r: LighthouseFigures) => number) => summarize(results.map(pick)).median;
   report.add({
     name: `${label}: Lighthouse mobile performance, median of ${runs}`,
-    value: summarize(scores).median,
+    value: median((r) => r.score),
     unit: 'points',
     target: '≥ 95',
   });
-  report.add({ name: `${label}: LCP, median`, value: summarize(lcps).median, unit: 'ms' });
-  report.add({ name: `${label}: TBT, median`, value: summarize(tbts).median, unit: 'ms' });
+  report.add({ name: `${label}: LCP, median`, value: median((r) => r.lcp), unit: 'ms' });
+  report.add({
+    name: `${label}: LCP simulated along the picture's own chain, median`,
+    value: median((r) => r.lcpOptimistic),
+    unit: 'ms',
+  });
+  report.add({
+    name: `${label}: LCP simulated with every request started before it, median`,
+    value: median((r) => r.lcpPessimistic),
+    unit: 'ms',
+  });
+  for (const r of results) console.log(`  ${label}: last to arrive there: ${r.lastRequest}`);
+  report.add({ name: `${label}: TBT, median`, value: median((r) => r.tbt), unit: 'ms' });
+  report.add({
+    name: `${label}: Speed Index, median`,
+    value: median((r) => r.speedIndex),
+    unit: 'ms',
+  });
 }
 
 export const run: Bench = async (report) => {
@@ -210,8 +273,11 @@ export const run: Bench = async (report) => {
     ).json()) as unknown;
     for (const edition of editions) {
       const root = apps[edition]!;
-      host = await startStaticHost(root, hostPort, deployment);
-      const url = `http://localhost:${hostPort}/`;
+      // An origin of its own per edition: Lighthouse's browser keeps what an edition stored
+      // (its service worker, its splash nodes) for the next one otherwise.
+      const port = edition === 'gustodex' ? hostPort + 2 : hostPort;
+      host = await startStaticHost(root, port, deployment);
+      const url = `http://localhost:${port}/`;
 
       let initial = 0;
       for (const file of await initialScripts(root))

@@ -111,9 +111,14 @@ async function startOffline(
   await installedApp(context, edition, deployment, device, settingsHeld);
   const page = await context.newPage();
   await recordOverlays(page);
+  // The start page asks for its settings before the app's script has arrived: the device
+  // goes offline once both the script is in and the settings are asked for.
   const asked = page.waitForRequest((r) => r.url().endsWith('/deployment.json'));
+  const scriptIn = page
+    .waitForResponse((r) => /\/main-[^/]+\.js$/.test(new URL(r.url()).pathname))
+    .then((r) => r.finished());
   const opened = page.goto(appUrl(edition));
-  await asked;
+  await Promise.all([asked, scriptIn]);
   device.offline = true;
   await context.setOffline(true);
   release();

@@ -60,7 +60,14 @@ function preconnect(doc: Document, addresses: readonly string[]): void {
   }
 }
 
-loadDeployment().then(
+/** The start page's own request for the settings, taken once; without one, a new request. */
+function startedRequest(): typeof fetch {
+  const started = window.deploymentRequest;
+  delete window.deploymentRequest;
+  return (input, init) => started ?? fetch(input, init);
+}
+
+loadDeployment(startedRequest()).then(
   (result) => {
     if (!result.ok) {
       showStartupError(document, editionSettings.displayName, result.problems);

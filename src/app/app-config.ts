@@ -7,7 +7,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -20,6 +19,7 @@ import { Log } from './api/log';
 import { Storage } from './api/storage';
 import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
+import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { Config } from './settings/config';
 import type { Deployment } from './settings/deployment';
 import { editionSettings } from './settings/edition';
@@ -38,9 +38,9 @@ export function createAppConfig(deployment: Deployment): ApplicationConfig {
       provideRouter(routes, withComponentInputBinding()),
       { provide: Config, useValue: config },
       // The installable web app opens offline once loaded; a native shell has its files already.
-      provideServiceWorker('ngsw-worker.js', {
+      provideServiceWorkerRegistration('ngsw-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:5000',
+        maxWaitMs: 5000,
       }),
       // Before any screen reads the favourites or the history: what the store lost comes back.
       provideAppInitializer(() => inject(Storage).restore()),

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { Config } from '../settings/config';
 import { WineYears } from '../ui/utils/wine-years';
@@ -12,8 +12,8 @@ import {
   listDbName,
   readyMarker,
 } from './db-names';
-import { DbParser } from './db-parser/db-parser';
-import { DbService } from './db-service';
+import type { DbParser } from './db-parser/db-parser';
+import type { DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
 import { Log } from './log';
@@ -63,6 +63,12 @@ export function readSplashNodes(
   return portrait && landscape ? { portrait, landscape } : null;
 }
 
+/** The local databases and the conversions. */
+interface DataLayer {
+  readonly db: DbService;
+  readonly parser: DbParser;
+}
+
 /** Drives the start-up sequence, the yearly download and the detail content. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -72,8 +78,8 @@ export class ApiService {
   private readonly connection = inject(ConnectionService);
   private readonly bus = inject(EventBus);
   private readonly log = inject(Log);
-  private readonly db = inject(DbService);
-  private readonly parser = inject(DbParser);
+  private readonly injector = inject(Injector);
+  private dataLayer: Promise<DataLayer> | null = null;
   private readonly progress = inject(DownloadProgress);
   private readonly wineYears = inject(WineYears);
   private downloadStarted = false;
@@ -85,6 +91,10 @@ export class ApiService {
    * gets the first-start notice.
    */
   async initialize(): Promise<void> {
+    // Loaded beside the splash request: the start screen shows without the data code.
+    this.data().catch((error: unknown) =>
+      this.log.warn('ApiService.initialize: the data code did not load', error),
+    );
     let splash: StoredSplash | null = null;
     let failure: unknown = null;
     try {
@@ -140,7 +150,14 @@ export class ApiService {
    * once saved, clears the year's _INCOMPLETE flag) or at the first failure (flag stays).
    * Never fails.
    */
-  fetchYearData(year: string | number): Promise<void> {
+  async fetchYearData(year: string | number): Promise<void> {
+    let db: DbService;
+    try {
+      ({ db } = await this.data());
+    } catch (error) {
+      this.log.error(`ApiService.fetchYearData: data for ${year} failed`, error);
+      return;
+    }
     const markers = [...this.progress.expected()];
     const key = incompleteKey(year);
     let unfinishedBefore: boolean;
@@ -153,7 +170,7 @@ export class ApiService {
     this.storage.set(key, true);
     for (const type of this.config.edition.progressRecordTypes)
       markers.push(readyMarker(type, year));
-    const loads = this.config.recordTypes.map((type) => this.db.initialize(type, year));
+    const loads = this.config.recordTypes.map((type) => db.initialize(type, year));
     this.restartProgress(progressText(year, unfinishedBefore), markers);
 
     return new Promise<void>((resolve) => {
@@ -166,7 +183,7 @@ export class ApiService {
         this.wineYears.saveWineYears();
         // The flag goes only once every data set of the year is in storage.
         const names = this.config.recordTypes.map((type) => listDbName(type, year));
-        this.db.saveToStorage().then(
+        db.saveToStorage().then(
           ({ stored }) => {
             const missing = names.filter((name) => !stored.includes(name));
             if (!missing.length) this.storage.remove(key);
@@ -207,13 +224,14 @@ export class ApiService {
   ): Promise<T> {
     const cacheName = cacheDbName(db.full, contentType);
     const converterName = fullConverterName(db.name, contentType);
-    const convert = this.parser.converter(converterName);
+    const { db: databases, parser } = await this.data();
+    const convert = parser.converter(converterName);
     try {
-      await this.db.initDb(cacheName);
+      await databases.initDb(cacheName);
       const answer = await this.endpoint.fetchNode(id, contentType);
       const record = convert(answer.data) as T;
       this.log.debug('ApiService.getNodeContent', cacheName, id);
-      await this.db.addNodes(converterName, cacheName, [answer.data]);
+      await databases.addNodes(converterName, cacheName, [answer.data]);
       return record;
     } catch (error) {
       this.log.warn(
@@ -230,13 +248,28 @@ export class ApiService {
       const asNumber = Number(nodeId);
       const sameNode: { beitragsId: string | number }[] = [{ beitragsId: nodeId }];
       if (nodeId && Number.isFinite(asNumber)) sameNode.push({ beitragsId: asNumber });
-      const { docs } = await this.db.find<T>(cacheName, [{ $or: sameNode }]);
+      const { docs } = await databases.find<T>(cacheName, [{ $or: sameNode }]);
       cached = docs.at(-1) ?? null;
     } catch (error) {
       this.log.error('ApiService.getNodeContent: cache lookup failed', cacheName, error);
     }
     if (cached) return cached;
     throw new Error(`No ${contentType} entry available yet.`);
+  }
+
+  /** The data code, loaded on first use; a failed load is tried again at the next use. */
+  private data(): Promise<DataLayer> {
+    this.dataLayer ??= Promise.all([import('./db-service'), import('./db-parser/db-parser')]).then(
+      ([service, parser]) => ({
+        db: this.injector.get(service.DbService),
+        parser: this.injector.get(parser.DbParser),
+      }),
+      (error: unknown) => {
+        this.dataLayer = null;
+        throw error;
+      },
+    );
+    return this.dataLayer;
   }
 
   private startDownload(): void {

@@ -10,7 +10,8 @@ import { ConversionError, type ParserContext } from './db-parser/fields';
 import { wein } from './db-parser/wine';
 import { DbService } from './db-service';
 import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
-import { type ListMessage, ListReceiver, type ListRequest, loadList } from './list-loader';
+import { type ListMessage, type ListRequest, loadList } from './list-loader';
+import { ListReceiver } from './list-receiver';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
 

@@ -3,6 +3,7 @@
  * the conversions share. Pure functions of their input.
  */
 import { intern } from '../db-query';
+import { ConversionError } from './conversion-error';
 import { plainNumber } from '../plain-number';
 import type {
   CreditCards,
@@ -29,13 +30,7 @@ export interface ParserContext {
   addWineYear(value: unknown): void;
 }
 
-/** A node cannot be converted; the caller logs it and keeps what it had. */
-export class ConversionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConversionError';
-  }
-}
+export { ConversionError };
 
 export const creditCardMap: Readonly<Record<string, string>> = {
   AE: 'American Express',

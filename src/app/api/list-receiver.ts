@@ -1,0 +1,124 @@
+// The page's side of a list load in a worker, apart from the list conversions: the start
+// screen needs it before any list arrives, the conversions run in the worker or later.
+import { ConversionError } from './db-parser/conversion-error';
+import type { ListFailureReason, ListMessage } from './list-loader';
+import type { GuideRecord } from './records';
+
+/** The page's handlers of one load, called in the worker's order. */
+export interface ListSink {
+  /** The request is over (answer, failure or lost worker); called exactly once. */
+  requestEnded(): void;
+  records(records: GuideRecord[], wineYears: unknown[]): void;
+}
+
+/** How a load ended on the page's side. */
+export type ListOutcome =
+  | { readonly kind: 'done'; readonly count: number }
+  /** The worker never ran: nothing was sent, the caller may load the list itself. */
+  | { readonly kind: 'unavailable' }
+  | {
+      readonly kind: 'failure';
+      readonly reason: ListFailureReason;
+      readonly status: number;
+      readonly data?: unknown;
+    }
+  | { readonly kind: 'error'; readonly error: Error };
+
+/**
+ * Follows one load's messages on the page: hands the records on, checks that they all
+ * arrived, and settles once. `message` and `lost` are the worker's events.
+ */
+export class ListReceiver {
+  private accepted = false;
+  private requestOpen = true;
+  private received = -1;
+  private count = 0;
+  private settled = false;
+  readonly outcome: Promise<ListOutcome>;
+  private settle!: (outcome: ListOutcome) => void;
+
+  constructor(private readonly sink: ListSink) {
+    this.outcome = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
+  message(message: ListMessage): void {
+    if (this.settled) return;
+    try {
+      this.handle(message);
+    } catch (error) {
+      this.finish({
+        kind: 'error',
+        error: error instanceof Error ? error : new Error(String(error)),
+      });
+    }
+  }
+
+  /** The worker failed to load, crashed or sent something that cannot be read. */
+  lost(): void {
+    if (this.settled) return;
+    if (!this.accepted) return this.finish({ kind: 'unavailable' });
+    if (this.requestOpen) return this.finish({ kind: 'failure', reason: 'network', status: 0 });
+    this.finish({
+      kind: 'error',
+      error: new Error('list worker ended before the data set was complete'),
+    });
+  }
+
+  private handle(message: ListMessage): void {
+    switch (message.kind) {
+      case 'accepted':
+        this.accepted = true;
+        return;
+      case 'failure':
+        return this.finish({
+          kind: 'failure',
+          reason: message.reason,
+          status: message.status,
+          data: message.data,
+        });
+      case 'received':
+        this.received = message.nodes;
+        this.endRequest();
+        return;
+      case 'records':
+        if (this.received < 0) throw new Error('list worker sent records before the answer');
+        this.count += message.records.length;
+        this.sink.records(message.records, message.wineYears);
+        return;
+      case 'done':
+        if (this.received < 0 || this.count !== message.count || this.count !== this.received)
+          throw new Error(
+            `list worker sent ${this.count} of ${Math.max(this.received, message.count)} records`,
+          );
+        return this.finish({ kind: 'done', count: this.count });
+      case 'error': {
+        // The page's log shows the same error the conversion raised in the worker.
+        const error =
+          message.name === 'ConversionError'
+            ? new ConversionError(message.message)
+            : message.name === 'TypeError'
+              ? new TypeError(message.message)
+              : Object.assign(new Error(message.message), { name: message.name });
+        return this.finish({ kind: 'error', error });
+      }
+      default:
+        throw new Error('list worker sent an unknown message');
+    }
+  }
+
+  private endRequest(): void {
+    if (!this.requestOpen) return;
+    this.requestOpen = false;
+    this.sink.requestEnded();
+  }
+
+  private finish(outcome: ListOutcome): void {
+    this.settled = true;
+    this.endRequest();
+    this.settle(outcome);
+  }
+}
