@@ -1,9 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { HOME_MENU } from './ui/states/home/menu';
-import { gustodexMenu } from './ui/states/home/menu.gustodex';
-import { vinodexMenu } from './ui/states/home/menu.vinodex';
-
 /**
  * The screens, by state name (route `data.state`). Two screens have one implementation
  * per edition, the info pages one set of pages and the home screen one menu per edition;
@@ -15,10 +11,14 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     data: { state: 'home' },
-    providers: [
-      { provide: HOME_MENU, useValue: EDITION === 'gustodex' ? gustodexMenu : vinodexMenu },
-    ],
     loadComponent: () => import('./ui/states/home/home').then((m) => m.HomeController),
+    // The edition's own menu, bound to the screen's `entries` input; loaded beside the screen.
+    resolve: {
+      entries: () =>
+        EDITION === 'gustodex'
+          ? import('./ui/states/home/menu.gustodex').then((m) => m.gustodexMenu)
+          : import('./ui/states/home/menu.vinodex').then((m) => m.vinodexMenu),
+    },
   },
   {
     path: 'items-overview/:type/:year',

@@ -7,7 +7,6 @@
  */
 import type { GuideRecord } from './records';
 import type { ParserContext } from './db-parser/fields';
-import { ConversionError } from './db-parser/conversion-error';
 import { type FailureReason, failureReport, getJson } from './request';
 import { editionConversions as conversions } from '../settings/edition-conversions';
 

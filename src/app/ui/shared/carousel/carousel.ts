@@ -30,73 +30,7 @@ export interface CarouselImage {
 @Component({
   selector: 'app-carousel',
   imports: [IonIcon, CachedImage],
-  template: `
-    @if (slides().length) {
-      <div class="carousel" [class.carousel-ready]="ready()">
-        <div
-          #track
-          class="carousel-track"
-          role="group"
-          aria-roledescription="Bildergalerie"
-          aria-label="Bilder"
-          tabindex="0"
-          (scroll)="onScroll()"
-        >
-          <!-- New picture objects give new slides, which report their loading afresh. -->
-          @for (image of slides(); track image) {
-            <figure
-              class="carousel-slide"
-              role="group"
-              aria-roledescription="Bild"
-              [attr.aria-label]="$index + 1 + ' von ' + slides().length"
-            >
-              <app-cached-image
-                [src]="image.url"
-                [alt]="image.alt ?? ''"
-                (loaded)="reported()"
-                (failed)="reported()"
-              />
-            </figure>
-          }
-        </div>
-        @if (ready() && slides().length > 1) {
-          <button
-            type="button"
-            class="carousel-button carousel-prev"
-            aria-label="Vorheriges Bild"
-            [disabled]="index() === 0"
-            (click)="go(index() - 1)"
-          >
-            <ion-icon name="chevron-back" aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            class="carousel-button carousel-next"
-            aria-label="Nächstes Bild"
-            [disabled]="index() === slides().length - 1"
-            (click)="go(index() + 1)"
-          >
-            <ion-icon name="chevron-forward" aria-hidden="true" />
-          </button>
-          <div class="carousel-pagination">
-            @for (image of slides(); track $index) {
-              <button
-                type="button"
-                class="carousel-dot"
-                [class.carousel-dot-active]="$index === index()"
-                [attr.aria-label]="'Bild ' + ($index + 1)"
-                [attr.aria-current]="$index === index() ? 'true' : null"
-                (click)="go($index)"
-              ></button>
-            }
-          </div>
-        }
-      </div>
-    } @else if (reserve()) {
-      <!-- The pictures are on their way: their place is kept, so nothing below jumps. -->
-      <div class="carousel"><div class="carousel-track carousel-reserved"></div></div>
-    }
-  `,
+  templateUrl: './carousel.html',
   styleUrl: './carousel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +25,6 @@ import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
 import { BackgroundAd } from '../../shared/ads/background-ad';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { HOME_MENU } from './menu';
 import { type MenuEntry, printOrderState } from './menu-entry';
 
 addIcons({
@@ -91,13 +90,14 @@ export class HomeController {
   private readonly flagKey = printOrderFlagKey(this.config);
   protected readonly logo = `images/logo-${this.config.appId}.png`;
   protected readonly teaser = `images/teaser-${this.config.appId}.png`;
-  protected readonly entries = inject(HOME_MENU);
+  /** The edition's menu, from the route table. */
+  readonly entries = input.required<readonly MenuEntry[]>();
   /** Bumped whenever the screen is (re)shown, so the visibility rule is read afresh. */
   private readonly redraws = signal(0);
 
   private readonly allGroups = computed(() => {
     this.redraws();
-    return menuGroups(this.entries.filter((entry) => this.isVisible(entry.target)));
+    return menuGroups(this.entries().filter((entry) => this.isVisible(entry.target)));
   });
   /** Groups drawn so far: the others follow one a task, so a slow phone is never blocked long. */
   private readonly drawn = signal(1);

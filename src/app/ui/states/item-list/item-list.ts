@@ -28,38 +28,7 @@ export type WineListState = 'loading' | 'shown' | 'missing' | 'unavailable';
 @Component({
   selector: 'app-item-list',
   imports: [PageHeader, IonContent, IonSpinner, ItemInList],
-  template: `
-    <ion-header appPageHeader [title]="title()" />
-    <ion-content>
-      <div class="wine-list">
-        @switch (state()) {
-          @case ('loading') {
-            <div class="notice"><ion-spinner name="crescent" /></div>
-          }
-          @case ('missing') {
-            <p class="notice" role="status">Dieser Eintrag ist im Guide nicht mehr vorhanden.</p>
-          }
-          @case ('unavailable') {
-            <p class="notice" role="status">
-              Die Weine können gerade nicht geladen werden. Bitte versuchen Sie es später mit
-              Internetverbindung noch einmal.
-            </p>
-          }
-          @default {
-            @if (wines().length) {
-              <div class="rows" role="list" (click)="browseWines()" (keydown.enter)="browseWines()">
-                @for (wine of wines(); track $index) {
-                  <div role="listitem"><app-item-in-list [data]="wine" [items]="wines()" /></div>
-                }
-              </div>
-            } @else {
-              <p class="notice" role="status">Keine Weine vorhanden.</p>
-            }
-          }
-        }
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './item-list.html',
   styles: `
     ion-content {
       --background: var(--app-grouped-background, #f4f2ef);

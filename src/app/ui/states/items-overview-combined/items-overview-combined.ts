@@ -79,31 +79,7 @@ export function searchRecords(
 @Component({
   selector: 'app-items-overview-combined',
   imports: [PageHeader, IonContent, IonIcon, SearchBox, OverviewList],
-  template: `
-    <ion-header appPageHeader [title]="labels().title" />
-    <ion-content class="combined">
-      @if (category() !== 'best') {
-        <app-search-box
-          [db]="db"
-          (searchItems)="onSearchItems($event)"
-          (resetItems)="resetItems()"
-        />
-      }
-      <app-overview-list
-        [items]="items()"
-        [loading]="itemsLoading()"
-        [loadedOnce]="itemsLoadedOnce()"
-        [emptyText]="searchTerm() ? labels().noMatch : labels().empty"
-        [showUntitled]="true"
-      />
-      @if (emptyFavourites()) {
-        <p class="empty-hint">
-          Tippen Sie auf der Seite eines Eintrags auf den Stern
-          <ion-icon name="star-outline" aria-hidden="true" />, um ihn hier zu sammeln.
-        </p>
-      }
-    </ion-content>
-  `,
+  templateUrl: './items-overview-combined.html',
   styles: `
     .combined {
       --background: var(--app-grouped-background, var(--ion-color-step-50, #f2f2f7));
