@@ -11,7 +11,7 @@ import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
 import { buildApp } from './app-build.ts';
 import type { Bench } from './report.ts';
-import { freePort, phoneContext, startStandin } from './standin.ts';
+import { freePort, longTasks, phoneContext, startStandin, watchLongTasks } from './standin.ts';
 
 interface Measured {
   downloaded: number;
@@ -29,13 +29,7 @@ async function measure(browser: Browser, port: number, pageOnly: boolean): Promi
   const context = await phoneContext(browser);
   const page = await context.newPage();
   if (pageOnly) await page.route(/\/worker-[^/]*\.js$/, (route) => route.abort('failed'));
-  await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await watchLongTasks(page);
   let listFiles = 0;
   let workerScripts = 0;
   page.on('response', (r) => {
@@ -48,11 +42,7 @@ async function measure(browser: Browser, port: number, pageOnly: boolean): Promi
   const loadedAt = await page.evaluate(() => performance.now());
   // The deferred save runs 10 s after the last year.
   await page.waitForTimeout(14_000);
-  const tasks = await page.evaluate(
-    () =>
-      (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] })
-        .benchLongTasks,
-  );
+  const tasks = await longTasks(page);
   // Start of the list downloads in page time: the first list file or list worker requested.
   const downloadsFrom = await page.evaluate(() =>
     Math.min(

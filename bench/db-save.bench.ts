@@ -15,12 +15,14 @@ import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 
 import { buildApp } from './app-build.ts';
 import type { Bench } from './report.ts';
-import { freePort, phoneContext, startStandin } from './standin.ts';
-
-interface Task {
-  start: number;
-  duration: number;
-}
+import {
+  type LongTask as Task,
+  freePort,
+  longTasks,
+  phoneContext,
+  startStandin,
+  watchLongTasks,
+} from './standin.ts';
 
 interface Measured {
   /** Long tasks from shortly before the save began until it completed. */
@@ -51,12 +53,8 @@ async function measure(
     writer = true;
     return route.continue();
   });
+  await watchLongTasks(page);
   await page.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = [];
-    (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
     // The longest gap between animation frames: what a scrolling user sees as a stall,
     // also below the 50 ms that the long-task API reports from.
     const frames = { last: 0, longest: 0 };
@@ -94,11 +92,7 @@ async function measure(
     (globalThis as unknown as { benchFrames: { longest: number } }).benchFrames.longest,
   ]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const tasks = (
-    await page.evaluate(() =>
-      (globalThis as unknown as { benchLongTasks: Task[] }).benchLongTasks.slice(),
-    )
-  ).filter((t) => t.start >= from && t.start <= until);
+  const tasks = (await longTasks(page)).filter((t) => t.start >= from && t.start <= until);
   const stored = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('vinodex');

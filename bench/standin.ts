@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,4 +69,27 @@ export async function phoneContext(
     { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
   ]);
   return context;
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** Makes the page record its long tasks from its first script on, for `longTasks`. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: LongTask[] = [];
+    (globalThis as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks the page recorded so far, in page time. */
+export function longTasks(page: Page): Promise<LongTask[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { benchLongTasks: LongTask[] }).benchLongTasks.slice(),
+  );
 }

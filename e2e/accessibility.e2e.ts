@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { visiblePage } from './journeys';
 import {
-  type Edition,
   axeFindings,
+  editions,
   keepShot,
+  placeDevice,
   screenLightness,
   startWithData,
   tourScreens,
@@ -16,12 +17,7 @@ import {
 
 test.describe.configure({ timeout: 300_000 });
 
-const editions: Edition[] = ['vinodex', 'gustodex'];
-
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 50.11, longitude: 8.68 });
-});
+test.beforeEach(({ context }) => placeDevice(context));
 
 for (const edition of editions) {
   for (const scheme of ['light', 'dark'] as const) {

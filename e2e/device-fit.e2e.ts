@@ -4,7 +4,9 @@ import { visiblePage } from './journeys';
 import {
   type Edition,
   type TourScreen,
+  editions,
   keepShot,
+  placeDevice,
   smallTargets,
   startWithData,
   tourScreens,
@@ -16,12 +18,7 @@ import {
 
 test.describe.configure({ timeout: 300_000 });
 
-const editions: Edition[] = ['vinodex', 'gustodex'];
-
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 50.11, longitude: 8.68 });
-});
+test.beforeEach(({ context }) => placeDevice(context));
 
 const screenNamed = (screens: TourScreen[], name: string) => screens.find((s) => s.name === name)!;
 

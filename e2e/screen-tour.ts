@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
 
 import { appUrl, goInApp, settled, standinData, visiblePage } from './journeys';
 
@@ -10,6 +10,7 @@ import { appUrl, goInApp, settled, standinData, visiblePage } from './journeys';
 // look and read (colour scheme, accessibility, text size, device shapes).
 
 export type Edition = 'vinodex' | 'gustodex';
+export const editions: readonly Edition[] = ['vinodex', 'gustodex'];
 type BasicNode = Record<string, string>;
 
 /** One screen of the walk: its address inside the app and what shows once it is ready. */
@@ -20,6 +21,12 @@ export interface TourScreen {
 }
 
 const dataTimeout = 120_000;
+
+/** Puts the device in Frankfurt, so the nearby screens of the walk have a position. */
+export async function placeDevice(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 50.11, longitude: 8.68 });
+}
 
 const nodeId = (node: BasicNode) =>
   node['field_a_id'] || node['BeitragsID'] || node['Beitrags-ID'] || '';

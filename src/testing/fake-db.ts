@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 
 import { Collection, type Condition, type SortFn, compileConditions } from '../app/api/db-query';
 import type { DevicePosition } from '../app/api/db-service';
-import { haversineMetres, readLatLng } from '../app/api/db-service';
+import { positionDegrees, setDistances } from '../app/api/db-service';
 import type { GuideRecord } from '../app/api/records';
 
 /**
@@ -65,20 +65,9 @@ export class FakeDbService {
   }
 
   calculateDistances(dbName: string, location: DevicePosition): Promise<void> {
-    const [lat, lng] =
-      'latitude' in location
-        ? [location.latitude, location.longitude]
-        : [location.lat, location.lng];
-    for (const record of this.dbs.get(dbName)?.records ?? []) {
-      if (!record.latLng) continue;
-      const point = readLatLng(record.latLng);
-      if (!point) {
-        delete record.distance;
-        continue;
-      }
-      const d = haversineMetres(point.lat, point.lng, lat, lng);
-      if (d !== 0) record.distance = d;
-    }
+    const [lat, lng] = positionDegrees(location);
+    if (Number.isFinite(lat) && Number.isFinite(lng))
+      setDistances(this.dbs.get(dbName)?.records ?? [], lat, lng);
     return Promise.resolve();
   }
 

@@ -4,7 +4,7 @@ import { fakeProviders, memoryLog } from '../../testing/fakes';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { DB_PERSISTENCE } from './db-persistence';
 import { Collection } from './db-query';
-import { DbService, readLatLng, saveDebounceMs } from './db-service';
+import { DbService, readLatLng, saveDebounceMs, setDistances } from './db-service';
 import { Endpoint } from './endpoint';
 import { EventBus } from './event-bus';
 import { DownloadProgress } from './progress';
@@ -208,6 +208,27 @@ describe('DbService.calculateDistances', () => {
       const order = (await db.find(name, [{ distance: { $gt: 0 } }], 10, 0, byDistance)).docs;
       expect(order.map((r) => r._id)).toEqual(expected);
     }
+  });
+});
+
+describe('setDistances', () => {
+  const munich = { lat: 48.137, lng: 11.575 };
+  // Whether anything changed decides whether the collection is marked as modified.
+  it.each([
+    ['a first distance', { latLng: { lat: '52.52', lng: '13.405' } }, true],
+    ['a record at the point keeps its distance', { latLng: munich, distance: 5 }, false],
+    ['a record without a position is left alone', { distance: 42 }, false],
+    [
+      'a stale distance beside unreadable coordinates goes',
+      { latLng: { lat: 'x', lng: '1' }, distance: 7 },
+      true,
+    ],
+    ['unreadable coordinates without a distance', { latLng: { lat: 'x', lng: '1' } }, false],
+  ])('%s', (_, record, changed) => {
+    const records = [{ _id: 'r', ...record }] as unknown as GuideRecord[];
+    expect(setDistances(records, munich.lat, munich.lng)).toBe(changed);
+    // The same point again changes nothing.
+    expect(setDistances(records, munich.lat, munich.lng)).toBe(false);
   });
 });
 

@@ -335,32 +335,10 @@ export class DbService {
     if (typeof dbName !== 'string')
       throw new TypeError('DbService.calculateDistances: dbName must be a string');
     return this.getCollection(dbName).then((c) => {
-      const [lat, lng] =
-        'latitude' in location
-          ? [location.latitude, location.longitude]
-          : [location.lat, location.lng];
+      const [lat, lng] = positionDegrees(location);
       this.log.warn('DbService.calculateDistances', lat, lng);
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
-      let changed = false;
-      for (const record of c.records) {
-        if (!record.latLng) continue;
-        const point = readLatLng(record.latLng);
-        const d = point ? haversineMetres(point.lat, point.lng, lat, lng) : NaN;
-        if (!Number.isFinite(d)) {
-          // A distance beside coordinates that cannot be read is a stale or made-up one.
-          if (record.distance !== undefined) {
-            delete record.distance;
-            changed = true;
-          }
-          continue;
-        }
-        if (d === 0) continue;
-        if (record.distance !== d) {
-          record.distance = d;
-          changed = true;
-        }
-      }
-      if (changed) c.touch();
+      if (setDistances(c.records, lat, lng)) c.touch();
     });
   }
 
@@ -482,6 +460,40 @@ export function readLatLng(latLng: unknown): { lat: number; lng: number } | null
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   if (lat === 0 && lng === 0) return null;
   return { lat, lng };
+}
+
+/** Latitude and longitude of a device position in either of its two shapes. */
+export function positionDegrees(location: DevicePosition): [number, number] {
+  return 'latitude' in location
+    ? [location.latitude, location.longitude]
+    : [location.lat, location.lng];
+}
+
+/**
+ * Sets each record's `distance` in metres from (lat, lng); true when any record changed.
+ * A record exactly at the point keeps what it had.
+ */
+export function setDistances(records: readonly GuideRecord[], lat: number, lng: number): boolean {
+  let changed = false;
+  for (const record of records) {
+    if (!record.latLng) continue;
+    const point = readLatLng(record.latLng);
+    const d = point ? haversineMetres(point.lat, point.lng, lat, lng) : NaN;
+    if (!Number.isFinite(d)) {
+      // A distance beside coordinates that cannot be read is a stale or made-up one.
+      if (record.distance !== undefined) {
+        delete record.distance;
+        changed = true;
+      }
+      continue;
+    }
+    if (d === 0) continue;
+    if (record.distance !== d) {
+      record.distance = d;
+      changed = true;
+    }
+  }
+  return changed;
 }
 
 const earthRadiusMetres = 6_371_008.8;

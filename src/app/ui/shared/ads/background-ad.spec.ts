@@ -132,7 +132,8 @@ describe('listingAd', () => {
   const slotId = (fixture: ComponentFixture<ListingAd>) =>
     (fixture.nativeElement as HTMLElement).querySelector('.listing-ad-slot')!.id;
 
-  it('fills its own "listing-" element at the window width; a rotation starts it again', async () => {
+  /** A listing element on a phone in portrait, its library loaded, its ad asked for. */
+  async function openListingAd() {
     vi.useFakeTimers();
     const bed = adTestBed();
     bed.ads.initialize();
@@ -140,6 +141,11 @@ describe('listingAd', () => {
     const fixture = TestBed.createComponent(ListingAd);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
+    return { bed, fixture };
+  }
+
+  it('fills its own "listing-" element at the window width; a rotation starts it again', async () => {
+    const { bed, fixture } = await openListingAd();
     const id = slotId(fixture);
     expect(id).toMatch(/^listing-[0-9A-Za-z]{4}$/);
     expect(bed.client.calls).toContain(
@@ -161,13 +167,7 @@ describe('listingAd', () => {
   });
 
   it('stays empty without an ad', async () => {
-    vi.useFakeTimers();
-    const bed = adTestBed();
-    bed.ads.initialize();
-    bed.env.loaded();
-    const fixture = TestBed.createComponent(ListingAd);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
+    const { bed, fixture } = await openListingAd();
     bed.client.render(slotId(fixture), 'empty');
     await vi.advanceTimersByTimeAsync(0);
     expect((fixture.nativeElement as HTMLElement).querySelector('iframe')).toBeNull();

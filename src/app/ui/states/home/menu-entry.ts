@@ -27,6 +27,24 @@ export const newestYear = 2017;
 
 export const printOrderState = 'orderPrintVersion';
 
+/** Opens the combined list of `category` (its type and year as the path goes on). */
+function combinedEntry(
+  [category, type, year]: readonly [string, string, number],
+  title: string,
+  icon: string,
+  gapAfter: boolean,
+): MenuEntry {
+  return {
+    target: {
+      state: 'itemsOverviewCombined',
+      path: ['items-overview-combined', category, type, year],
+    },
+    title,
+    icon: { icon },
+    gapAfter,
+  };
+}
+
 /** Menu rows shared by both editions after the overviews. */
 export function personalAndInfoEntries(
   bestType: string,
@@ -34,33 +52,9 @@ export function personalAndInfoEntries(
 ): MenuEntry[] {
   const info = { icon: 'information-circle-outline' } as const;
   return [
-    {
-      target: {
-        state: 'itemsOverviewCombined',
-        path: ['items-overview-combined', 'best', bestType, newestYear],
-      },
-      title: 'Unsere Besten',
-      icon: { icon: 'trophy-outline' },
-      gapAfter: true,
-    },
-    {
-      target: {
-        state: 'itemsOverviewCombined',
-        path: ['items-overview-combined', 'favourites', emptySegment, 0],
-      },
-      title: 'Meine Favoriten',
-      icon: { icon: 'star-outline' },
-      gapAfter: false,
-    },
-    {
-      target: {
-        state: 'itemsOverviewCombined',
-        path: ['items-overview-combined', 'chronicle', emptySegment, 0],
-      },
-      title: 'Bisherige Chronik',
-      icon: { icon: 'book-outline' },
-      gapAfter: true,
-    },
+    combinedEntry(['best', bestType, newestYear], 'Unsere Besten', 'trophy-outline', true),
+    combinedEntry(['favourites', emptySegment, 0], 'Meine Favoriten', 'star-outline', false),
+    combinedEntry(['chronicle', emptySegment, 0], 'Bisherige Chronik', 'book-outline', true),
     ...infoPages.map(([type, title], i) => ({
       target: { state: 'infoPage', path: ['info-page', type] },
       title,
@@ -91,4 +85,24 @@ export function printOrderEntry(product: string): MenuEntry {
   };
 }
 
-export const streetView = { icon: 'street-view' } as const;
+const streetView = { icon: 'street-view' } as const;
+
+/** Opens the overview of `type` on the newest guide year. */
+export function overviewEntry(type: string, title: string, icon: MenuIcon): MenuEntry {
+  return {
+    target: { state: 'itemsOverview', path: ['items-overview', type, newestYear] },
+    title,
+    icon,
+    gapAfter: false,
+  };
+}
+
+/** Opens the map of the `type` records around the device. */
+export function nearbyEntry(type: string, title: string): MenuEntry {
+  return {
+    target: { state: 'toursNearby', path: ['tours-nearby', type] },
+    title,
+    icon: streetView,
+    gapAfter: false,
+  };
+}
