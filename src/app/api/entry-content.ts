@@ -1,8 +1,4 @@
-import { fullContentType } from './db-names';
 import type { GuideRecord } from './records';
-
-/** Detail content is always the full form. */
-export const contentType = fullContentType;
 
 /**
  * The shallow merge of a detail page: each top-level field of the full record replaces

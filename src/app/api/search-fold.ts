@@ -13,9 +13,6 @@
 
 import { escapePattern } from './escape-pattern';
 
-// The search box builds its plain pattern with the same escaping.
-export { escapePattern };
-
 export type UmlautSpelling = 'vowel' | 'digraph';
 
 const umlautDigraphs: Readonly<Record<string, string>> = { ä: 'ae', ö: 'oe', ü: 'ue' };

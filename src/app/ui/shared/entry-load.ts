@@ -2,9 +2,8 @@ import { DestroyRef, inject } from '@angular/core';
 
 import { ApiService } from '../../api/api-service';
 import { DbService } from '../../api/db-service';
-import { contentType } from '../../api/entry-content';
 import { Log } from '../../api/log';
-import { readyMarker } from '../../api/db-names';
+import { fullContentType, readyMarker } from '../../api/db-names';
 import { DownloadProgress } from '../../api/progress';
 import type { DbRef, GuideRecord } from '../../api/records';
 import { Config } from '../../settings/config';
@@ -108,7 +107,7 @@ export async function loadEntry(source: EntrySource, steps: EntrySteps): Promise
   }
   steps.found?.(stored);
   try {
-    const full = await api.getNodeContent(db, stored.beitragsId, contentType);
+    const full = await api.getNodeContent(db, stored.beitragsId, fullContentType);
     if (!alive()) return;
     await steps.full(full, stored);
   } catch (error) {

@@ -1,6 +1,4 @@
-import { escapePattern } from '../../../api/search-fold';
-
-export { escapePattern };
+import { escapePattern } from '../../../api/escape-pattern';
 
 export const searchPauseMs = 500;
 

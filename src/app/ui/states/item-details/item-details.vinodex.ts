@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from '@angular/core';
 
+import { fullContentType } from '../../../api/db-names';
 import { wineColorWord } from '../../../api/db-parser/wine';
-import { contentType } from '../../../api/entry-content';
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
@@ -63,7 +63,7 @@ export class ItemDetailsController extends ItemDetailsPage {
     const producer = await this.api.getNodeContent(
       dbRef('weinerzeuger', this.year()),
       winery,
-      contentType,
+      fullContentType,
     );
     if (!this.alive) return;
     this.producer.set(producer);

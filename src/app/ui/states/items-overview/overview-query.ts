@@ -1,6 +1,6 @@
 import type { Condition } from '../../../api/db-query';
 import type { SortByValue } from '../../../api/record-orders';
-import { escapePattern } from '../../shared/search-box/search-term';
+import { escapePattern } from '../../../api/escape-pattern';
 
 export type WineColorChoice = 'red' | 'white' | 'rose' | 'sekt';
 
