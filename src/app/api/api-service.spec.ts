@@ -418,7 +418,8 @@ describe('ApiService.getNodeContent', () => {
             ),
           },
         },
-        501,
+        // Addresses name entries by text, so a number id is read as its text.
+        '501',
       ],
     ] as const)(
       '%s: fetched online, offline the same record, keyed as before',
@@ -466,6 +467,35 @@ describe('ApiService.getNodeContent', () => {
       ).resolves.toMatchObject({ _id: 'R1', body: 'Gut.' });
     });
   });
+
+  // Sites that keep revisions: the node's revision id is not the id the list names it by.
+  it.each([
+    ['a revision id and the node id', { nid: '880', vid: '41880' }],
+    ['a revision id alone', { vid: '41880' }],
+    ['a node id as a number and a revision id', { nid: 880, vid: 41880 }],
+    ['a node id that differs from the one asked for', { nid: '881', vid: '41880' }],
+  ])(
+    'a node with %s is the full content of the entry asked for: online, offline, after a restart',
+    async (_, ids) => {
+      const persistence = new MemoryDbPersistence();
+      const s = setup('vinodex', { persistence });
+      s.server.nodes.set('880', { beitrag: { ...ids, title: 'Kontor' } });
+      const online = await s.api.getNodeContent(db, '880');
+      expect(online).toMatchObject({ _id: '880', beitragsId: '880', title: 'Kontor' });
+
+      vi.useFakeTimers();
+      const save = s.db.saveToStorage();
+      await vi.advanceTimersByTimeAsync(saveDebounceMs);
+      await save;
+      TestBed.resetTestingModule();
+      const network = new FakeNetwork();
+      network.type = 'none';
+      const later = setup('vinodex', { persistence, network });
+      const offline = later.api.getNodeContent(db, '880');
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(offline).resolves.toEqual(online);
+    },
+  );
 
   it('a record fetched twice leaves one cached copy, the newer, also after a restart', async () => {
     const persistence = new MemoryDbPersistence();

@@ -15,6 +15,7 @@ import {
 import type { DbParser } from './db-parser/db-parser';
 import type { DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
+import { answerForNode } from './entry-content';
 import { EventBus } from './event-bus';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
@@ -229,9 +230,10 @@ export class ApiService {
     try {
       await databases.initDb(cacheName);
       const answer = await this.endpoint.fetchNode(id, contentType);
-      const record = convert(answer.data) as T;
+      const data = answerForNode(answer.data, id);
+      const record = convert(data) as T;
       this.log.debug('ApiService.getNodeContent', cacheName, id);
-      await databases.addNodes(converterName, cacheName, [answer.data]);
+      await databases.addNodes(converterName, cacheName, [data]);
       return record;
     } catch (error) {
       this.log.warn(

@@ -38,3 +38,17 @@ export function leadingNumber(value: unknown): number {
   const match = leadingDecimal.exec(text);
   return match ? decimal(match[0]) : NaN;
 }
+
+// A decimal number, then the end or a blank: "17 Punkte" names 17, while "0x13" and
+// "1e3" (a number glued to letters) name none.
+const leadingPoints = /^[-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?=\s|$)/;
+
+/**
+ * Points as a content server writes them: a plain decimal number, or one followed by a
+ * blank and a unit ("17 Punkte", "15,5 Pkt."); NaN for anything else.
+ */
+export function pointsNumber(value: unknown): number {
+  if (typeof value !== 'string') return plainNumber(value);
+  const match = leadingPoints.exec(value.trim());
+  return match ? decimal(match[0]) : NaN;
+}

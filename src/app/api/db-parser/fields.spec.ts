@@ -295,7 +295,7 @@ describe('field helpers', () => {
     });
   });
 
-  it('service flags: only the text "1" sets a flag, in table order, with one-r spelling kept', () => {
+  it('service flags: only "1" (text or number) sets a flag, in table order, with one-r spelling kept', () => {
     const services = parseServices({
       field_h_picto_sauna: '1',
       field_r_picto_app_terassegarten: '1',
@@ -305,8 +305,9 @@ describe('field helpers', () => {
     expect(Object.keys(services)).toEqual(serviceTable.map(([key]) => key));
     expect(services.sauna).toEqual({ available: true, label: 'Sauna' });
     expect(services.terrasse).toEqual({ available: true, label: 'Terasse / Garten' });
-    expect(services.garage.available).toBe(false);
+    // Views with numeric output send flags as numbers.
+    expect(services.garage.available).toBe(true);
     expect(services.golfplatz.available).toBe(false);
-    expect(Object.values(services).filter((s) => s.available)).toHaveLength(2);
+    expect(Object.values(services).filter((s) => s.available)).toHaveLength(3);
   });
 });

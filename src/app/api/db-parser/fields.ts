@@ -4,7 +4,8 @@
  */
 import { intern } from '../db-query';
 import { ConversionError } from './conversion-error';
-import { plainNumber } from '../plain-number';
+import { plainNumber, pointsNumber } from '../plain-number';
+import { plainText, reviewLines } from './field-text';
 import type {
   CreditCards,
   GalleryImage,
@@ -12,6 +13,7 @@ import type {
   OpeningTimeEntry,
   OpeningTimePair,
   PackagePrices,
+  RecordImage,
   ServiceKey,
   Services,
 } from '../records';
@@ -137,11 +139,32 @@ export function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A delivered id, text or number as it is; anything else reads as a missing id. */
-export function idOf(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
+/**
+ * A delivered id as text: a text as it is, a number (as views with numeric output send
+ * them) as its decimal text, since addresses name entries by text; anything else reads
+ * as a missing id.
+ */
+export function idOf(value: unknown): string | undefined {
+  return textOf(value);
+}
+
+/**
+ * A full node's own id. A site that keeps revisions gives a node a revision id (`vid`)
+ * apart from its node id (`nid`), under which the list files name it and its full form is
+ * asked for: the node id when the node has one, else the revision id. One that is neither
+ * text nor number names no entry and fails the node.
+ */
+export function nodeId(node: RawNode): string {
+  const delivered = node['nid'] ?? node['vid'];
+  const id = idOf(delivered);
+  if (id === undefined && delivered !== undefined && delivered !== null)
+    throw new ConversionError('full node whose id is no id');
+  return id as string;
+}
+
+/** A basic-form flag: set when it is "1", also when a view sends it as the number 1. */
+export function flag(value: unknown): boolean {
+  return value === '1' || value === 1;
 }
 
 /** The node's trimmed title; a node without one (or with one that is no text) cannot be converted. */
@@ -172,15 +195,30 @@ function isItem(value: unknown): value is Readonly<Record<string, unknown>> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function undOf(value: unknown): unknown[] {
-  const und = isItem(value) ? value['und'] : undefined;
-  return Array.isArray(und) ? und : [];
+/**
+ * A field's list of values. Fields that are not translated keep it under `und`; a
+ * translated site keys it by language instead: then German, then any language there is.
+ * An empty `und` list gives way to a language that has values.
+ */
+function valuesOf(value: unknown): unknown[] | undefined {
+  if (!isItem(value)) return undefined;
+  const und = value['und'];
+  if (Array.isArray(und) && und.length) return und;
+  const german = value['de'];
+  if (Array.isArray(german) && german.length) return german;
+  for (const [language, list] of Object.entries(value)) {
+    if (language !== 'und' && Array.isArray(list) && list.length) return list;
+  }
+  return Array.isArray(und) ? und : undefined;
 }
 
-/** Whether a full-form field has an `und` list (a field that may be missing altogether). */
+function undOf(value: unknown): unknown[] {
+  return valuesOf(value) ?? [];
+}
+
+/** Whether a full-form field has a list of values (a field that may be missing altogether). */
 export function hasUnd(node: RawNode, field: string): boolean {
-  const value = node[field];
-  return isItem(value) && Array.isArray(value['und']);
+  return valuesOf(node[field]) !== undefined;
 }
 
 /** The items of an `und` list; values that are no items are skipped. */
@@ -194,8 +232,20 @@ function firstOf(value: unknown): FieldItem | undefined {
   return isItem(first) ? first : undefined;
 }
 
-/** The full rule: the named member of the field's first value, else the empty text. */
+/**
+ * The full rule: the named member of the field's first value, else the empty text; as
+ * plain text (character references read, line breaks tidied).
+ */
 export function full(node: RawNode, field: string, member = 'value'): string {
+  return plainText(fullValue(node, field, member));
+}
+
+/** The full rule for a text with markup: references left to the markup, line breaks tidied. */
+export function fullMarkup(node: RawNode, field: string): string {
+  return reviewLines(fullValue(node, field, 'value'));
+}
+
+function fullValue(node: RawNode, field: string, member: string): string {
   const item = firstItem(node, field);
   return item ? (textOf(item[member]) ?? '') : '';
 }
@@ -210,16 +260,41 @@ export function trimmed(value: unknown): string {
   return (textOf(value) ?? '').trim();
 }
 
-/** A basic-form field as delivered, as text (absent when missing or no text); short texts are shared. */
+/**
+ * A basic-form field as text (absent when missing or no text), with the character
+ * references views put into every field but the title read; short texts are shared.
+ */
 export function text(node: RawNode, field: string): string | undefined {
-  return intern(textOf(node[field]));
+  const value = textOf(node[field]);
+  return intern(value === undefined ? undefined : plainText(value));
+}
+
+/**
+ * A picture of a basic node: an address text, or an object with `src` (and `alt`) as
+ * some views send it; no address when it is neither.
+ */
+function picture(node: RawNode, field: string): { src: string | undefined; alt: string } {
+  const value = node[field];
+  if (!isItem(value)) return { src: text(node, field), alt: '' };
+  const src = textOf(value['src']);
+  return { src: intern(src), alt: plainText(textOf(value['alt']) ?? '') };
+}
+
+/**
+ * A basic record's pictures: the list picture and the large one. The alternative text is
+ * the one a view sent with the large picture (or the small one), else empty.
+ */
+export function listPictures(node: RawNode, small: string, large: string): RecordImage {
+  const thumbnail = picture(node, small);
+  const url = picture(node, large);
+  return { thumbnail: thumbnail.src, url: url.src, alt: url.alt || thumbnail.alt, title: '' };
 }
 
 // ---- helpers -------------------------------------------------------------------------
 
-/** Toques from points (read as plain numbers): 19+ → 4, 17+ → 3, 15+ → 2, 13+ → 1, else 0. */
+/** Toques from points (a number, with or without a unit after a blank): 19+ → 4, 17+ → 3, 15+ → 2, 13+ → 1, else 0. */
 export function getCapsByPoints(points: unknown): number {
-  const p = plainNumber(points);
+  const p = pointsNumber(points);
   if (p >= 19) return 4;
   if (p >= 17) return 3;
   if (p >= 15) return 2;
@@ -366,7 +441,7 @@ const serviceFlags = new Map(
 export function parseServices(node: RawNode): Services {
   const services = {} as Services;
   for (const [key, field] of serviceTable) {
-    services[key] = serviceFlags.get(key)![node[field] === '1' ? 1 : 0]!;
+    services[key] = serviceFlags.get(key)![flag(node[field]) ? 1 : 0]!;
   }
   return services;
 }

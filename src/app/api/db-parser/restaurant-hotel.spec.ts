@@ -123,7 +123,9 @@ describe('restaurant conversions', () => {
     ['0x13', NaN, 0, undefined],
     ['Infinity', NaN, 0, undefined],
     ['1.5e1', NaN, 0, undefined],
-    ['15 Punkte', NaN, 0, undefined],
+    ['15 Punkte', 15, 2, sureText],
+    ['15Punkte', NaN, 0, undefined],
+    ['Punkte: 15', NaN, 0, undefined],
     [[15], NaN, 0, undefined],
     [true, NaN, 0, undefined],
     [{ value: '15' }, NaN, 0, undefined],
@@ -153,9 +155,11 @@ describe('restaurant conversions', () => {
       }),
     );
     expect(r._id).toBeUndefined();
-    expect(r.beitragsId).toBe(5123);
+    // A number id names the entry as its text does: addresses carry ids as texts.
+    expect(r.beitragsId).toBe('5123');
     expect(r.address).toEqual({ zip: '80331', state: 'Bayern', country: 'Deutschland' });
-    expect(r.image.thumbnail).toBeUndefined();
+    // A picture object as views send it gives its address.
+    expect(r.image.thumbnail).toBe('t.jpg');
     expect(r.category).toBeUndefined();
     expect(r.rating.spoons).toBe(0);
   });

@@ -14,13 +14,16 @@ import {
   basicNode,
   firstItem,
   full,
+  fullMarkup,
   getCapsByPoints,
   getRatingText,
   getSpoonsByCategory,
   hasUnd,
   idOf,
   items,
+  listPictures,
   memberNode,
+  nodeId,
   optionalNode,
   parseCreditCards,
   parseFax,
@@ -35,15 +38,10 @@ import {
   title,
   trimmed,
 } from './fields';
-import { plainNumber } from '../plain-number';
+import { pointsNumber } from '../plain-number';
 
 function basicImage(node: RawNode): RecordImage {
-  return {
-    thumbnail: text(node, 'field_bild_name'),
-    url: text(node, 'field_bild_name_1'),
-    alt: '',
-    title: '',
-  };
+  return listPictures(node, 'field_bild_name', 'field_bild_name_1');
 }
 
 function basicAddress(node: RawNode) {
@@ -61,8 +59,8 @@ export function restaurant(element: unknown): RestaurantRecord {
   const latLng = parseLatLng(node['field_geo_koordinaten']);
   // Points, toques and text come from one reading of the points, so they always agree.
   const points = node['field_r_punkte'];
-  const pointsNumber = plainNumber(points);
-  const ratingText = getRatingText(pointsNumber);
+  const pointsValue = pointsNumber(points);
+  const ratingText = getRatingText(pointsValue);
   const category = text(node, 'field_r_kategorie');
   return {
     _id: idOf(node['field_a_id']) as string,
@@ -72,7 +70,7 @@ export function restaurant(element: unknown): RestaurantRecord {
     year: text(node, 'field_a_ausgabe') as string,
     address: basicAddress(node),
     rating: {
-      points: pointsNumber,
+      points: pointsValue,
       caps: getCapsByPoints(points),
       spoons: getSpoonsByCategory(category),
       ...(ratingText === undefined ? {} : { text: ratingText }),
@@ -119,7 +117,8 @@ function fullId(node: RawNode): string {
   const value = firstItem(node, 'field_a_id')?.['value'];
   if (value === undefined || value === null || value === '')
     throw new ConversionError('full node without field_a_id');
-  return value as string;
+  // A number (views with numeric output) names the entry as its text does.
+  return typeof value === 'number' ? (idOf(value) ?? String(value)) : (value as string);
 }
 
 function fullAddress(node: RawNode) {
@@ -148,7 +147,7 @@ export function additionalContent(paket: RawNode, ctx: ParserContext): Additiona
   const menu = firstItem(paket, 'field_menue');
   const prices = firstItem(paket, 'field_preise');
   return {
-    additionalText: full(paket, 'body'),
+    additionalText: fullMarkup(paket, 'body'),
     openingTime: opening.length ? parseOpeningTime(opening) : '',
     images: gallery.length ? parsePlatinImages(gallery, ctx.publicFilesUrl) : '',
     menu: {
@@ -167,15 +166,15 @@ function fullRating(node: RawNode) {
   if (!item)
     return {
       points: '' as const,
-      points_red: red ? plainNumber(red['value']) : ('' as const),
+      points_red: red ? pointsNumber(red['value']) : ('' as const),
       caps: '' as const,
       text: '',
     };
-  const points = plainNumber(item['value']);
+  const points = pointsNumber(item['value']);
   const ratingText = getRatingText(points);
   return {
     points,
-    points_red: red ? plainNumber(red['value']) : ('' as const),
+    points_red: red ? pointsNumber(red['value']) : ('' as const),
     caps: getCapsByPoints(item['value']),
     ...(ratingText === undefined ? {} : { text: ratingText }),
   };
@@ -192,9 +191,9 @@ function fullHead<T extends 'restaurant' | 'hotel'>(
   return {
     _id: fullId(b),
     bvType,
-    beitragsId: b['vid'] as string,
+    beitragsId: nodeId(b),
     title: title(b),
-    body: trimmed(full(b, 'body')),
+    body: trimmed(fullMarkup(b, 'body')),
     host: full(b, 'field_adr_gastgeber'),
     creditCards: creditCards(b),
     address: fullAddress(b),

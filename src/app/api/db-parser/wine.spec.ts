@@ -107,7 +107,7 @@ describe('wine conversions', () => {
     ['both ids set', { BeitragsID: '9001', 'Beitrags-ID': '1111' }, '9001'],
     ['BeitragsID empty', { BeitragsID: '', 'Beitrags-ID': '1111' }, '1111'],
     ['BeitragsID missing', { BeitragsID: undefined, 'Beitrags-ID': '1111' }, '1111'],
-    ['a number id kept as a number', { BeitragsID: 9001 }, 9001],
+    ['a number id as its text', { BeitragsID: 9001 }, '9001'],
   ])('id: %s', (_, fields, id) => {
     const w = wein(basicWine(fields), context().ctx);
     expect(w._id).toBe(id);

@@ -11,14 +11,16 @@ import type {
 import {
   ConversionError,
   type ParserContext,
-  type RawNode,
   basicNode,
   full,
+  fullMarkup,
   hasUnd,
   idOf,
   memberNode,
+  nodeId,
   optionalNode,
   parseFax,
+  listPictures,
   parseLatLng,
   tableLookup,
   tested,
@@ -59,15 +61,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A full node's `vid`; one that is neither text nor number names no entry and fails the node. */
-function vid(node: RawNode): string {
-  const value = node['vid'];
-  const id = idOf(value);
-  if (id === undefined && value !== undefined && value !== null)
-    throw new ConversionError('full node whose vid is no id');
-  return id as string;
-}
-
 export function wein(element: unknown, ctx: ParserContext): WeinRecord {
   const node = basicNode(element);
   const name = title(node);
@@ -102,9 +95,9 @@ export function wein(element: unknown, ctx: ParserContext): WeinRecord {
 export function weinPremium(data: unknown): WeinFullRecord {
   const b = memberNode(data, 'beitrag');
   return {
-    _id: vid(b),
+    _id: nodeId(b),
     bvType: 'wein',
-    beitragsId: vid(b),
+    beitragsId: nodeId(b),
     title: title(b),
     companyId: full(b, 'field_wein_betriebsnummer'),
     // The full form keeps the colour word as delivered ("Weiß" stays "Weiß").
@@ -128,12 +121,11 @@ export function weinerzeuger(element: unknown): WeinerzeugerRecord {
     _id: idOf(node['Beitrags-ID']) as string,
     bvType: 'weinerzeuger',
     beitragsId: idOf(node['Beitrags-ID']) as string,
-    image: {
-      thumbnail: text(node, 'field_weingut_etiketten_online_1'),
-      url: text(node, 'field_weingut_etiketten_online_2'),
-      alt: '',
-      title: '',
-    },
+    image: listPictures(
+      node,
+      'field_weingut_etiketten_online_1',
+      'field_weingut_etiketten_online_2',
+    ),
     title: name,
     filter: { region: orNull(text(node, 'Anbaugebiet')), zip: orNull(text(node, 'PLZ_online')) },
     // x is the latitude, y the longitude; kept as the texts delivered.
@@ -153,11 +145,11 @@ export function weinerzeugerPremium(data: unknown, ctx: ParserContext): Weinerze
   if (weine !== undefined && weine !== null && !Array.isArray(weine))
     throw new ConversionError('producer answer whose weine is not a list');
   const record: WeinerzeugerFullRecord = {
-    _id: vid(b),
+    _id: nodeId(b),
     bvType: 'weinerzeuger',
-    beitragsId: vid(b),
+    beitragsId: nodeId(b),
     title: title(b),
-    body: trimmed(full(b, 'body')),
+    body: trimmed(fullMarkup(b, 'body')),
     anfahrt: full(b, 'field_weingut_anfahrt'),
     bestVintages: full(b, 'field_weingut_beste_jahrgaenge'),
     owner: full(b, 'field_weingut_inhaber'),
@@ -192,12 +184,7 @@ export function weinhaendler(element: unknown): WeinhaendlerRecord {
     _id: idOf(node['Beitrags-ID']) as string,
     bvType: 'weinhaendler',
     beitragsId: idOf(node['Beitrags-ID']) as string,
-    image: {
-      thumbnail: text(node, 'field_bild_name'),
-      url: text(node, 'field_bild_name_1'),
-      alt: '',
-      title: '',
-    },
+    image: listPictures(node, 'field_bild_name', 'field_bild_name_1'),
     title: name,
     latLng: parseLatLng(node['field_geo_koordinaten']),
     year: text(node, 'field_a_ausgabe'),
@@ -213,9 +200,9 @@ export function weinhaendlerPremium(data: unknown): WeinhaendlerFullRecord {
   const b = memberNode(data, 'beitrag');
   const paket = optionalNode(data, 'paket');
   const record: WeinhaendlerFullRecord = {
-    _id: vid(b),
+    _id: nodeId(b),
     bvType: 'weinhaendler',
-    beitragsId: vid(b),
+    beitragsId: nodeId(b),
     title: title(b),
     email: tested(b, 'field_app_mail', 'email'),
     phone: tested(b, 'field_wh_telefon_waehlbar'),
@@ -227,6 +214,6 @@ export function weinhaendlerPremium(data: unknown): WeinhaendlerFullRecord {
     url: tested(b, 'field_link', 'url'),
     hasAdditionalContent: paket !== null,
   };
-  if (paket) record.additionalText = full(paket, 'body');
+  if (paket) record.additionalText = fullMarkup(paket, 'body');
   return record;
 }
