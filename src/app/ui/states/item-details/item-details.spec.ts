@@ -309,6 +309,39 @@ describe('wine detail page loading', () => {
   });
 });
 
+describe('producer detail page place line', () => {
+  const producer = (region: string | null): GuideRecord => ({
+    _id: '77',
+    bvType: 'weinerzeuger',
+    beitragsId: '77',
+    title: 'Weingut Sonnhalde',
+    year: '2017',
+    filter: { region, zip: '67146' },
+  });
+  // The region term may come without its name (only its id): the list's region stands in.
+  it.each<[string, string | null, string, string]>([
+    ['its own region name', 'PFALZ', 'Pfalz', 'Deidesheim, Pfalz'],
+    ['a region term without name', 'PFALZ', '', 'Deidesheim, Pfalz'],
+    [
+      'a list region in capitals with ß',
+      'HESSISCHE BERGSTRASSE',
+      '',
+      'Deidesheim, Hessische Bergstraße',
+    ],
+    ['no region anywhere', null, '', 'Deidesheim'],
+    ['a list region that names no region', 'UNBEKANNT', '', 'Deidesheim'],
+  ])('with %s shows the town and the region', async (_, listRegion, fullRegion, shown) => {
+    const t = setup(producer(listRegion));
+    const { page } = open(WineDetails, 'weinerzeuger', '77');
+    await settle();
+    const place = () => (page as unknown as { place(): string }).place();
+    expect(place()).toBe('');
+    t.replies[0]!.reply.resolve({ ...producerFull, anbaugebiet: fullRegion });
+    await settle();
+    expect(place()).toBe(shown);
+  });
+});
+
 describe('restaurant detail page loading', () => {
   const restaurant: GuideRecord = {
     _id: 'R1',

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from
 import { fullContentType } from '../../../api/db-names';
 import { wineColorWord } from '../../../api/db-parser/wine';
 import { type GuideRecord, dbRef } from '../../../api/records';
+import { wineRegionName } from '../../../api/wine-regions';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
@@ -46,7 +47,11 @@ export class ItemDetailsController extends ItemDetailsPage {
   protected readonly place = computed(() => {
     const record = this.record();
     const city = record?.address?.city ?? '';
-    return record?.anbaugebiet ? `${city}, ${record.anbaugebiet}` : city;
+    // A region term the full content sent without its name: the list file's region names
+    // the same region.
+    const region =
+      record?.anbaugebiet || (this.fullContent() ? wineRegionName(record?.filter?.region) : '');
+    return region ? `${city}, ${region}` : city;
   });
 
   protected override producerName(): string {

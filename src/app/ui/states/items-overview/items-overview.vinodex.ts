@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 
 import type { Condition } from '../../../api/db-query';
+import { wineRegionNames } from '../../../api/wine-regions';
 import { WineYears } from '../../utils/wine-years';
 import {
   type FilterChoice,
@@ -39,26 +40,10 @@ export const labelContainer: Readonly<Record<string, OverviewLabels>> = {
   },
 };
 
-const regionNames = [
-  'Ahr',
-  'Baden',
-  'Franken',
-  'Hessische Bergstraße',
-  'Mittelrhein',
-  'Mosel-Saar-Ruwer',
-  'Nahe',
-  'Pfalz',
-  'Rheingau',
-  'Rheinhessen',
-  'Saale-Unstrut',
-  'Sachsen',
-  'Württemberg',
-];
-
 /** The wine regions with the value the producers' `filter.region` is compared with ("ß" → "SS"). */
 export const regions: readonly { readonly name: string; readonly value: string | null }[] = [
   { name: noChoice, value: null },
-  ...regionNames.map((name) => ({ name, value: name.toUpperCase() })),
+  ...wineRegionNames.map((name) => ({ name, value: name.toUpperCase() })),
 ];
 
 export const colors: readonly {
