@@ -7,6 +7,7 @@ import { registerAdServer } from './ads/routes.ts';
 import type { StandinContext } from './context.ts';
 import { type StandinCredentials, standinCredentials } from './credentials.ts';
 import { generatedGuideData } from './data/generator.ts';
+import { drupalShapesData, wantsDrupalShapes } from './data/drupal-shapes.ts';
 import type { GuideData } from './data/guide-data.ts';
 import { deploymentFor, standinPaths } from './deployment.ts';
 import { FaultSwitches, malformedRequested, registerFaults } from './faults.ts';
@@ -40,6 +41,10 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
   const data =
     options.data ??
     generatedGuideData({ publicFilesUrl, seed: options.seed, scale: options.scale });
+  // A browser may ask for the shapes data set in place of the guide (journeys of real shapes).
+  const shapes = drupalShapesData(data, publicFilesUrl);
+  const dataFor = (req: FastifyRequest): GuideData =>
+    wantsDrupalShapes(req.headers) ? shapes : data;
   const faults = options.faults ?? new FaultSwitches();
   const expectedAuth = `Basic ${Buffer.from(`${creds.basicAuthUsername}:${creds.basicAuthPassword}`).toString('base64')}`;
   const app = Fastify({
@@ -91,7 +96,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
       const { id } = req.params as { id: string };
       const query = req.query as Record<string, string | undefined>;
       if (query['token'] !== creds.md5Key) return reply.code(403).send({ error: 'forbidden' });
-      const found = data.node(id);
+      const found = dataFor(req).node(id);
       return found === undefined ? reply.code(404).send({ error: 'not found' }) : found;
     });
     const listFile = authenticated(async (req, reply) => {
@@ -100,7 +105,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
       if (!match) return reply.code(404).send({ error: 'not found' });
       const [type, year] = [match[1]!, Number(match[2])];
       // The prepared bytes, unless a fault is to change the body.
-      const bytes = malformedRequested(req) ? undefined : data.listFileBytes?.(type, year);
+      const bytes = malformedRequested(req) ? undefined : dataFor(req).listFileBytes?.(type, year);
       if (bytes) {
         const gzipped = await bytes;
         reply.type('application/json; charset=utf-8');
@@ -111,7 +116,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
             .send(gzipped);
         return reply.send(gunzipSync(gzipped));
       }
-      const body = data.listFile(type, year);
+      const body = dataFor(req).listFile(type, year);
       return body === undefined ? reply.code(404).send({ error: 'not found' }) : body;
     });
 
