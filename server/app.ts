@@ -64,7 +64,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
         .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, X-Standin-Client',
+          'Authorization, Content-Type, Accept, X-Standin-Client, X-Standin-Data',
         )
         .header('Access-Control-Max-Age', '600')
         .code(204)

@@ -29,6 +29,11 @@ describe('the shapes data set', () => {
     expect(guide.length).toBeGreaterThan(100);
     expect(guide.map((e) => e.node['title'])).not.toContain('Weingut Talmühle');
     expect(listNodes((await get(list, 'standin-data=drupalx')).json()).length).toBe(guide.length);
+    const byHeader = await app.inject({
+      url: list,
+      headers: { authorization: auth, 'x-standin-data': 'drupal' },
+    });
+    expect(listNodes(byHeader.json())).toHaveLength(withCookie.length);
   });
 
   it('answers an empty list for other years and full nodes by the listed node id', async () => {

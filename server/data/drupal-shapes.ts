@@ -5,15 +5,19 @@ import { editionTypes, type GuideData } from './guide-data.ts';
 
 /**
  * The second data set: the entries of the shapes fixture in place of the generated guide,
- * for one browser at a time (cookie `standin-data=drupal`). Its list files of 2017 hold
+ * for one browser at a time (header `X-Standin-Data: drupal`, which also reaches the
+ * content server on another origin, or cookie `standin-data=drupal`). Its list files of 2017 hold
  * the fixture's rows, every other year's list files are empty; splash and public files
  * are the generated guide's, which draws the fixture's pictures too.
  */
 export const dataSwitchCookie = 'standin-data';
 export const drupalShapesValue = 'drupal';
 
+export const dataSwitchHeader = 'x-standin-data';
+
 /** Whether a request asks for the shapes data set. */
 export function wantsDrupalShapes(headers: IncomingHttpHeaders): boolean {
+  if (headers[dataSwitchHeader] === drupalShapesValue) return true;
   const cookie = headers.cookie ?? '';
   return new RegExp(`(?:^|;\\s*)${dataSwitchCookie}=${drupalShapesValue}(?:;|$)`).test(cookie);
 }
