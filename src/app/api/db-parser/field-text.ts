@@ -13,6 +13,7 @@ const blankLineRuns = /\n{3,}/g;
 const emptyParagraph = /<p(?:\s[^>]*)?>(?:\s|&nbsp;|&#160;|\u00a0|<br\s*\/?>)*<\/p>/gi;
 // Between two paragraphs, a blank line would add a gap to the paragraph's own.
 const gapBetweenParagraphs = /(<\/p>)[ \t]*\n(?:[ \t]*\n)+[ \t]*(?=<p[\s>])/gi;
+const needsWork = /[&\r\n]/;
 const paragraphMarkup = /<(?:p|div|br|ul|ol|table|h[1-6]|blockquote)[\s>/]/i;
 
 /** Line breaks as "\n", lines of blanks emptied, runs of blank lines as one. */
@@ -27,6 +28,8 @@ function tidyLines(text: string): string {
  * decoded "<" stays a character.
  */
 export function plainText(value: string): string {
+  // Most texts hold neither: one test, and they are returned as they are.
+  if (!needsWork.test(value)) return value;
   return tidyLines(value.includes('&') ? decodeHTML(value) : value);
 }
 
