@@ -119,8 +119,9 @@ test.describe('wrong types in nodes', () => {
         title: 4711,
         field_r_punkte: 16,
         field_adresse_postal_code: 80331,
-        // Objects, lists and flags are no text: the record has no such value.
-        field_bild_name: { src: 'bild.png' },
+        // Objects, lists and flags are no text: the record has no such value (a picture
+        // object names its address under `src`; this one has none).
+        field_bild_name: { path: 'bild.png' },
         field_bild_name_1: ['bild.png'],
         field_adresse_locality: ['München'],
         field_adr_region: true,
