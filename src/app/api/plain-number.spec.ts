@@ -1,4 +1,4 @@
-import { leadingNumber, plainNumber } from './plain-number';
+import { leadingNumber, plainNumber, pointsNumber } from './plain-number';
 
 describe('plainNumber', () => {
   it.each<[unknown, number]>([
@@ -56,5 +56,27 @@ describe('leadingNumber', () => {
     [['7'], NaN],
   ])('%j → %s', (value, number) => {
     expect(leadingNumber(value)).toBe(number);
+  });
+});
+
+describe('pointsNumber', () => {
+  it.each<[unknown, number]>([
+    ['17', 17],
+    [17, 17],
+    ['17 Punkte', 17],
+    [' 15,5 Pkt. ', 15.5],
+    ['16.5\tPunkte', 16.5],
+    // A number glued to letters, or none at the start, names no points.
+    ['17Punkte', NaN],
+    ['0x13', NaN],
+    ['1e3', NaN],
+    ['1.5e1 Punkte', NaN],
+    ['Punkte: 17', NaN],
+    ['Infinity', NaN],
+    ['', NaN],
+    [null, NaN],
+    [['17'], NaN],
+  ])('%j → %s', (value, number) => {
+    expect(pointsNumber(value)).toBe(number);
   });
 });

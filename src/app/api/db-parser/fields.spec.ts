@@ -1,6 +1,7 @@
 import {
   ConversionError,
   full,
+  hasUnd,
   getCapsByPoints,
   getRatingText,
   getSpoonsByCategory,
@@ -309,5 +310,23 @@ describe('field helpers', () => {
     expect(services.garage.available).toBe(true);
     expect(services.golfplatz.available).toBe(false);
     expect(Object.values(services).filter((s) => s.available)).toHaveLength(3);
+  });
+});
+
+describe('values of a translated site', () => {
+  const node = (field: unknown) => ({ field_koch: field });
+  it.each<[string, unknown, string]>([
+    ['und before any language', { und: [{ value: 'ohne' }], de: [{ value: 'de' }] }, 'ohne'],
+    ['German when und is empty', { und: [], de: [{ value: 'de' }] }, 'de'],
+    ['German before English', { en: [{ value: 'en' }], de: [{ value: 'de' }] }, 'de'],
+    ['any language there is', { fr: [{ value: 'fr' }] }, 'fr'],
+    ['a language with values before an empty one', { de: [], en: [{ value: 'en' }] }, 'en'],
+    ['nothing without values', { und: [], de: [] }, ''],
+    ['nothing from members that are no lists', { und: 'x', de: { value: 'x' } }, ''],
+  ])('%s', (_, field, value) => {
+    expect(full(node(field), 'field_koch')).toBe(value);
+    expect(hasUnd(node(field), 'field_koch')).toBe(
+      Object.values(field as object).some(Array.isArray),
+    );
   });
 });
