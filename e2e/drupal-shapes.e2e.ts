@@ -84,6 +84,72 @@ async function checkInfos(page: Page, row: ShapeCase) {
   await expectTexts(visiblePage(page), row.shows.infos, row.shows.absent);
 }
 
+/** The stored text of local database `name` in the browser's database storage, or "". */
+function storedText(page: Page, edition: Edition, name: string): Promise<string> {
+  return page.evaluate(
+    async ({ edition, name }) => {
+      if (!(await indexedDB.databases()).some((d) => d.name === edition)) return '';
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(edition);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('databases')) return '';
+        const stored = await new Promise<unknown>((resolve, reject) => {
+          const get = db.transaction('databases').objectStore('databases').get(name);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        });
+        if (stored === undefined || stored === null) return '';
+        if (typeof stored === 'string') return stored;
+        if (stored instanceof Blob) return await stored.text();
+        if (stored instanceof ArrayBuffer || ArrayBuffer.isView(stored))
+          return new TextDecoder().decode(stored as ArrayBuffer);
+        return JSON.stringify(stored);
+      } finally {
+        db.close();
+      }
+    },
+    { edition, name },
+  );
+}
+
+/**
+ * After a restart, offline: the full content cached in the run before is found under the
+ * entry's node id. Returns the new page.
+ */
+async function checkAfterRestart(
+  context: BrowserContext,
+  page: Page,
+  edition: Edition,
+  row: ShapeCase,
+): Promise<Page> {
+  await expect
+    .poll(
+      async () => (await storedText(page, edition, `${row.type}2017Premium`)).includes(row.key),
+      {
+        timeout: 40_000,
+        message: `${row.type}2017Premium stored`,
+      },
+    )
+    .toBe(true);
+  await page.close();
+  const again = await context.newPage();
+  await useShapes(again);
+  await again.goto(appUrl(edition));
+  await expect(visiblePage(again).locator('ion-title')).toBeVisible();
+  // The list is in and the detail screen's code is loaded before the device goes offline.
+  await openOverview(again, row.type);
+  await goInApp(again, `/item-details/${row.type}/2017/keiner`);
+  await settled(again, 'app-item-details');
+  await context.setOffline(true);
+  const view = await openDetails(again, row.type, row.key);
+  await expectTexts(view, row.shows.details);
+  await context.setOffline(false);
+  return again;
+}
+
 /** The entry whose node has a revision id of its own: a favourite, in the history, and offline. */
 async function checkRevisionEntry(page: Page, context: BrowserContext, row: ShapeCase) {
   const view = await checkDetails(page, row);
@@ -103,8 +169,9 @@ async function checkRevisionEntry(page: Page, context: BrowserContext, row: Shap
 for (const edition of ['vinodex', 'gustodex'] as const) {
   test(`${edition}: entries in the shapes real sites send read on every page`, async ({
     context,
-    page,
+    page: first,
   }) => {
+    let page = first;
     await useShapes(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -123,6 +190,8 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
     const [revision, ...others] = rows;
     await checkRevisionEntry(page, context, revision!);
     await checkInfos(page, revision!);
+    page = await checkAfterRestart(context, page, edition, revision!);
+    page.on('pageerror', (error) => errors.push(error.message));
     for (const row of others) {
       await checkDetails(page, row);
       await checkInfos(page, row);
