@@ -4,7 +4,7 @@
  * and runs of blank lines; the conversions tidy both here, once, instead of every screen.
  * Pure functions, no DOM (they also run in the list worker).
  */
-import { decodeHTML } from 'entities/decode';
+import { decodeReferences } from './character-references';
 
 // A line holding nothing but blanks (a no-break space counts as one).
 const blankLine = /^[ \t\u00a0]+$/gm;
@@ -30,7 +30,7 @@ function tidyLines(text: string): string {
 export function plainText(value: string): string {
   // Most texts hold neither: one test, and they are returned as they are.
   if (!needsWork.test(value)) return value;
-  return tidyLines(value.includes('&') ? decodeHTML(value) : value);
+  return tidyLines(decodeReferences(value));
 }
 
 /**
