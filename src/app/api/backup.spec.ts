@@ -129,8 +129,7 @@ describe('checkBackup', () => {
 describe('UserDataService.restore', () => {
   function setup(values: Record<string, unknown>, refuse?: string) {
     const storage = new MemoryKeyValue();
-    for (const [key, value] of Object.entries(values))
-      storage.setItem(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values)) storage.setItem(key, JSON.stringify(value));
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key: string, value: string) => {
       if (key === refuse) throw new DOMException('full', 'QuotaExceededError');
@@ -152,7 +151,10 @@ describe('UserDataService.restore', () => {
 
   it('merges a sound file into what is stored', () => {
     const { service, storage } = setup(present);
-    const file = makeBackup('vinodex', data({ favourites: [entry('3')], notes: [note('a', 20, 'neu')] }));
+    const file = makeBackup(
+      'vinodex',
+      data({ favourites: [entry('3')], notes: [note('a', 20, 'neu')] }),
+    );
     const outcome = service.restore(JSON.stringify(file), 100);
     expect(outcome.ok).toBe(true);
     expect(JSON.parse(storage.getItem('favourites')!)).toEqual([entry('1'), entry('3')]);

@@ -52,10 +52,7 @@ function nextTask(): Promise<void> {
  * A digest of the records' stored text, a slice at a time so that a year of wines never
  * holds the thread for long. Equal data gives the equal digest.
  */
-export async function recordsDigest(
-  records: readonly GuideRecord[],
-  slice = 500,
-): Promise<string> {
+export async function recordsDigest(records: readonly GuideRecord[], slice = 500): Promise<string> {
   let hash = fnv1a(String(records.length));
   for (let i = 0; i < records.length; i += slice) {
     hash = fnv1a(JSON.stringify(records.slice(i, i + slice)), hash);
@@ -134,7 +131,9 @@ export class GuideState {
     const stored = this.storage.read(persistKey);
     if (stored.state !== 'readable') return null;
     const value = stored.value as Partial<PersistState> | null;
-    return value && typeof value.granted === 'boolean' ? { asked: true, granted: value.granted } : null;
+    return value && typeof value.granted === 'boolean'
+      ? { asked: true, granted: value.granted }
+      : null;
   }
 
   /**
@@ -145,7 +144,7 @@ export class GuideState {
   private async askToPersist(): Promise<void> {
     if (this.persistState() || typeof navigator === 'undefined' || !navigator.storage?.persist)
       return;
-    for (let attempt = 0; attempt < 6; attempt++) {
+    for (let attempt = 0; attempt < 12; attempt++) {
       if (this.config.years.every((year) => this.complete(year))) {
         try {
           const granted = await navigator.storage.persist();

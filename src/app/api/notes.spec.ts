@@ -88,7 +88,13 @@ describe('Notes', () => {
     const { notes } = setup({
       weinerzeuger2017: [{ _id: 'p1', bvType: 'weinerzeuger', companyId: '62/7' }],
     });
-    const wine = rec({ _id: 'w', bvType: 'wein', title: 'Silvaner', vintage: '2015', winery: 'p1' });
+    const wine = rec({
+      _id: 'w',
+      bvType: 'wein',
+      title: 'Silvaner',
+      vintage: '2015',
+      winery: 'p1',
+    });
     expect(await notes.keyFor(wine, dbRef('wein', 2017))).toBe('wein:627|silvaner|2015');
   });
 

@@ -150,7 +150,9 @@ export class Notes {
     now = Date.now(),
   ): Note | null | undefined {
     if (!this.writable()) {
-      this.log.error('Notes.save: stored notes unreadable and no backup possible; left as they are');
+      this.log.error(
+        'Notes.save: stored notes unreadable and no backup possible; left as they are',
+      );
       return undefined;
     }
     const others = this.all().filter((n) => n.key !== key);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,9 +53,13 @@ export class DataStorageController {
     { text: 'Löschen', role: 'destructive', handler: () => this.clearHistory() },
   ];
   private readonly timeText = timeText;
+  private reading = false;
 
   constructor() {
     void this.refreshFigures();
+    // The figures follow the download while the page is open (a year being saved, counted).
+    const timer = setInterval(() => void this.refreshFigures(), 3000);
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
   ionViewWillEnter(): void {
@@ -64,6 +68,18 @@ export class DataStorageController {
 
   /** Reads the figures anew: per year from the databases loaded in this run, else as last noted. */
   async refreshFigures(): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
+    try {
+      await this.readFigures();
+    } catch (error) {
+      this.log.warn('DataStorage: figures not read', error);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  private async readFigures(): Promise<void> {
     const states = this.guideState.years();
     const loaded = this.dbService.searchIndex();
     const figures: YearFigures[] = [];

@@ -1,20 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
 /** How a file left: a share sheet, a download, or not at all. */
 export type OfferOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
 
+const cancelled = (error: unknown) =>
+  (error instanceof DOMException && error.name === 'AbortError') ||
+  /cancel/i.test(String((error as { message?: unknown })?.message ?? ''));
+
 /**
- * Hands a JSON file to the share sheet where the browser can share files, else saves it
- * as a download. A share the user cancels is no failure.
+ * Hands a JSON file to the share sheet: in a native shell written to the cache folder
+ * first, in a browser on a touch device that can share files; elsewhere (a desktop
+ * browser, whose share dialogue may not even open) it is saved as a download. A share the
+ * user cancels is no failure.
  */
 export async function offerFile(text: string, name: string): Promise<OfferOutcome> {
   try {
+    if (Capacitor.isNativePlatform()) {
+      const { uri } = await Filesystem.writeFile({
+        path: name,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await Share.share({ title: name, files: [uri] });
+        return 'shared';
+      } catch (error) {
+        if (cancelled(error)) return 'cancelled';
+        throw error;
+      }
+    }
     const file = new File([text], name, { type: 'application/json' });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    const touch = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+    if (
+      touch &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: [file] })
+    ) {
       try {
         await navigator.share({ files: [file], title: name });
         return 'shared';
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-        // Sharing refused (no sheet, not allowed now): the download still serves.
+        if (cancelled(error)) return 'cancelled';
+        // Sharing refused (not allowed now): the download still serves.
       }
     }
     const url = URL.createObjectURL(file);
@@ -22,9 +52,8 @@ export async function offerFile(text: string, name: string): Promise<OfferOutcom
     link.href = url;
     link.download = name;
     link.rel = 'noopener';
-    document.body.appendChild(link);
+    // Not in the page: the page's link watch refuses addresses that are not the web's.
     link.click();
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return 'downloaded';
   } catch {

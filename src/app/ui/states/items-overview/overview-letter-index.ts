@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+
+import { DbService } from '../../../api/db-service';
+import { Log } from '../../../api/log';
+import { orders } from '../../../api/record-orders';
+import { ItemsOverview, pageStep } from './items-overview';
+import { firstPositions, indexLetters } from './letter-index';
+
+/**
+ * The A–Z index at the right edge of an alphabetical overview: a tap (or a finger drawn
+ * along it) jumps to the first entry of the letter in the list's order, loading the rows
+ * up to it first. Letters without entries are shown dimmed and do nothing.
+ */
+@Component({
+  selector: 'app-overview-letter-index',
+  templateUrl: './overview-letter-index.html',
+  styleUrl: './overview-letter-index.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OverviewLetterIndex {
+  private readonly screen = inject(ItemsOverview);
+  private readonly dbService = inject(DbService);
+  private readonly log = inject(Log);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  protected readonly letters = indexLetters;
+  private readonly positions = signal<ReadonlyMap<string, number>>(new Map());
+  protected readonly shown = computed(
+    () =>
+      this.screen.sortByValue() === 'alphabet' &&
+      this.screen.itemsLoadedOnce() &&
+      this.positions().size > 1,
+  );
+  private asked = 0;
+  private jumping: string | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.asked++);
+    effect(() => {
+      this.screen.items();
+      const alphabetical = this.screen.sortByValue() === 'alphabet';
+      if (!this.screen.itemsLoadedOnce() || !alphabetical) return;
+      untracked(() => void this.readPositions());
+    });
+  }
+
+  protected has(letter: string): boolean {
+    return this.positions().has(letter);
+  }
+
+  protected label(letter: string): string {
+    return letter === '#' ? 'Zu Einträgen mit Ziffern oder Zeichen' : `Zu ${letter}`;
+  }
+
+  private async readPositions(): Promise<void> {
+    const ask = ++this.asked;
+    try {
+      const { docs } = await this.dbService.find(
+        this.screen.db().full,
+        this.screen.conditions(),
+        undefined,
+        undefined,
+        orders.alphabet,
+      );
+      if (ask === this.asked) this.positions.set(firstPositions(docs.map((r) => r.title)));
+    } catch (error) {
+      this.log.warn('OverviewLetterIndex: letters not read', error);
+    }
+  }
+
+  protected jump(letter: string): void {
+    const at = this.positions().get(letter);
+    if (at === undefined || this.jumping === letter) return;
+    this.jumping = letter;
+    const needed = at + pageStep;
+    if (this.screen.limit() < needed) {
+      this.screen.limit.set(Math.ceil(needed / pageStep) * pageStep);
+      this.screen.loadItems(true);
+    }
+    this.scrollTo(at, letter, 0);
+  }
+
+  /** Scrolls the row at `index` to the top once it is drawn (the rows up to it may still be loading). */
+  private scrollTo(index: number, letter: string, attempt: number): void {
+    const page = (this.host.nativeElement as HTMLElement).closest('.ion-page');
+    const row = page?.querySelectorAll('app-item-in-list')[index];
+    if (row) {
+      row.scrollIntoView({ block: 'start' });
+      (row.querySelector('a, button, [tabindex]') as HTMLElement | null)?.focus?.({
+        preventScroll: true,
+      });
+      this.jumping = null;
+      return;
+    }
+    if (attempt > 100 || this.jumping !== letter) {
+      this.jumping = null;
+      return;
+    }
+    setTimeout(() => this.scrollTo(index, letter, attempt + 1), 50);
+  }
+
+  /** A finger drawn along the index jumps to the letter under it. */
+  protected drag(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' && event.buttons === 0) return;
+    const under = document.elementFromPoint(event.clientX, event.clientY);
+    const letter = (under as HTMLElement | null)?.closest<HTMLElement>('[data-letter]')?.dataset[
+      'letter'
+    ];
+    if (letter && letter !== this.jumping) this.jump(letter);
+  }
+}
