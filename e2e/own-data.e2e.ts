@@ -326,6 +326,7 @@ for (const edition of editions) {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verlauf löschen?');
       await alert.getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(alert).toHaveCount(0);
       expect(await storedJson(page, 'chronicle')).toHaveLength(1);
       await view.getByRole('button', { name: 'Verlauf löschen' }).click();
       await alert.getByRole('button', { name: 'Löschen' }).click();

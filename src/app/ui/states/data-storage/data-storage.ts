@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonAlert } from '@ionic/angular/ion-alert';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -28,7 +28,7 @@ interface Notice {
  */
 @Component({
   selector: 'app-data-storage',
-  imports: [PageHeader, IonContent, IonButton, IonSpinner, IonAlert],
+  imports: [PageHeader, IonContent, IonButton, IonSpinner],
   templateUrl: './data-storage.html',
   styleUrl: './data-storage.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,13 +45,9 @@ export class DataStorageController {
   protected readonly usage = signal<string>('');
   protected readonly persisted = signal<string>('');
   protected readonly refreshing = signal(false);
-  protected readonly confirmClear = signal(false);
   protected readonly historyNotice = signal('');
   protected readonly backupNotice = signal<Notice | null>(null);
-  protected readonly clearButtons = [
-    { text: 'Abbrechen', role: 'cancel' },
-    { text: 'Löschen', role: 'destructive', handler: () => this.clearHistory() },
-  ];
+  private readonly alerts = inject(AlertController);
   private readonly timeText = timeText;
   private reading = false;
 
@@ -144,9 +140,18 @@ export class DataStorageController {
     }
   }
 
-  protected askClear(): void {
+  /** Empties the history once the user has confirmed it. */
+  protected async askClear(): Promise<void> {
     this.historyNotice.set('');
-    this.confirmClear.set(true);
+    const alert = await this.alerts.create({
+      header: 'Verlauf löschen?',
+      message: 'Alle Einträge der Bisherigen Chronik werden entfernt.',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Löschen', role: 'destructive', handler: () => this.clearHistory() },
+      ],
+    });
+    await alert.present();
   }
 
   protected clearHistory(): void {

@@ -6,6 +6,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
 } from '@angular/core';
@@ -33,8 +34,14 @@ export class OverviewLetterIndex {
   private readonly log = inject(Log);
   private readonly host = inject(ElementRef<HTMLElement>);
 
+  /** Rows are drawn for records with an empty title too (else those are left out). */
+  readonly showUntitled = input(false);
+
   protected readonly letters = indexLetters;
+  /** Per letter the position of its first row among the rows drawn. */
   private readonly positions = signal<ReadonlyMap<string, number>>(new Map());
+  /** Per row drawn the position of its record in the list's order. */
+  private recordAt: readonly number[] = [];
   protected readonly shown = computed(
     () =>
       this.screen.sortByValue() === 'alphabet' &&
@@ -72,7 +79,14 @@ export class OverviewLetterIndex {
         undefined,
         orders.alphabet,
       );
-      if (ask === this.asked) this.positions.set(firstPositions(docs.map((r) => r.title)));
+      if (ask !== this.asked) return;
+      const drawn = this.showUntitled();
+      const recordAt: number[] = [];
+      docs.forEach((record, i) => {
+        if (drawn || record.title !== '') recordAt.push(i);
+      });
+      this.recordAt = recordAt;
+      this.positions.set(firstPositions(recordAt.map((i) => docs[i]!.title)));
     } catch (error) {
       this.log.warn('OverviewLetterIndex: letters not read', error);
     }
@@ -82,7 +96,7 @@ export class OverviewLetterIndex {
     const at = this.positions().get(letter);
     if (at === undefined || this.jumping === letter) return;
     this.jumping = letter;
-    const needed = at + pageStep;
+    const needed = (this.recordAt[at] ?? at) + pageStep;
     if (this.screen.limit() < needed) {
       this.screen.limit.set(Math.ceil(needed / pageStep) * pageStep);
       this.screen.loadItems(true);
@@ -94,8 +108,9 @@ export class OverviewLetterIndex {
   private scrollTo(index: number, letter: string, attempt: number): void {
     const page = (this.host.nativeElement as HTMLElement).closest('.ion-page');
     const row = page?.querySelectorAll('app-item-in-list')[index];
-    if (row) {
-      row.scrollIntoView({ block: 'start' });
+    const scroller = page?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (row && scroller) {
+      scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       (row.querySelector('a, button, [tabindex]') as HTMLElement | null)?.focus?.({
         preventScroll: true,
       });
