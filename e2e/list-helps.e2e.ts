@@ -95,3 +95,60 @@ for (const { edition, type, many, one } of cases) {
     await expect(index).toHaveCount(0);
   });
 }
+
+const nearbyCases: readonly { edition: Edition; type: string }[] = [
+  { edition: 'vinodex', type: 'weinerzeuger' },
+  { edition: 'gustodex', type: 'restaurant' },
+];
+
+for (const { edition, type } of nearbyCases) {
+  test(`${edition}: near the user, "Liste" shows the map's entries nearest first; "Karte" brings the map back`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 49.9929, longitude: 8.2473 });
+    await page.goto(appUrl(edition));
+    const view = visiblePage(page);
+    const points = view.locator('app-map img.leaflet-marker-icon:not([src$="images/marker.png"])');
+    // The map's points come once the guide year's records are in.
+    await expect
+      .poll(
+        async () => {
+          await goInApp(page, `/tours-nearby/${type}`);
+          await settled(page);
+          await page.waitForTimeout(3000);
+          return points.count();
+        },
+        { timeout: 150_000, intervals: [2000] },
+      )
+      .toBeGreaterThan(2);
+    // The map draws the points in its view; the list holds every entry of the map.
+    const shown = await points.count();
+    const onMap = new Set(
+      await points.evaluateAll((els) => els.map((e) => e.getAttribute('alt')?.trim() ?? '')),
+    );
+    // An entry without a name has no row (as in every list).
+    onMap.delete('');
+
+    await view.getByRole('button', { name: 'Liste' }).click();
+    await expect(view.getByRole('button', { name: 'Liste' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const rows = view.locator('app-nearby-list app-item-in-list');
+    await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+    const titles = new Set((await rows.locator('.title').allTextContents()).map((t) => t.trim()));
+    expect([...onMap].filter((name) => !titles.has(String(name).trim()))).toEqual([]);
+    const km = (await rows.locator('.distance').allTextContents()).map((t) =>
+      Number(t.replace(' km', '').replace(',', '.')),
+    );
+    expect(km).toHaveLength(await rows.count());
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    await expect(view.locator('app-map')).toBeHidden();
+
+    await view.getByRole('button', { name: 'Karte' }).click();
+    await expect(view.locator('app-map')).toBeVisible();
+    await expect(points).toHaveCount(shown);
+  });
+}
