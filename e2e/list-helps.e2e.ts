@@ -71,7 +71,9 @@ for (const { edition, type, many, one } of cases) {
     const index = view.locator('.letter-index');
     await expect(index).toBeVisible();
     const letter = 'M';
-    await index.getByRole('button', { name: `Zu ${letter}`, exact: true }).click();
+    await expect(index).toHaveAttribute('role', 'slider');
+    await index.locator(`[data-letter="${letter}"]`).click();
+    await expect(index).toHaveAttribute('aria-valuetext', letter);
     await expect(async () => {
       const titles = await view
         .locator('app-item-in-list')

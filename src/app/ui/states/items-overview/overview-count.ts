@@ -29,6 +29,13 @@ import { ItemsOverview } from './items-overview';
       color: var(--ion-color-medium-shade, #6b6b70);
       font-size: 0.875rem;
     }
+    /* Tablets: in line with the list, which keeps a readable width, centred. */
+    @media (min-width: 768px) and (min-height: 501px) {
+      .overview-count {
+        max-width: 688px;
+        margin-inline: auto;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

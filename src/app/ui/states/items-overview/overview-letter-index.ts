@@ -65,9 +65,15 @@ export class OverviewLetterIndex {
     return this.positions().has(letter);
   }
 
-  protected label(letter: string): string {
-    return letter === '#' ? 'Zu Einträgen mit Ziffern oder Zeichen' : `Zu ${letter}`;
-  }
+  /** The letter last jumped to, for those who hear the index. */
+  protected readonly current = signal('');
+  protected readonly currentIndex = computed(() =>
+    Math.max(0, indexLetters.indexOf(this.current())),
+  );
+  protected readonly currentText = computed(() => {
+    const letter = this.current();
+    return !letter ? 'kein Buchstabe gewählt' : letter === '#' ? 'Ziffern und Zeichen' : letter;
+  });
 
   private async readPositions(): Promise<void> {
     const ask = ++this.asked;
@@ -96,6 +102,7 @@ export class OverviewLetterIndex {
     const at = this.positions().get(letter);
     if (at === undefined || this.jumping === letter) return;
     this.jumping = letter;
+    this.current.set(letter);
     const needed = (this.recordAt[at] ?? at) + pageStep;
     if (this.screen.limit() < needed) {
       this.screen.limit.set(Math.ceil(needed / pageStep) * pageStep);
@@ -124,13 +131,44 @@ export class OverviewLetterIndex {
     setTimeout(() => this.scrollTo(index, letter, attempt + 1), 50);
   }
 
-  /** A finger drawn along the index jumps to the letter under it. */
+  /** A tap on the index jumps to the letter under the finger. */
+  protected press(event: PointerEvent): void {
+    (event.currentTarget as HTMLElement | null)?.releasePointerCapture?.(event.pointerId);
+    this.jumpAt(event);
+  }
+
+  /** A finger drawn along the index jumps to each letter it passes. */
   protected drag(event: PointerEvent): void {
-    if (event.pointerType === 'mouse' && event.buttons === 0) return;
+    if (event.buttons === 0) return;
+    this.jumpAt(event);
+  }
+
+  private jumpAt(event: PointerEvent): void {
     const under = document.elementFromPoint(event.clientX, event.clientY);
     const letter = (under as HTMLElement | null)?.closest<HTMLElement>('[data-letter]')?.dataset[
       'letter'
     ];
-    if (letter && letter !== this.jumping) this.jump(letter);
+    if (letter && letter !== this.jumping && letter !== this.current()) this.jump(letter);
+    else if (letter && letter === this.current() && event.type === 'pointerdown') this.jump(letter);
+  }
+
+  /** Up and down step to the letter before or after that has entries; Home and End to the ends. */
+  protected key(event: KeyboardEvent): void {
+    const present = indexLetters.filter((l) => this.has(l));
+    if (!present.length) return;
+    const at = present.indexOf(this.current());
+    const to =
+      event.key === 'ArrowDown' || event.key === 'ArrowRight'
+        ? Math.min(present.length - 1, at + 1)
+        : event.key === 'ArrowUp' || event.key === 'ArrowLeft'
+          ? Math.max(0, at < 0 ? 0 : at - 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? present.length - 1
+              : null;
+    if (to === null) return;
+    event.preventDefault();
+    this.jump(present[to]!);
   }
 }
