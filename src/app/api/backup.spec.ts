@@ -170,6 +170,15 @@ describe('UserDataService.restore', () => {
     expect(['favourites', 'chronicle', 'notes'].map((k) => storage.getItem(k))).toEqual(before);
   });
 
+  it('keeps an unreadable stored notes text aside before merging over it', () => {
+    const { service, storage } = setup(present);
+    storage.setItem('notes', '{"kaputt');
+    const file = makeBackup('vinodex', data({ notes: [note('b', 1)] }));
+    expect(service.restore(JSON.stringify(file), 100).ok).toBe(true);
+    expect(JSON.parse(storage.getItem('notesBackup')!)).toBe('{"kaputt');
+    expect(JSON.parse(storage.getItem('notes')!)).toEqual([note('b', 1)]);
+  });
+
   it('changes nothing for a refused file', () => {
     const { service, storage } = setup(present);
     const before = ['favourites', 'chronicle', 'notes'].map((k) => storage.getItem(k));

@@ -44,6 +44,12 @@ export class UserDataService {
       this.log.warn('UserData.restore: file refused:', checked.message);
       return checked;
     }
+    // An unreadable stored list is kept aside first (as its service does), never written over.
+    if (!this.notes.writable())
+      return {
+        ok: false,
+        message: 'Der Speicher des Geräts ist voll: Die Sicherung wurde nicht übernommen.',
+      };
     const present = this.current();
     const merged = mergeUserData(present, checked.backup, Chronicle.maxItemCount);
     const writes: [string, unknown][] = [
