@@ -276,8 +276,10 @@ test.describe('home menu and print-edition order', () => {
       'Unsere Besten',
       'Meine Favoriten',
       'Bisherige Chronik',
+      'Meine Notizen',
       'Erzeuger-Klassifizierung',
       'Bewertung der Weine',
+      'Daten & Speicher',
       'Impressum',
       'Datenschutz',
     ],
@@ -290,8 +292,10 @@ test.describe('home menu and print-edition order', () => {
       'Unsere Besten',
       'Meine Favoriten',
       'Bisherige Chronik',
+      'Meine Notizen',
       'Benotungskritierien',
       'Bedeutung der Symbole',
+      'Daten & Speicher',
       'Impressum',
       'Datenschutz',
     ],
@@ -370,7 +374,7 @@ test.describe('home menu and print-edition order', () => {
     await expect(splashImage(page)).toBeVisible();
     await splash(page).click();
     await expect(menuTitles(page).first()).toHaveText('Alle Weinerzeuger');
-    await expect(menuTitles(page)).toHaveCount(11);
+    await expect(menuTitles(page)).toHaveCount(13);
   });
 
   test('order: a message after leaving the order page changes nothing', async ({ page }) => {

@@ -78,6 +78,12 @@ export const routes: Routes = [
     },
   },
   {
+    path: 'data-storage',
+    data: { state: 'dataStorage' },
+    loadComponent: () =>
+      import('./ui/states/data-storage/data-storage').then((m) => m.DataStorageController),
+  },
+  {
     path: 'imprint',
     data: { state: 'imprint' },
     loadComponent: () => import('./ui/states/imprint/imprint').then((m) => m.ImprintController),

@@ -17,6 +17,7 @@ import type { DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { answerForNode } from './entry-content';
 import { EventBus } from './event-bus';
+import { GuideState } from './guide-state';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { DbRef, GuideRecord } from './records';
@@ -83,7 +84,10 @@ export class ApiService {
   private dataLayer: Promise<DataLayer> | null = null;
   private readonly progress = inject(DownloadProgress);
   private readonly wineYears = inject(WineYears);
+  private readonly guideState = inject(GuideState);
   private downloadStarted = false;
+  /** The download under way, if any. */
+  private running: Promise<void> | null = null;
 
   /**
    * Start-up: the splash image (stored for offline starts), then the download, at most once
@@ -182,6 +186,7 @@ export class ApiService {
         ended = true;
         this.log.info(`Data for ${year} was loaded!`);
         this.wineYears.saveWineYears();
+        void this.guideState.yearChecked(year, db);
         // The flag goes only once every data set of the year is in storage.
         const names = this.config.recordTypes.map((type) => listDbName(type, year));
         db.saveToStorage().then(
@@ -277,7 +282,23 @@ export class ApiService {
   private startDownload(): void {
     if (this.downloadStarted) return;
     this.downloadStarted = true;
-    this.fetchData().catch((error: unknown) => this.log.error('ApiService.fetchData', error));
+    void this.download();
+  }
+
+  /**
+   * The year check and download of every guide year, now, as the user asked; a download
+   * under way is joined rather than started twice.
+   */
+  refreshNow(): Promise<void> {
+    this.downloadStarted = true;
+    return this.download();
+  }
+
+  private download(): Promise<void> {
+    this.running ??= this.fetchData()
+      .catch((error: unknown) => this.log.error('ApiService.fetchData', error))
+      .finally(() => (this.running = null));
+    return this.running;
   }
 
   /**

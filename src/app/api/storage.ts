@@ -45,10 +45,16 @@ export class Storage {
   static readonly keyFavourites = 'favourites';
   static readonly keyChronicle = 'chronicle';
   static readonly keySplashscreen = 'splashscreen';
+  /** The user's own notes on entries. */
+  static readonly keyNotes = 'notes';
   /** Not a key: the failure reason of a request made while offline. */
   static readonly useLocalStorageFlag = 'use-local-storage';
   /** Keys whose every write also goes to the durable copy at once: what the user made. */
-  static readonly durableKeys: readonly string[] = [Storage.keyFavourites, Storage.keyChronicle];
+  static readonly durableKeys: readonly string[] = [
+    Storage.keyFavourites,
+    Storage.keyChronicle,
+    Storage.keyNotes,
+  ];
 
   readonly keyFavourites = Storage.keyFavourites;
   readonly keyChronicle = Storage.keyChronicle;

@@ -10,11 +10,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
+  createOutline,
   documentTextOutline,
   homeOutline,
   informationCircleOutline,
   mapOutline,
   restaurantOutline,
+  serverOutline,
   starOutline,
   trophyOutline,
 } from 'ionicons/icons';
@@ -29,11 +31,13 @@ import { type MenuEntry, printOrderState } from './menu-entry';
 
 addIcons({
   'book-outline': bookOutline,
+  'create-outline': createOutline,
   'document-text-outline': documentTextOutline,
   'home-outline': homeOutline,
   'information-circle-outline': informationCircleOutline,
   'map-outline': mapOutline,
   'restaurant-outline': restaurantOutline,
+  'server-outline': serverOutline,
   'star-outline': starOutline,
   'trophy-outline': trophyOutline,
   'street-view': 'images/icons/street-view.svg',

@@ -54,13 +54,20 @@ export function personalAndInfoEntries(
   return [
     combinedEntry(['best', bestType, newestYear], 'Unsere Besten', 'trophy-outline', true),
     combinedEntry(['favourites', emptySegment, 0], 'Meine Favoriten', 'star-outline', false),
-    combinedEntry(['chronicle', emptySegment, 0], 'Bisherige Chronik', 'book-outline', true),
+    combinedEntry(['chronicle', emptySegment, 0], 'Bisherige Chronik', 'book-outline', false),
+    combinedEntry(['notes', emptySegment, 0], 'Meine Notizen', 'create-outline', true),
     ...infoPages.map(([type, title], i) => ({
       target: { state: 'infoPage', path: ['info-page', type] },
       title,
       icon: info,
       gapAfter: i === 1,
     })),
+    {
+      target: { state: 'dataStorage', path: ['data-storage'] },
+      title: 'Daten & Speicher',
+      icon: { icon: 'server-outline' },
+      gapAfter: false,
+    },
     {
       target: { state: 'imprint', path: ['imprint'] },
       title: 'Impressum',

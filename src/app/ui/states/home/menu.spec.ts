@@ -16,9 +16,11 @@ describe('home menus', () => {
       ['Alle Weinhändler', '/items-overview/weinhaendler/2017', ''],
       ['Unsere Besten', '/items-overview-combined/best/wein/2017', 'gap'],
       ['Meine Favoriten', '/items-overview-combined/favourites/-/0', ''],
-      ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', 'gap'],
+      ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', ''],
+      ['Meine Notizen', '/items-overview-combined/notes/-/0', 'gap'],
       ['Erzeuger-Klassifizierung', '/info-page/classification', ''],
       ['Bewertung der Weine', '/info-page/wineRating', 'gap'],
+      ['Daten & Speicher', '/data-storage', ''],
       ['Impressum', '/imprint', ''],
       ['Datenschutz', '/legal', ''],
     ]);
@@ -33,9 +35,11 @@ describe('home menus', () => {
       ['Hotels in der Nähe', '/tours-nearby/hotel', ''],
       ['Unsere Besten', '/items-overview-combined/best/restaurant/2017', 'gap'],
       ['Meine Favoriten', '/items-overview-combined/favourites/-/0', ''],
-      ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', 'gap'],
+      ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', ''],
+      ['Meine Notizen', '/items-overview-combined/notes/-/0', 'gap'],
       ['Benotungskritierien', '/info-page/rating', ''],
       ['Bedeutung der Symbole', '/info-page/symbols', 'gap'],
+      ['Daten & Speicher', '/data-storage', ''],
       ['Impressum', '/imprint', ''],
       ['Datenschutz', '/legal', ''],
     ]);
@@ -45,6 +49,6 @@ describe('home menus', () => {
     const visible = vinodexMenu.filter((e) => e.target.state !== printOrderState);
     const groups = menuGroups(visible);
     expect(groups[0]![0]!.title).toBe('Alle Weinerzeuger');
-    expect(groups.map((g) => g.length)).toEqual([5, 2, 2, 2]);
+    expect(groups.map((g) => g.length)).toEqual([5, 3, 2, 3]);
   });
 });

@@ -6,6 +6,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 
 import type { GuideRecord } from '../../../api/records';
 import { fakeProviders } from '../../../../testing/fakes';
+import { EntryNote } from '../../shared/entry-note/entry-note';
 import { EntryYears } from '../../shared/entry-years/entry-years';
 import { DetailFrame } from './detail-frame';
 import { type DetailState, ItemDetailsPage } from './item-details-page';
@@ -35,6 +36,13 @@ class NoYears {
   readonly id = input('');
 }
 
+@Component({ selector: 'app-entry-note', template: '' })
+class NoNote {
+  readonly type = input('');
+  readonly year = input('');
+  readonly id = input('');
+}
+
 @Component({
   imports: [DetailFrame],
   template: `
@@ -57,10 +65,10 @@ describe('DetailFrame', () => {
     TestBed.configureTestingModule({
       providers: [...fakeProviders(), { provide: NavController, useValue: {} }],
     });
-    // The guide years of an entry ask the database; a stand-in takes their place.
+    // The guide years and the note of an entry ask the database; stand-ins take their place.
     TestBed.overrideComponent(DetailFrame, {
-      remove: { imports: [EntryYears] },
-      add: { imports: [NoYears] },
+      remove: { imports: [EntryYears, EntryNote] },
+      add: { imports: [NoYears, NoNote] },
     });
     const fresh = fakePage();
     for (const key of Object.keys(fresh) as (keyof typeof fresh)[])
@@ -83,10 +91,12 @@ describe('DetailFrame', () => {
     );
     expect(shown).toEqual([part]);
     expect(body.querySelector('app-detail-foot')).not.toBeNull();
-    // the guide years and the contact box close every entry, and only an entry
-    expect(!!body.querySelector('app-entry-years') && !!body.querySelector('app-contact-box')).toBe(
-      part === '.entry',
-    );
+    // the guide years, the note and the contact box close every entry, and only an entry
+    expect(
+      !!body.querySelector('app-entry-years') &&
+        !!body.querySelector('app-entry-note') &&
+        !!body.querySelector('app-contact-box'),
+    ).toBe(part === '.entry');
   });
 
   it('draws the entry when the record arrives after the page opened', () => {

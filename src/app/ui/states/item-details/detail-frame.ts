@@ -11,6 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Config } from '../../../settings/config';
 import { Carousel } from '../../shared/carousel/carousel';
 import { ContactBox } from '../../shared/contact-box/contact-box';
+import { EntryNote } from '../../shared/entry-note/entry-note';
 import { EntryYears } from '../../shared/entry-years/entry-years';
 import { Swipe } from '../../shared/swipe/swipe';
 import { DetailFoot } from './detail-foot';
@@ -31,6 +32,7 @@ import { ItemDetailsPage } from './item-details-page';
     Carousel,
     ContactBox,
     EntryYears,
+    EntryNote,
     Swipe,
     DetailFoot,
     DetailMissing,

@@ -19,6 +19,7 @@ import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
+import { Notes } from '../../../api/notes';
 import { byRating } from '../../../api/record-orders';
 import { searchTest } from '../../../api/search-fold';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
@@ -31,7 +32,7 @@ import { OverviewList } from '../../shared/overview-list/overview-list';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { SearchBox } from '../../shared/search-box/search-box';
 
-export type Category = 'best' | 'favourites' | 'chronicle';
+export type Category = 'best' | 'favourites' | 'chronicle' | 'notes';
 
 /** Title, empty text and no-match text by category; the best list's empty text names the edition's entries. */
 export function labelsFor(
@@ -50,6 +51,12 @@ export function labelsFor(
         title: 'Meine Favoriten',
         empty: 'Es wurden bisher noch keine Favoriten ausgewählt.',
         noMatch: 'Es wurden keine zum Suchbegriff passenden Favoriten gefunden.',
+      };
+    case 'notes':
+      return {
+        title: 'Meine Notizen',
+        empty: 'Es wurden bisher noch keine Notizen geschrieben.',
+        noMatch: 'Es wurden keine zum Suchbegriff passenden Notizen gefunden.',
       };
     default:
       return {
@@ -113,6 +120,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   private readonly dbService = inject(DbService);
   private readonly favourites = inject(Favourites);
   private readonly chronicle = inject(Chronicle);
+  private readonly notes = inject(Notes);
   private readonly browsing = inject(BrowsingList);
   private readonly config = inject(Config);
   private readonly log = inject(Log);
@@ -177,7 +185,9 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
           ? this.dbService.find(this.db.full, [], 10, 0, byRating).then((r) => r.docs)
           : category === 'favourites'
             ? this.favourites.getFavourites()
-            : this.chronicle.getChronicle();
+            : category === 'notes'
+              ? this.notes.getNotedRecords()
+              : this.chronicle.getChronicle();
     } catch (error) {
       source = Promise.reject(error);
     }

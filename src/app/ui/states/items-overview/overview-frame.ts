@@ -17,6 +17,8 @@ import { SearchBox } from '../../shared/search-box/search-box';
 import { KeepGestures } from '../../shared/swipe/keep-gestures';
 import type { FilterChoice } from './filter-controls';
 import { ItemsOverview } from './items-overview';
+import { OverviewCount } from './overview-count';
+import { OverviewLetterIndex } from './overview-letter-index';
 import { OverviewPostcode } from './overview-postcode';
 import { OverviewSlider } from './overview-slider';
 import { OverviewSortBar } from './overview-sort-bar';
@@ -33,6 +35,8 @@ import { OverviewSortBar } from './overview-sort-bar';
     IonIcon,
     IonSpinner,
     KeepGestures,
+    OverviewCount,
+    OverviewLetterIndex,
     OverviewList,
     OverviewPostcode,
     OverviewSlider,

@@ -89,14 +89,18 @@ export abstract class MapScreen {
   }
 
   /** After the view is built: the markers of the points and the user's, with popups. */
-  protected addMarkers(visit: number, data: unknown, year: string): void {
+  protected addMarkers(visit: number, data: unknown, year: string): Promise<PoiMarker[]> {
     const markers = this.ortvista.createMarker(data, year);
     this.ortvista.createUserMarker();
-    markers.then(
+    return markers.then(
       (list) => {
         if (this.isCurrent(visit)) this.linkPopups(list);
+        return list;
       },
-      (error: unknown) => this.log.error('Map markers could not be created', error),
+      (error: unknown) => {
+        this.log.error('Map markers could not be created', error);
+        return [];
+      },
     );
   }
 }

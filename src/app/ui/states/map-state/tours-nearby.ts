@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { EventBus } from '../../../api/event-bus';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen, mapScreenTemplate } from './map-screen';
+import { MapScreen } from './map-screen';
+import { NearbyList, type NearbyEntries } from './nearby-list';
 
 export const toursNearbyTitles: Readonly<Record<string, string>> = {
   weinerzeuger: 'Weinerzeuger in der Nähe',
@@ -18,13 +19,21 @@ export const noPositionZoom = 7;
 /** The entries around the user's position (`toursNearby`). */
 @Component({
   selector: 'app-tours-nearby',
-  imports: [PageHeader, IonContent, MapController],
-  template: mapScreenTemplate,
+  imports: [PageHeader, IonContent, MapController, NearbyList],
+  templateUrl: './tours-nearby.html',
+  styleUrl: './tours-nearby.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToursNearbyController extends MapScreen {
   private readonly events = inject(EventBus);
   readonly category = input<string>();
+  /** The list of the map's entries is shown in place of the map. */
+  protected readonly showList = signal(false);
+  protected readonly entries = signal<NearbyEntries | null>(null);
+
+  protected show(list: boolean): void {
+    this.showList.set(list);
+  }
 
   /** The newest guide year of the edition's year table. */
   private newestYear(): string {
@@ -43,17 +52,24 @@ export class ToursNearbyController extends MapScreen {
         // The position is worth keeping even when the screen was left meanwhile.
         this.ortvista.setCurrentLatLng(position.lat, position.lng);
         if (this.isCurrent(visit))
-          this.show(visit, type, year, position.lat, position.lng, nearbyZoom);
+          this.showPoints(visit, type, year, position.lat, position.lng, nearbyZoom);
       },
       () => {
         if (!this.isCurrent(visit)) return;
         this.events.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });
-        this.show(visit, type, year, this.ortvista.initLat, this.ortvista.initLng, noPositionZoom);
+        this.showPoints(
+          visit,
+          type,
+          year,
+          this.ortvista.initLat,
+          this.ortvista.initLng,
+          noPositionZoom,
+        );
       },
     );
   }
 
-  private show(
+  private showPoints(
     visit: number,
     type: string,
     year: string,
@@ -67,7 +83,10 @@ export class ToursNearbyController extends MapScreen {
       async (data) => {
         if (!(await this.stillShowing(visit))) return;
         this.ortvista.createMap(centreLat, centreLng, zoom);
-        this.addMarkers(visit, data, year);
+        const markers = await this.addMarkers(visit, data, year);
+        if (!this.isCurrent(visit)) return;
+        const links = markers.flatMap((m) => (m.link ? [m.link] : []));
+        this.entries.set({ links, lat: centreLat, lng: centreLng });
       },
       () => undefined,
     );

@@ -1,0 +1,68 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, type Page, chromium, expect } from '@playwright/test';
+
+import { chromiumArgs, systemChromium } from './chromium';
+
+/**
+ * A browser of our own on a profile folder, so that it can be killed the hard way (as the
+ * system ends an app) and started again on the same profile.
+ */
+export class KillableBrowser {
+  private child: ChildProcess | null = null;
+  browser: Browser | null = null;
+
+  constructor(readonly profile: string) {}
+
+  async start(): Promise<{ context: BrowserContext; page: Page }> {
+    rmSync(join(this.profile, 'DevToolsActivePort'), { force: true });
+    this.child = spawn(
+      systemChromium(),
+      [
+        ...chromiumArgs,
+        '--headless',
+        '--no-sandbox',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${this.profile}`,
+        'about:blank',
+      ],
+      { detached: true, stdio: 'ignore' },
+    );
+    let port = '';
+    await expect
+      .poll(
+        () => {
+          try {
+            port = readFileSync(join(this.profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]!;
+          } catch {
+            port = '';
+          }
+          return port;
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe('');
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = this.browser.contexts()[0]!;
+    await context.addCookies(
+      (['vinodex', 'gustodex'] as const).map((edition) => ({
+        name: 'standin-ads-empty',
+        value: '*',
+        domain: `${edition}.localhost`,
+        path: '/',
+      })),
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    return { context, page };
+  }
+
+  /** Every process of the browser ends at once, without a chance to write anything more. */
+  kill(): void {
+    if (this.child?.pid) process.kill(-this.child.pid, 'SIGKILL');
+    this.child = null;
+    this.browser = null;
+  }
+}
