@@ -156,7 +156,8 @@ async function measureMap(browser: Browser, page: Page, rate: number): Promise<M
 
 /** Starts the app with its data stored, then measures the map at 1× and 4×. */
 async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, Measured>> {
-  const port = await freePort();
+  // BENCH_PORT keeps the stand-in inside a port range of one's own; the two apps are measured one after the other.
+  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : await freePort();
   const standin = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
   const context = await phoneContext(browser, { locale: 'de-DE' });
   try {

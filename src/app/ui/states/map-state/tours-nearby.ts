@@ -63,13 +63,13 @@ export class ToursNearbyController extends MapScreen {
   ): void {
     const centreLat = lat ?? this.ortvista.initLat;
     const centreLng = lng ?? this.ortvista.initLng;
-    this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year).then(
-      async (data) => {
-        if (!(await this.stillShowing(visit))) return;
-        this.ortvista.createMap(centreLat, centreLng, zoom);
-        this.addMarkers(visit, data, year);
-      },
-      () => undefined,
-    );
+    this.orLocal(
+      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year),
+      () => this.ortvista.localPoisLayer(this.layer, type, year),
+    ).then(async (data) => {
+      if (!(await this.stillShowing(visit))) return;
+      this.ortvista.createMap(centreLat, centreLng, zoom);
+      this.addMarkers(visit, data, year);
+    });
   }
 }
