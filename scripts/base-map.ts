@@ -75,7 +75,11 @@ const stateBorders = data.stateBorders.coordinates
   .map((l) => simplify(l, tolerance))
   .filter((l) => l.length >= 2)
   .map(packed);
-const states = data.stateLabels.map((s) => [s.name, Math.round(s.lat * 1000), Math.round(s.lng * 1000)]);
+const states = data.stateLabels.map((s) => [
+  s.name,
+  Math.round(s.lat * 1000),
+  Math.round(s.lng * 1000),
+]);
 const towns = data.towns
   .slice(0, townCount)
   .map((t) => [t.name, Math.round(t.lat * 1000), Math.round(t.lng * 1000), t.rank]);

@@ -40,8 +40,8 @@ export function baseMapLayer(map: L.Map, data: BaseMapData): L.LayerGroup {
     pane.style.zIndex = '150';
     pane.classList.add('base-map');
   }
-  // One canvas for all lines: a few hundred paths stay one element.
-  const renderer = L.canvas({ pane: baseMapPane, padding: 0.5 });
+  // A few hundred plain paths in one drawing of their own pane.
+  const renderer = L.svg({ pane: baseMapPane, padding: 0.5 });
   const group = L.layerGroup();
   L.polygon(data.outline.map(latLngs), {
     pane: baseMapPane,

@@ -21,8 +21,18 @@ describe('local map points', () => {
     const asked: string[] = [];
     const dbs: Record<string, Collection<GuideRecord>> = {
       weinerzeuger2016: records([
-        { _id: '1', title: 'Weingut A', companyId: '62/10000', latLng: { lat: '49.9', lng: '8.1' } as never },
-        { _id: '2', title: 'Ohne Ort', companyId: '62/10001', latLng: { lat: '', lng: '' } as never },
+        {
+          _id: '1',
+          title: 'Weingut A',
+          companyId: '62/10000',
+          latLng: { lat: '49.9', lng: '8.1' } as never,
+        },
+        {
+          _id: '2',
+          title: 'Ohne Ort',
+          companyId: '62/10001',
+          latLng: { lat: '', lng: '' } as never,
+        },
         { _id: '3', title: 'Ohne Nummer', latLng: { lat: '50', lng: '8' } as never },
       ]),
       restaurant2017: records([{ _id: 'r1', title: 'Zur Post', latLng: { lat: 50.1, lng: 7.9 } }]),

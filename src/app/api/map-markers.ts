@@ -158,12 +158,7 @@ export function addPopupBehaviour(
 }
 
 /** Puts the marker of a position on `map`: a round dot with image `iconUrl`, above the entry markers. */
-export function placeUserMarker(
-  map: L.Map,
-  lat: number,
-  lng: number,
-  iconUrl: string,
-): L.Marker {
+export function placeUserMarker(map: L.Map, lat: number, lng: number, iconUrl: string): L.Marker {
   // Its centre sits on the position.
   return new FlatMarker([lat, lng], {
     icon: L.icon({

@@ -88,10 +88,7 @@ export class Ortvista {
     attribution: this.mapCopyright,
     android: () => this.platform() === 'android',
     warn: (text) => this.log.warn(text),
-    tiles: new TileCache(
-      typeof caches === 'undefined' ? null : caches,
-      inject(HTTP_FETCH),
-    ),
+    tiles: new TileCache(typeof caches === 'undefined' ? null : caches, inject(HTTP_FETCH)),
     locate: (map) => this.locate(map),
   });
   /** The marker of the device position on the current view. */
@@ -302,7 +299,11 @@ export class Ortvista {
     marker.addTo(this.map);
     if (label) {
       // The label stays open while the user pans; a tap on the map does not close it.
-      marker.bindPopup(label, { autoClose: false, closeOnClick: false, className: 'map-entry-popup' });
+      marker.bindPopup(label, {
+        autoClose: false,
+        closeOnClick: false,
+        className: 'map-entry-popup',
+      });
       marker.openPopup();
     }
     return [marker];

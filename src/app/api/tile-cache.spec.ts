@@ -2,19 +2,19 @@ import { TileCache, tileKey } from './tile-cache';
 
 /** Cache Storage in memory, keeping insertion order as the browser's does. */
 class MemoryCaches {
-  readonly entries = new Map<string, Blob>();
+  readonly entries = new Map<string, string>();
   failPut = false;
   open() {
     const entries = this.entries;
     const self = this;
     const cache = {
       async match(key: string) {
-        const blob = entries.get(key);
-        return blob ? new Response(blob) : undefined;
+        const body = entries.get(key);
+        return body === undefined ? undefined : new Response(body);
       },
       async put(key: string, response: Response) {
         if (self.failPut) throw new DOMException('full', 'QuotaExceededError');
-        entries.set(key, await response.blob());
+        entries.set(key, await response.text());
       },
       async delete(key: string) {
         return entries.delete(key);
@@ -37,7 +37,7 @@ function setup(cap = 3) {
   const fetcher = (async (url: string) => {
     fetched.push(url);
     if (!online) throw new TypeError('Failed to fetch');
-    return new Response(new Blob([`png ${url}`], { type: 'image/png' }));
+    return new Response(`png ${url}`, { headers: { 'content-type': 'image/png' } });
   }) as unknown as typeof fetch;
   const tiles = new TileCache(caches, fetcher, cap);
   return { caches, tiles, fetched, offline: () => (online = false) };

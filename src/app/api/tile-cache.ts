@@ -56,8 +56,9 @@ export class TileCache {
       credentials: 'omit',
     });
     if (!response.ok) throw new Error(`tile: status ${response.status}`);
+    const copy = this.storage ? response.clone() : null;
     const blob = await response.blob();
-    void this.keep(key, blob);
+    if (copy) void this.write(key, copy);
     return { blob, fromCache: false };
   }
 
@@ -72,8 +73,9 @@ export class TileCache {
       const cache = await this.open();
       const hit = await cache.match(key);
       if (!hit) return null;
+      const copy = hit.clone();
       const blob = await hit.blob();
-      void this.touch(key, blob);
+      void this.touch(key, copy);
       return blob;
     } catch {
       return null;
@@ -81,7 +83,7 @@ export class TileCache {
   }
 
   /** A tile used again moves to the newest end (written again only from the older half). */
-  private async touch(key: string, blob: Blob): Promise<void> {
+  private async touch(key: string, copy: Response): Promise<void> {
     const order = await this.keys();
     const at = order.indexOf(key);
     if (at < 0 || at >= order.length / 2) {
@@ -89,14 +91,10 @@ export class TileCache {
       return;
     }
     order.splice(at, 1);
-    await this.write(key, blob);
+    await this.write(key, copy);
   }
 
-  private keep(key: string, blob: Blob): Promise<void> {
-    return this.write(key, blob);
-  }
-
-  private write(key: string, blob: Blob): Promise<void> {
+  private write(key: string, copy: Response): Promise<void> {
     if (!this.storage) return Promise.resolve();
     const step = this.writes.then(async () => {
       const cache = await this.open();
@@ -105,10 +103,7 @@ export class TileCache {
       if (at >= 0) order.splice(at, 1);
       // Cache Storage keeps insertion order: deleting first puts the key at the newest end.
       await cache.delete(key);
-      await cache.put(
-        key,
-        new Response(blob, { headers: { 'content-type': blob.type || 'image/png' } }),
-      );
+      await cache.put(key, copy);
       order.push(key);
       while (order.length > this.cap) await cache.delete(order.shift()!);
     });

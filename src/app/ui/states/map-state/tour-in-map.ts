@@ -41,7 +41,8 @@ export class TourInMapController extends MapScreen {
       box.append(el);
     };
     const address = item.address;
-    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+    const text = (v: unknown) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
     line(shownTitle(typeof item.title === 'string' ? item.title : ''), 'map-entry-name');
     line(text(address?.street), 'map-entry-street');
     line([text(address?.zip), text(address?.city)].filter((p) => p).join(' '), 'map-entry-city');
@@ -83,9 +84,8 @@ export class TourInMapController extends MapScreen {
     }
     // Where the service cannot be reached, the record itself places the marker (with the neutral pin).
     const offline = Symbol('offline');
-    this.orLocal(
-      this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId),
-      () => Promise.resolve(offline),
+    this.orLocal(this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId), () =>
+      Promise.resolve(offline),
     ).then(async (data) => {
       if (!(await this.stillShowing(visit))) return;
       this.ortvista.createMap(lat, lng, tourInMapZoom);
