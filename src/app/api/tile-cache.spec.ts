@@ -5,15 +5,15 @@ class MemoryCaches {
   readonly entries = new Map<string, string>();
   failPut = false;
   open() {
-    const entries = this.entries;
-    const self = this;
+    const { entries } = this;
+    const refuse = () => this.failPut;
     const cache = {
       async match(key: string) {
         const body = entries.get(key);
         return body === undefined ? undefined : new Response(body);
       },
       async put(key: string, response: Response) {
-        if (self.failPut) throw new DOMException('full', 'QuotaExceededError');
+        if (refuse()) throw new DOMException('full', 'QuotaExceededError');
         entries.set(key, await response.text());
       },
       async delete(key: string) {
