@@ -15,7 +15,7 @@ import {
 
 type Edition = 'vinodex' | 'gustodex';
 
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 360_000 });
 
 const offlineNote = 'Die detaillierte Karte braucht eine Internetverbindung.';
 
@@ -71,6 +71,17 @@ async function startWithData(page: Page, edition: Edition, type: string) {
   await startUnderServiceWorker(page, edition);
   await stored;
   await expect(visiblePage(page).locator('ion-title')).toBeVisible();
+  // The service worker keeps the app's files once the page has been quiet for a moment:
+  // then the screens (and the base map's data) load offline.
+  await expect
+    .poll(
+      async () => {
+        const state = await page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
+        return !state.includes('* initialization(');
+      },
+      { timeout: 180_000, intervals: [2000] },
+    )
+    .toBe(true);
 }
 
 /** Shows the map is whole without the network: entries, no spinner, the base map and its line. */
@@ -78,7 +89,7 @@ async function expectOfflineMap(page: Page, context: BrowserContext) {
   await expect(map(page).locator('.map-offline-note')).toHaveText(offlineNote, {
     timeout: 20_000,
   });
-  await expect(map(page).locator('.base-map')).toContainText(/\p{L}{3,}/u);
+  await expect(map(page).locator('.base-map-labels')).toContainText(/\p{L}{3,}/u);
   await expect(screen(page).locator('app-map ion-spinner')).toBeHidden();
   expect(await context.pages()[0]!.evaluate(() => navigator.onLine)).toBe(false);
 }
@@ -106,7 +117,7 @@ test.describe('offline maps', () => {
     expect(await shownEntries(page)).toBeGreaterThan(1000);
     await expectOfflineMap(page, context);
     // The base map names the larger towns.
-    await expect(map(page).locator('.base-map')).toContainText('Frankfurt am Main');
+    await expect(map(page).locator('.base-map-labels')).toContainText('Frankfurt am Main');
     await screenshot(page, 'offline-all-producers');
     // A cluster still opens into its producers, each linked to its page.
     await clusters(page).first().dispatchEvent('click');

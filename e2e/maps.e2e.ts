@@ -18,8 +18,6 @@ const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
 
 const centre = { lat: '50.891944', lng: '10.366667' };
-const mapNotice =
-  'Die Kartendaten konnten nicht abgefragt werden.<br>Bitte überprüfen Sie Ihre Internet-Verbindung.';
 const positionNotice = 'Ihre aktuelle Position konnte leider nicht ermittelt werden.';
 
 const plain = (title: string | undefined) => shownText(title).trim();
@@ -497,7 +495,7 @@ test.describe('wine edition', () => {
     await screenshot(page, 'producer-in-map');
   });
 
-  test('a failing map service shows the notice for 5 s and the map from the local records', async ({
+  test('a failing map service: the map shows the producers from the local records, without a notice', async ({
     page,
     request,
   }) => {
@@ -508,28 +506,20 @@ test.describe('wine edition', () => {
     expect(fault.ok()).toBe(true);
     const [faultId] = ((await fault.json()) as { ids: string[] }).ids;
     try {
+      const asked = page.waitForResponse((r) => r.url().includes('/getpoislayer'));
       await visiblePage(page).locator('a.teaser').click();
-      const notice = page.locator('.overlay-text');
-      await expect(notice).toBeVisible();
-      await expect(notice.locator('br')).toHaveCount(1);
-      // Two lines: the first, a line break, the second.
-      const [line1, line2] = mapNotice.split('<br>');
-      expect(
-        await notice.evaluate((p) =>
-          (p as HTMLElement).innerText
-            .split('\n')
-            .map((l) => l.trim())
-            .filter(Boolean),
-        ),
-      ).toEqual([line1, line2]);
-      await page.waitForTimeout(4000);
-      await expect(notice).toBeVisible();
-      await expect(notice).toBeHidden({ timeout: 2500 });
-      // The producers come from the local records; no spinner is left.
+      expect((await asked).status()).toBe(503);
+      // The producers come from the local records; no spinner is left, no notice covers them.
       await expect(clusters(page).first()).toBeVisible();
       expect(await shownEntries(page)).toBeGreaterThan(1000);
       await expect(screen(page).locator('app-map ion-spinner')).toBeHidden();
       await expectTilesOf(page, 6);
+      await expect(page.locator('.overlay-text')).toBeHidden();
+      // Their popups link to the producers as ever.
+      await tapIntoClusters(page);
+      const popup = await openPopup(page, 0);
+      await popup.locator('a.map-record-link').click();
+      await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
     } finally {
       // Gone already when the request took it; never left for a later test.
       await request.delete(`/__standin/faults/${faultId}`);
@@ -621,13 +611,10 @@ test.describe('with the service worker', () => {
     try {
       await visiblePage(page).locator('a.teaser').click();
       const notice = page.locator('.overlay-text');
-      await expect(notice).toContainText('Die Kartendaten konnten nicht abgefragt werden.', {
-        timeout: 15_000,
-      });
-      // Meanwhile the map shows the producers from the local records.
+      // After the service's time-out the map shows the producers from the local records.
       await expect(clusters(page).first()).toBeVisible({ timeout: 15_000 });
+      await expect(notice).toBeHidden();
       await screen(page).locator('ion-back-button').click();
-      await expect(notice).toBeHidden({ timeout: 10_000 });
 
       // The same request again, while the first still hangs on the way to the service.
       const asked = mapRequest(page, 'getpoislayer');

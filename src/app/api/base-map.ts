@@ -15,8 +15,9 @@ export interface BaseMapData {
   readonly towns: readonly (readonly [string, number, number, number])[];
 }
 
-/** The pane of the base map, beneath the tiles (whose pane stands at 200). */
+/** The panes of the base map and of its names, beneath the tiles (whose pane stands at 200). */
 export const baseMapPane = 'baseMapPane';
+export const baseMapLabelPane = 'baseMapLabelPane';
 
 /** How many towns are named at a zoom level: a few cities far out, more nearer in. */
 export function townsShownAt(zoom: number): number {
@@ -35,10 +36,15 @@ const latLngs = (flat: readonly number[]): L.LatLngTuple[] => {
 
 /** The base map's layer, ready to be added to `map`. */
 export function baseMapLayer(map: L.Map, data: BaseMapData): L.LayerGroup {
-  if (!map.getPane(baseMapPane)) {
-    const pane = map.createPane(baseMapPane);
-    pane.style.zIndex = '150';
+  for (const [name, z] of [
+    [baseMapPane, '150'],
+    [baseMapLabelPane, '160'],
+  ] as const) {
+    if (map.getPane(name)) continue;
+    const pane = map.createPane(name);
+    pane.style.zIndex = z;
     pane.classList.add('base-map');
+    if (name === baseMapLabelPane) pane.classList.add('base-map-labels');
   }
   // A few hundred plain paths in one drawing of their own pane.
   const renderer = L.svg({ pane: baseMapPane, padding: 0.5 });
@@ -69,7 +75,7 @@ export function baseMapLayer(map: L.Map, data: BaseMapData): L.LayerGroup {
     if (zoom <= 7) {
       for (const [name, lat, lng] of data.states) {
         L.marker([lat / 1000, lng / 1000], {
-          pane: baseMapPane,
+          pane: baseMapLabelPane,
           interactive: false,
           keyboard: false,
           icon: L.divIcon({ className: 'base-map-state', html: '', iconSize: [0, 0] }),
@@ -78,7 +84,7 @@ export function baseMapLayer(map: L.Map, data: BaseMapData): L.LayerGroup {
             permanent: true,
             direction: 'center',
             className: 'base-map-state-label',
-            pane: baseMapPane,
+            pane: baseMapLabelPane,
           })
           .addTo(labels);
       }
@@ -100,7 +106,7 @@ export function baseMapLayer(map: L.Map, data: BaseMapData): L.LayerGroup {
           direction: 'right',
           offset: [4, 0],
           className: 'base-map-town',
-          pane: baseMapPane,
+          pane: baseMapLabelPane,
         })
         .addTo(labels);
     });

@@ -161,6 +161,16 @@ describe('Ortvista: map service requests', () => {
     expect(lines.map((l) => l.text).join('\n')).not.toContain(key[1]);
   });
 
+  it('a screen that shows the local records instead asks without the notice, and still learns of the failure', async () => {
+    const { ortvista, events, lines } = setup({
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4, '', '2017', false)).rejects.toBeDefined();
+    await expect(ortvista.getPoi(1, 2, 11, 4, 'x', undefined, false)).rejects.toBeDefined();
+    expect(events).toEqual([]);
+    expect(lines.filter((l) => l.text.includes('Ortvista._request failed'))).toHaveLength(2);
+  });
+
   it.each(oddlyServedJson([{ name: 'Weingut Müller' }]))(
     'reads valid JSON %s',
     async (_case, bytes, contentType) => {
@@ -560,7 +570,7 @@ describe('Ortvista: map view and markers', () => {
     expect(note.hidden).toBe(false);
     // The base map names the larger towns.
     await vi.waitFor(() =>
-      expect(area.querySelector('.base-map')?.textContent).toContain('Berlin'),
+      expect(area.querySelector('.base-map-labels')?.textContent).toContain('Berlin'),
     );
     // A tile from the network again takes the note away; one from the cache does not.
     const cached = document.createElement('img');

@@ -67,9 +67,9 @@ export class Ortvista {
   private readonly mapService = new MapServiceClient(
     this.config,
     inject(HTTP_FETCH),
-    (route, error) => {
+    (route, error, announce) => {
       this.log.error('Ortvista._request failed', route, error);
-      this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
+      if (announce) this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
     },
   );
   readonly apiKey = this.mapService.apiKey;

@@ -30,7 +30,7 @@ export class AllToursInMapController extends MapScreen {
     this.title.set(allToursTitles[type] ?? '');
     const { initLat, initLng } = this.ortvista;
     this.orLocal(
-      this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year),
+      this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year, false),
       () => this.ortvista.localPoisLayer(this.layer, type, year),
     ).then(async (data) => {
       if (!(await this.stillShowing(visit))) return;

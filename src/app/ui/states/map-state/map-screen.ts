@@ -84,6 +84,8 @@ export abstract class MapScreen {
   /**
    * The service's answer, or where the service cannot be reached the points of the
    * local records: the guide is on the device, so the map shows its entries offline too.
+   * The screens ask without the notice of a failed request: their map is whole anyway,
+   * and a missing tile says itself that the detailed map needs a connection.
    */
   protected orLocal(asked: Promise<unknown>, local: () => Promise<unknown>): Promise<unknown> {
     return asked.catch(() =>

@@ -108,25 +108,25 @@ describe('map screens', () => {
     [
       'vinodex',
       {},
-      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'weinerzeuger', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'weinerzeuger', '2017', false],
       'Alle Weinerzeuger',
     ],
     [
       'gustodex',
       {},
-      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'restaurant', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'restaurant', '2017', false],
       'Alle Restaurants',
     ],
     [
       'gustodex',
       { category: 'hotel', year: '2015' },
-      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'hotel', '2015'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'hotel', '2015', false],
       'Alle Hotels',
     ],
     [
       'vinodex',
       { category: 'wein', year: '2016' },
-      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'wein', '2016'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'wein', '2016', false],
       '',
     ],
   ] as const)(
@@ -239,7 +239,7 @@ describe('map screens', () => {
     expect(ortvista.calls).toEqual([
       ['initialize'],
       ['setCurrentLatLng', 49.99, 8.25],
-      ['getPoisLayer', 49.99, 8.25, 9, 4, 'weinerzeuger', '2017'],
+      ['getPoisLayer', 49.99, 8.25, 9, 4, 'weinerzeuger', '2017', false],
     ]);
     ortvista.answer.resolve([]);
     await settle();
@@ -258,7 +258,7 @@ describe('map screens', () => {
     expect(events).toEqual(['GEOLOCATION_NOT_AVAILABLE']);
     expect(ortvista.calls).toEqual([
       ['initialize'],
-      ['getPoisLayer', 50.891944, 10.366667, 7, 5, 'hotel', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 7, 5, 'hotel', '2017', false],
     ]);
   });
 
@@ -274,13 +274,13 @@ describe('map screens', () => {
           companyId: '12/345',
           latLng: { lat: '49.9', lng: '8.1' },
         },
-        ['getPoi', '49.9', '8.1', 11, 4, '12/345'],
+        ['getPoi', '49.9', '8.1', 11, 4, '12/345', undefined, false],
         'Weingut A',
       ],
       [
         'a restaurant by its id',
         { _id: 'r7', title: 'Zur Post', latLng: { lat: 50.1, lng: 7.9 } },
-        ['getPoi', 50.1, 7.9, 11, 4, 'r7'],
+        ['getPoi', 50.1, 7.9, 11, 4, 'r7', undefined, false],
         'Zur Post',
       ],
       [
@@ -291,7 +291,7 @@ describe('map screens', () => {
           companyId: '12/346',
           latLng: { lat: '49.9', lng: '8.1' },
         },
-        ['getPoi', '49.9', '8.1', 11, 4, '12/346'],
+        ['getPoi', '49.9', '8.1', 11, 4, '12/346', undefined, false],
         'Weingut Berg & Söhne am See',
       ],
     ])('asks for %s and shows it alone, labelled', async (_, item, request, shown) => {

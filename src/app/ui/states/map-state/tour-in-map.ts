@@ -84,8 +84,9 @@ export class TourInMapController extends MapScreen {
     }
     // Where the service cannot be reached, the record itself places the marker (with the neutral pin).
     const offline = Symbol('offline');
-    this.orLocal(this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId), () =>
-      Promise.resolve(offline),
+    this.orLocal(
+      this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId, undefined, false),
+      () => Promise.resolve(offline),
     ).then(async (data) => {
       if (!(await this.stillShowing(visit))) return;
       this.ortvista.createMap(lat, lng, tourInMapZoom);

@@ -64,7 +64,7 @@ export class ToursNearbyController extends MapScreen {
     const centreLat = lat ?? this.ortvista.initLat;
     const centreLng = lng ?? this.ortvista.initLng;
     this.orLocal(
-      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year),
+      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
       () => this.ortvista.localPoisLayer(this.layer, type, year),
     ).then(async (data) => {
       if (!(await this.stillShowing(visit))) return;
