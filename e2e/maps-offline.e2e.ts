@@ -75,10 +75,16 @@ async function startWithData(page: Page, edition: Edition, type: string) {
   // then the screens (and the base map's data) load offline.
   await expect
     .poll(
-      async () => {
-        const state = await page.evaluate(() => fetch('/ngsw/state').then((r) => r.text()));
-        return !state.includes('* initialization(');
-      },
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.find((g) => g.name === 'app')?.urls ?? [];
+          const name = (await caches.keys()).find((n) => n.endsWith(':assets:app:cache'));
+          if (!name || !urls.length) return false;
+          return (await (await caches.open(name)).keys()).length >= urls.length;
+        }),
       { timeout: 180_000, intervals: [2000] },
     )
     .toBe(true);
