@@ -320,6 +320,27 @@ describe('map screens', () => {
       expect(label.querySelector('.map-entry-name')!.textContent).toBe(shown);
     });
 
+    it('labels a producer known only by its place with that place', async () => {
+      setup();
+      const item = {
+        _id: '9',
+        title: 'Weingut Q',
+        companyId: '1/2',
+        location: 'Deidesheim',
+        latLng: { lat: '49.4', lng: '8.18' },
+      };
+      history.replaceState({ item }, '');
+      await open(TourInMapController);
+      ortvista.answer.resolve([{ iconurl: 'm.png' }]);
+      await settle();
+      const label = ortvista.calls.find((c) => c[0] === 'createSingleMarker')![6] as HTMLElement;
+      expect([...label.children].map((c) => c.textContent)).toEqual([
+        'Weingut Q',
+        'Deidesheim',
+        'Route planen',
+      ]);
+    });
+
     it('labels the marker with name, address and the route there; offline with the neutral pin', async () => {
       setup('gustodex');
       const item = {

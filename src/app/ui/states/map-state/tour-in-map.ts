@@ -45,7 +45,11 @@ export class TourInMapController extends MapScreen {
       typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
     line(shownTitle(typeof item.title === 'string' ? item.title : ''), 'map-entry-name');
     line(text(address?.street), 'map-entry-street');
-    line([text(address?.zip), text(address?.city)].filter((p) => p).join(' '), 'map-entry-city');
+    // Without a postal address (a producer's basic record) its place stands in.
+    const place =
+      [text(address?.zip), text(address?.city)].filter((p) => p).join(' ') ||
+      text((item as { location?: unknown }).location);
+    line(place, 'map-entry-city');
     const href = routeAddress(
       item.latLng,
       address,
