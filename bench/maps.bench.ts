@@ -21,6 +21,10 @@ import { freePort, phoneContext, startStandin, stopStandin } from './standin.ts'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The last commit whose map added every marker at once, with a record search per point. */
 const baselineRef = process.env['BENCH_MAP_BASELINE'] ?? '88001d9';
+/** What the two builds are called in the figures (BENCH_BASELINE_LABEL, BENCH_APP_LABEL). */
+const baselineLabel =
+  process.env['BENCH_BASELINE_LABEL'] ?? `every marker at once (${baselineRef}, baseline)`;
+const appLabel = process.env['BENCH_APP_LABEL'] ?? 'clustered markers';
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const trace = (...what: unknown[]) => {
   if (process.env['BENCH_TRACE']) console.error(new Date().toISOString(), ...what);
@@ -156,7 +160,8 @@ async function measureMap(browser: Browser, page: Page, rate: number): Promise<M
 
 /** Starts the app with its data stored, then measures the map at 1× and 4×. */
 async function measureApp(browser: Browser, app: string): Promise<Record<1 | 4, Measured>> {
-  const port = await freePort();
+  // BENCH_PORT keeps the stand-in inside a port range of one's own; the two apps are measured one after the other.
+  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : await freePort();
   const standin = await startStandin(['--port', String(port), '--app', `vinodex=${app}`]);
   const context = await phoneContext(browser, { locale: 'de-DE' });
   try {
@@ -211,15 +216,15 @@ export const run: Bench = async (report) => {
   try {
     const before = await measureApp(browser, baseline);
     const after = await measureApp(browser, app);
-    reportApp(report, `every marker at once (${baselineRef}, baseline)`, before);
-    reportApp(report, 'markers by view', after);
+    reportApp(report, baselineLabel, before);
+    reportApp(report, appLabel, after);
     for (const rate of [1, 4] as const) {
       for (const phase of ['open', 'pan', 'zoom'] as const) {
         report.add({
-          name: `longest task of ${phaseNames[phase]} at ${rate}×, ratio to every marker at once`,
+          name: `longest task of ${phaseNames[phase]} at ${rate}×, ratio to ${baselineLabel}`,
           value: after[rate][phase].longest / before[rate][phase].longest,
           unit: '×',
-          baseline: `every marker at once (${baselineRef}, baseline): longest task of ${phaseNames[phase]} at ${rate}×`,
+          baseline: `${baselineLabel}: longest task of ${phaseNames[phase]} at ${rate}×`,
         });
       }
     }

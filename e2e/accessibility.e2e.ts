@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { visiblePage } from './journeys';
+import { openMarkerPopup, visiblePage } from './journeys';
 import {
   axeFindings,
   editions,
@@ -85,7 +85,7 @@ for (const edition of editions) {
         const background = (selector: string) =>
           map.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
         expect(await background('.leaflet-control-attribution')).toBe('rgba(28, 28, 30, 0.8)');
-        await map.locator('.leaflet-marker-icon').first().dispatchEvent('click');
+        await openMarkerPopup(page, map);
         await expect(map.locator('.leaflet-popup')).toBeVisible();
         expect(await background('.leaflet-popup-content-wrapper')).toBe('rgb(44, 44, 46)');
         await keepShot(page, `${edition}-dark-${screen.name}-popup`);

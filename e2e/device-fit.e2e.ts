@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { visiblePage } from './journeys';
+import { openMarkerPopup, visiblePage } from './journeys';
 import {
   type Edition,
   type TourScreen,
@@ -44,7 +44,7 @@ for (const edition of editions) {
       await visit(page, screen);
       note(screen.name, await smallTargets(page));
       if (screen.name.startsWith('map')) {
-        await visiblePage(page).locator('#map .leaflet-marker-icon').first().dispatchEvent('click');
+        await openMarkerPopup(page, visiblePage(page).locator('#map'));
         await expect(visiblePage(page).locator('.leaflet-popup')).toBeVisible();
         note(`${screen.name} popup`, await smallTargets(page));
       }

@@ -181,7 +181,12 @@ test('a map point whose name holds markup shows it as text in its popup, closed 
     const response = await route.fetch({ url: standinUrl(route.request().url()) });
     const points = (await response.json()) as Record<string, unknown>[];
     const point = points.find((p) => p['latitude'] && p['poistyp'] === 'Weingut');
-    if (point) point['name'] = name;
+    if (point) {
+      point['name'] = name;
+      // Far from the wine regions, where it stands alone and no cluster takes it in.
+      point['latitude'] = '54.3';
+      point['longitude'] = '10.1';
+    }
     await route.fulfill({ response, json: points });
   });
   await page.goto(appUrl('vinodex'));

@@ -155,12 +155,12 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
             .toBe(true);
           await expect(details.locator('.wine-entry .title')).toBeVisible();
 
-          // The map service's failure is announced; no map is built.
+          // The map service's failure leaves the map to the local records: the producers show.
           await goInApp(page, '/');
           await visiblePage(page).locator('a.teaser').click();
-          await softly(page.locator('.overlay-text')).toContainText(
-            'Die Kartendaten konnten nicht abgefragt werden.',
-          );
+          await softly(visiblePage(page).last().locator('#map .map-cluster').first()).toBeVisible({
+            timeout: 20_000,
+          });
 
           // The splash answer redirects too: the next start goes on with the stored splash.
           await redirect('*/splashscreen');

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8100);
 export const e2eDist = process.env['E2E_DIST'] ?? 'dist';
@@ -240,4 +240,20 @@ export async function screenshotPixels(
   } finally {
     await reader.close();
   }
+}
+
+/**
+ * Opens the popup of an entry marker on the map in `map`: crowded entries gather into
+ * clusters, so the largest is tapped (each tap zooms into it) until single pins show.
+ */
+export async function openMarkerPopup(page: Page, map: Locator): Promise<void> {
+  const pins = map.locator('.leaflet-marker-icon:not(.map-cluster):not(.user-marker)');
+  for (let taps = 0; taps < 10 && (await pins.count()) === 0; taps++) {
+    const clusters = map.locator('.map-cluster');
+    const counts = await clusters.evaluateAll((els) => els.map((e) => Number(e.textContent)));
+    if (!counts.length) break;
+    await clusters.nth(counts.indexOf(Math.max(...counts))).dispatchEvent('click');
+    await page.waitForTimeout(800);
+  }
+  await pins.first().dispatchEvent('click');
 }

@@ -18,8 +18,6 @@ const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
 
 const centre = { lat: '50.891944', lng: '10.366667' };
-const mapNotice =
-  'Die Kartendaten konnten nicht abgefragt werden.<br>Bitte überprüfen Sie Ihre Internet-Verbindung.';
 const positionNotice = 'Ihre aktuelle Position konnte leider nicht ermittelt werden.';
 
 const plain = (title: string | undefined) => shownText(title).trim();
@@ -53,7 +51,47 @@ async function startWithData(page: Page, edition: Edition, type: string, year: n
 /** The screen just opened: during a transition the previous one is still visible too. */
 const screen = (page: Page) => visiblePage(page).last();
 const map = (page: Page) => screen(page).locator('#map');
-const markers = (page: Page) => map(page).locator('.leaflet-marker-icon');
+/** The pins on the map (entries and the position dot), not the clusters. */
+const markers = (page: Page) => map(page).locator('.leaflet-marker-icon:not(.map-cluster)');
+/** The round markers of crowded entries, with their count. */
+const clusters = (page: Page) => map(page).locator('.map-cluster');
+/** Everything drawn in the marker layer: pins and clusters. */
+const icons = (page: Page) => map(page).locator('.leaflet-marker-icon');
+
+/** How many entries the map shows: the pins of entries and the counts of the clusters. */
+function shownEntries(page: Page): Promise<number> {
+  return icons(page).evaluateAll((els) =>
+    els.reduce(
+      (sum, el) =>
+        el.classList.contains('map-cluster')
+          ? sum + Number(el.textContent)
+          : el.classList.contains('user-marker')
+            ? sum
+            : sum + 1,
+      0,
+    ),
+  );
+}
+
+/** Taps the largest cluster until the view shows single entry pins; returns the taps. */
+async function tapIntoClusters(page: Page): Promise<number> {
+  let taps = 0;
+  for (; taps < 10; taps++) {
+    const pins = await markers(page).evaluateAll(
+      (els) => els.filter((e) => !e.classList.contains('user-marker')).length,
+    );
+    if (pins > 0) return taps;
+    const counts = await clusters(page).evaluateAll((els) => els.map((e) => Number(e.textContent)));
+    await clusters(page)
+      .nth(counts.indexOf(Math.max(...counts)))
+      .dispatchEvent('click');
+    await page.waitForTimeout(800);
+  }
+  return taps;
+}
+
+/** The tile address an image stands for (tiles from the cache show a local picture address). */
+const tileAddress = (img: HTMLImageElement) => img.dataset['src'] || img.src;
 
 /** Waits for loaded tiles of zoom level `z` (tiles are addressed by zoom/column/row). */
 async function expectTilesOf(page: Page, z: number) {
@@ -66,7 +104,9 @@ async function expectTilesOf(page: Page, z: number) {
             (imgs, zoom) =>
               imgs.filter(
                 (i) =>
-                  new URL((i as HTMLImageElement).src).pathname.startsWith(`/tiles/${zoom}/`) &&
+                  new URL(
+                    (i as HTMLImageElement).dataset['src'] || (i as HTMLImageElement).src,
+                  ).pathname.startsWith(`/tiles/${zoom}/`) &&
                   (i as HTMLImageElement).naturalWidth === 256,
               ).length,
             z,
@@ -97,7 +137,9 @@ function showsZoom(page: Page, z: number): Promise<boolean> {
     .evaluateAll(
       (imgs, zoom) =>
         imgs.some((i) =>
-          new URL((i as HTMLImageElement).src).pathname.startsWith(`/tiles/${zoom}/`),
+          new URL(
+            (i as HTMLImageElement).dataset['src'] || (i as HTMLImageElement).src,
+          ).pathname.startsWith(`/tiles/${zoom}/`),
         ),
       z,
     );
@@ -125,12 +167,15 @@ async function zoomTo(page: Page, from: number, to: number) {
 
 /** Where each marker's tip is on the page, with its name. */
 function tips(page: Page) {
-  return markers(page).evaluateAll((icons) =>
-    icons.map((i) => {
+  return icons(page).evaluateAll((els) =>
+    els.map((i) => {
       const r = i.getBoundingClientRect();
       const style = getComputedStyle(i);
+      const cluster = i.classList.contains('map-cluster');
       return {
-        name: (i as HTMLImageElement).alt,
+        name: (i as HTMLImageElement).alt ?? '',
+        // A cluster stands for as many entries as it counts.
+        weight: cluster ? Number(i.textContent) : 1,
         x: r.left - parseFloat(style.marginLeft),
         y: r.top - parseFloat(style.marginTop),
       };
@@ -166,7 +211,7 @@ async function centreOnDenseSpot(page: Page) {
     (t) => t.x > area.x + 80 && t.x < area.x + area.width - 80 && t.y > area.y + 80,
   );
   const neighbours = (t: { x: number; y: number }) =>
-    all.filter((o) => Math.hypot(o.x - t.x, o.y - t.y) < 25).length;
+    all.filter((o) => Math.hypot(o.x - t.x, o.y - t.y) < 25).reduce((sum, o) => sum + o.weight, 0);
   const spot = inner.sort((p, q) => neighbours(q) - neighbours(p))[0]!;
   await drag(page, area.x + area.width / 2 - spot.x, area.y + area.height / 2 - spot.y);
   return { all, spot };
@@ -198,15 +243,18 @@ test.describe('wine edition', () => {
     ]);
     await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
     await expectTilesOf(page, 6);
-    await expect(markers(page).first()).toBeVisible();
-    expect(await markers(page).count()).toBeGreaterThan(100);
+    // At zoom 6 the producers gather into clusters with their counts.
+    await expect(clusters(page).first()).toBeVisible();
+    await expect.poll(() => shownEntries(page)).toBeGreaterThan(1000);
     await expect(map(page).locator('.leaflet-control-attribution')).toHaveText(
       '© Leaflet, © OpenStreetMap',
     );
-    await expect(map(page).locator('.leaflet-control-zoom')).toHaveCount(0);
     await screenshot(page, 'all-producers-phone');
 
-    const popup = await openPopup(page, 3);
+    // A tap on a cluster zooms into it, until its producers stand apart.
+    expect(await tapIntoClusters(page)).toBeGreaterThan(0);
+    expect(await showsZoom(page, 6)).toBe(false);
+    const popup = await openPopup(page, 0);
     const link = popup.locator('a.map-record-link');
     await expect(link).toBeVisible();
     const name = (await link.textContent())!;
@@ -227,30 +275,41 @@ test.describe('wine edition', () => {
     await screen(page).locator('ion-back-button').click();
     await again;
     await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
-    await expect(markers(page).first()).toBeVisible();
-    const popup2 = await openPopup(page, 5);
+    await expect(clusters(page).first()).toBeVisible();
+    await tapIntoClusters(page);
+    const popup2 = await openPopup(page, 0);
     await popup2.locator('a.map-record-link').click();
     await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
   });
 
-  test('marker sizes follow the zoom level', async ({ page }) => {
+  test('clusters keep a finger-sized round shape; pins standing alone follow the zoom level', async ({
+    page,
+  }) => {
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
     await visiblePage(page).locator('a.teaser').click();
-    await expect(markers(page).first()).toBeVisible();
-    await expect.poll(() => markerSizes(page)).toEqual(['18px × 23px']);
-    // Producers stand where the view zooms in: only markers near the view are drawn.
+    await expect(clusters(page).first()).toBeVisible();
+    const sizes = await clusters(page).evaluateAll((els) =>
+      els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+    );
+    expect(sizes.every(([w, h]) => w >= 44 && w === h)).toBe(true);
+    // Zoomed in on the densest spot: from zoom 12 every producer stands alone.
     await centreOnDenseSpot(page);
     const steps: [number, number, string][] = [
-      [6, 7, '18px × 23px'],
-      [7, 11, '22px × 28px'],
-      [11, 12, '29px × 38px'],
+      [6, 12, '29px × 38px'],
       [12, 14, '28px × 40px'],
-      [14, 6, '15px × 18px'],
+      [14, 12, '29px × 38px'],
     ];
     for (const [from, to, size] of steps) {
       await zoomTo(page, from, to);
+      await expect(clusters(page)).toHaveCount(0);
       await expect.poll(() => markerSizes(page), { message: `zoom ${to}` }).toEqual([size]);
     }
+    // Below 12 the crowded ones gather again; a pin alone keeps the zoom's size.
+    await zoomTo(page, 12, 11);
+    await expect(clusters(page).first()).toBeVisible();
+    await expect
+      .poll(async () => (await markerSizes(page)).every((s) => s === '22px × 28px'))
+      .toBe(true);
   });
 
   test('zoomed in, the map draws the markers near the view; a pan brings those it reaches, sized and linked', async ({
@@ -258,43 +317,37 @@ test.describe('wine edition', () => {
   }) => {
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
     await visiblePage(page).locator('a.teaser').click();
+    await expect(clusters(page).first()).toBeVisible();
+    await centreOnDenseSpot(page);
+    await zoomTo(page, 6, 12);
     await expect(markers(page).first()).toBeVisible();
-    await expect.poll(() => markerSizes(page)).toEqual(['18px × 23px']);
+    const before = new Set(
+      await markers(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt)),
+    );
+    // Only the producers near the view are drawn, a small part of all of them.
+    expect(before.size).toBeLessThan(300);
     const area = (await map(page).boundingBox())!;
-    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    // A producer among many (a), and one about 60 pixels beside it (b) at zoom 6.
-    const { all, spot: a } = await centreOnDenseSpot(page);
-    const names = new Map<string, number>();
-    for (const t of all) names.set(t.name, (names.get(t.name) ?? 0) + 1);
-    const b = all.find(
-      (t) =>
-        names.get(t.name) === 1 &&
-        Math.abs(t.x - a.x) > 50 &&
-        Math.abs(t.x - a.x) < 75 &&
-        Math.abs(t.y - a.y) < 30,
-    )!;
-    expect(b, 'a producer beside the dense spot').toBeDefined();
-    await zoomTo(page, 6, 10);
-    await expect.poll(() => markerSizes(page)).toEqual(['22px × 28px']);
-    // b lies 16 times as far off the centre now, beyond the view and its margin: not drawn.
-    const bMarker = map(page).locator(`img.leaflet-marker-icon[alt="${b.name}"]`);
-    await expect(bMarker).toHaveCount(0);
-    expect(await markers(page).count()).toBeLessThan(all.length / 2);
-    await drag(page, -(b.x - a.x) * 16, -(b.y - a.y) * 16);
-    // The pan brought b into the view: drawn near the centre, at the zoom's size.
-    await expect(bMarker).toHaveCount(1);
+    await drag(page, -area.width, 0);
+    // The pan brought others: drawn at the zoom's size, and linked.
+    const fresh = markers(page).filter({
+      hasNot: page.locator('xpath=self::*[contains(@class,"user-marker")]'),
+    });
     await expect
-      .poll(async () => {
-        const tip = (await tips(page)).find((t) => t.name === b.name)!;
-        return Math.abs(tip.x - centre.x) < 60 && Math.abs(tip.y - centre.y) < 60;
-      })
+      .poll(async () =>
+        (await fresh.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt))).some(
+          (n) => !before.has(n),
+        ),
+      )
       .toBe(true);
-    await expect.poll(() => markerSizes(page)).toEqual(['22px × 28px']);
-    await screenshot(page, 'producers-zoom-10-panned');
+    await expect.poll(() => markerSizes(page)).toEqual(['29px × 38px']);
+    await screenshot(page, 'producers-zoom-12-panned');
+    const alts = await fresh.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
+    const name = alts.find((n) => !before.has(n))!;
+    const pin = map(page).locator(`img.leaflet-marker-icon[alt="${name}"]`).first();
     // A tap: the map takes no click as one right after a drag until the next press.
-    for (const type of ['mousedown', 'mouseup', 'click']) await bMarker.dispatchEvent(type);
+    for (const type of ['mousedown', 'mouseup', 'click']) await pin.dispatchEvent(type);
     const link = map(page).locator('.leaflet-popup a.map-record-link');
-    await expect(link).toHaveText(b.name);
+    await expect(link).toHaveText(name);
     await link.click();
     await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
   });
@@ -331,7 +384,7 @@ test.describe('wine edition', () => {
     expect(Math.abs(tip.y - (area.y + area.height / 2))).toBeLessThan(3);
     await user.dispatchEvent('click');
     await expect(map(page).locator('.leaflet-popup-content')).toHaveText('Aktuelle Position');
-    await expect(markers(page).nth(5)).toBeVisible();
+    await expect(icons(page).nth(5)).toBeVisible();
     await screenshot(page, 'nearby-phone');
   });
 
@@ -346,7 +399,10 @@ test.describe('wine edition', () => {
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
     await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Weinerzeuger in der Nähe');
-    await expect(markers(page).nth(5)).toBeVisible();
+    await expect(icons(page).nth(5)).toBeVisible();
+    // Close enough for the producers around to stand apart.
+    await zoomTo(page, 9, 12);
+    await expect(markers(page).nth(3)).toBeVisible();
     const user = map(page).locator('img.leaflet-marker-icon[src$="images/marker.png"]');
     await expect(user).toHaveCount(1);
     // The middle of the dot picture, not its foot, is the position (the map's centre).
@@ -425,13 +481,21 @@ test.describe('wine edition', () => {
     await expect(screen(page).locator('ion-title')).toHaveText(plain(producer['title']));
     await expectTilesOf(page, 11);
     await expect(markers(page)).toHaveCount(1);
-    await markers(page).first().dispatchEvent('click');
-    await page.waitForTimeout(300);
-    await expect(map(page).locator('.leaflet-popup')).toHaveCount(0);
+    // The marker is labelled at once: name, address, and the route there.
+    const label = map(page).locator('.leaflet-popup .map-entry-label');
+    await expect(label.locator('.map-entry-name')).toHaveText(plain(producer['title']));
+    await expect(label.locator('a.map-route')).toHaveText('Route planen');
+    await expect(label.locator('a.map-route')).toHaveAttribute(
+      'href',
+      /^https:\/\/www\.openstreetmap\.org\/directions\?route=/,
+    );
+    // A tap on the map leaves it open.
+    await map(page).click({ position: { x: 20, y: 200 } });
+    await expect(label).toBeVisible();
     await screenshot(page, 'producer-in-map');
   });
 
-  test('a failing map service shows the notice for 5 s and builds no map', async ({
+  test('a failing map service: the map shows the producers from the local records, without a notice', async ({
     page,
     request,
   }) => {
@@ -442,25 +506,20 @@ test.describe('wine edition', () => {
     expect(fault.ok()).toBe(true);
     const [faultId] = ((await fault.json()) as { ids: string[] }).ids;
     try {
+      const asked = page.waitForResponse((r) => r.url().includes('/getpoislayer'));
       await visiblePage(page).locator('a.teaser').click();
-      const notice = page.locator('.overlay-text');
-      await expect(notice).toBeVisible();
-      await expect(notice.locator('br')).toHaveCount(1);
-      // Two lines: the first, a line break, the second.
-      const [line1, line2] = mapNotice.split('<br>');
-      expect(
-        await notice.evaluate((p) =>
-          (p as HTMLElement).innerText
-            .split('\n')
-            .map((l) => l.trim())
-            .filter(Boolean),
-        ),
-      ).toEqual([line1, line2]);
-      await page.waitForTimeout(4000);
-      await expect(notice).toBeVisible();
-      await expect(notice).toBeHidden({ timeout: 2500 });
-      await expect(map(page).locator('.leaflet-tile')).toHaveCount(0);
-      await expect(screen(page).locator('app-map ion-spinner')).toBeVisible();
+      expect((await asked).status()).toBe(503);
+      // The producers come from the local records; no spinner is left, no notice covers them.
+      await expect(clusters(page).first()).toBeVisible();
+      expect(await shownEntries(page)).toBeGreaterThan(1000);
+      await expect(screen(page).locator('app-map ion-spinner')).toBeHidden();
+      await expectTilesOf(page, 6);
+      await expect(page.locator('.overlay-text')).toBeHidden();
+      // Their popups link to the producers as ever.
+      await tapIntoClusters(page);
+      const popup = await openPopup(page, 0);
+      await popup.locator('a.map-record-link').click();
+      await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
     } finally {
       // Gone already when the request took it; never left for a later test.
       await request.delete(`/__standin/faults/${faultId}`);
@@ -491,12 +550,13 @@ test.describe('restaurant edition', () => {
     ]);
     await expect(screen(page).locator('ion-title')).toHaveText('Alle Hotels');
     await expectTilesOf(page, 6);
-    await expect(markers(page).first()).toBeVisible();
-    const count = await markers(page).count();
+    await expect(clusters(page).first()).toBeVisible();
+    const count = await shownEntries(page);
     expect(count).toBeGreaterThan(hotels.length * 0.8);
     expect(count).toBeLessThanOrEqual(hotels.length);
 
-    const popup = await openPopup(page, 7);
+    await tapIntoClusters(page);
+    const popup = await openPopup(page, 0);
     const link = popup.locator('a.map-record-link');
     const name = (await link.textContent())!;
     await link.click();
@@ -513,7 +573,7 @@ test.describe('restaurant edition', () => {
     await visiblePage(page).locator('a.teaser').click();
     await expect(screen(page).locator('ion-title')).toHaveText('Alle Restaurants');
     await expectTilesOf(page, 6);
-    await expect(markers(page).first()).toBeVisible();
+    await expect(icons(page).first()).toBeVisible();
     const area = (await map(page).boundingBox())!;
     const bar = (await screen(page).locator('ion-header').boundingBox())!.height;
     expect(area.width).toBe(768);
@@ -551,20 +611,18 @@ test.describe('with the service worker', () => {
     try {
       await visiblePage(page).locator('a.teaser').click();
       const notice = page.locator('.overlay-text');
-      await expect(notice).toContainText('Die Kartendaten konnten nicht abgefragt werden.', {
-        timeout: 15_000,
-      });
-      await expect(markers(page)).toHaveCount(0);
+      // After the service's time-out the map shows the producers from the local records.
+      await expect(clusters(page).first()).toBeVisible({ timeout: 15_000 });
+      await expect(notice).toBeHidden();
       await screen(page).locator('ion-back-button').click();
-      await expect(notice).toBeHidden({ timeout: 10_000 });
 
       // The same request again, while the first still hangs on the way to the service.
       const asked = mapRequest(page, 'getpoislayer');
       await visiblePage(page).locator('a.teaser').click();
       await asked;
       await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
-      await expect(markers(page).first()).toBeVisible({ timeout: 20_000 });
-      expect(await markers(page).count()).toBeGreaterThan(100);
+      await expect(clusters(page).first()).toBeVisible({ timeout: 20_000 });
+      expect(await shownEntries(page)).toBeGreaterThan(1000);
       await expect(notice).toBeHidden();
       await screenshot(page, 'all-producers-after-hang');
     } finally {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakeProviders, memoryLog } from '../../testing/fakes';
 import { ExternalLinks, LINK_PLATFORM, type LinkPlatform, openableUrl } from './external-links';
 
-function setup(native: boolean, name = native ? 'android' : 'web') {
+function setup(native: boolean, name = native ? 'android' : 'web', agent = '') {
   const calls: string[] = [];
   const platform: LinkPlatform = {
     isNative: () => native,
@@ -11,6 +11,7 @@ function setup(native: boolean, name = native ? 'android' : 'web') {
     openInSystemBrowser: async (url) => void calls.push(`system ${url}`),
     openInPage: (url, newTab) => void calls.push(`${newTab ? 'tab' : 'page'} ${url}`),
     origin: () => (native ? 'capacitor://localhost' : 'https://app.test'),
+    userAgent: () => agent,
   };
   const { log } = memoryLog();
   TestBed.configureTestingModule({
@@ -92,12 +93,31 @@ describe('ExternalLinks', () => {
     expect(calls).toEqual(opened ? [`page ${new URL(address).href}`] : []);
   });
 
-  it.each<[boolean, string, string]>([
-    [false, 'web', 'web'],
-    [true, 'android', 'android'],
-    [true, 'ios', 'ios'],
-    [true, 'electron', 'web'],
-  ])('plans routes (device: %s, platform %s) on %s', (native, name, expected) => {
-    expect(setup(native, name).links.routePlatform()).toBe(expected);
+  const androidPhone =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
+  const iPhone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+  const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130.0 Safari/537.36';
+  it.each<[boolean, string, string, string]>([
+    [false, 'web', desktop, 'web'],
+    [false, 'web', androidPhone, 'android'],
+    [false, 'web', iPhone, 'ios-web'],
+    [true, 'android', androidPhone, 'android'],
+    [true, 'ios', iPhone, 'ios'],
+    [true, 'electron', desktop, 'web'],
+  ])('plans routes (device: %s, platform %s, agent %s) on %s', (native, name, agent, expected) => {
+    expect(setup(native, name, agent).links.routePlatform()).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    // A phone's browser hands its own maps address to the maps app; nothing else opens.
+    [androidPhone, 'geo:50.94,6.95?q=50.94%2C6.95', true],
+    [androidPhone, 'maps://?daddr=50.94%2C6.95', false],
+    [iPhone, 'geo:50.94,6.95', false],
+    [desktop, 'geo:50.94,6.95', false],
+  ])('in a browser with agent %s, %s is opened: %s', (agent, address, opened) => {
+    const { links, calls } = setup(false, 'web', agent);
+    expect(links.open(address)).toBe(opened);
+    expect(calls).toEqual(opened ? [`page ${address}`] : []);
   });
 });

@@ -16,6 +16,8 @@ export interface LinkPlatform {
   openInPage(url: string, newTab: boolean): void;
   /** The app's own origin. */
   origin(): string;
+  /** The browser's user-agent text (which phone a web page runs on); none where unknown. */
+  userAgent?(): string;
 }
 
 export const capacitorLinks: LinkPlatform = {
@@ -27,6 +29,7 @@ export const capacitorLinks: LinkPlatform = {
     else window.location.href = url;
   },
   origin: () => location.origin,
+  userAgent: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
 };
 
 export const LINK_PLATFORM = new InjectionToken<LinkPlatform>('LINK_PLATFORM', {
@@ -51,7 +54,8 @@ export function openableUrl(address: string, base?: string): URL | null {
 
 /**
  * Links to the outside. Only http, https, tel and mailto addresses are ever opened, and
- * in a native shell the platform's maps scheme. On a device a web address opens in the
+ * the maps scheme of the platform the app runs on (a native shell, or a phone's
+ * browser). On a device a web address opens in the
  * system browser, never inside the app; in a desktop browser links behave as links do.
  */
 @Injectable({ providedIn: 'root' })
@@ -59,11 +63,21 @@ export class ExternalLinks {
   private readonly platform = inject(LINK_PLATFORM);
   private readonly log = inject(Log);
 
-  /** Where routes are planned here: the web map, or the native platform's maps app. */
-  routePlatform(): 'web' | 'android' | 'ios' {
-    if (!this.platform.isNative()) return 'web';
-    const name = this.platform.platformName();
-    return name === 'android' || name === 'ios' ? name : 'web';
+  /**
+   * Where routes are planned here: in a native shell the platform's maps app; in a
+   * browser on Android its maps app too (through the geo: address it answers to), on
+   * iOS the platform maps' web address (which the phone hands to its maps app), and
+   * elsewhere a web route planner.
+   */
+  routePlatform(): 'web' | 'android' | 'ios' | 'ios-web' {
+    if (this.platform.isNative()) {
+      const name = this.platform.platformName();
+      return name === 'android' || name === 'ios' ? name : 'web';
+    }
+    const agent = this.platform.userAgent?.() ?? '';
+    if (/\bAndroid\b/i.test(agent)) return 'android';
+    if (/\b(iPhone|iPad|iPod)\b/.test(agent)) return 'ios-web';
+    return 'web';
   }
 
   /** Opens `address` outside the app; returns whether it was opened. */

@@ -62,6 +62,8 @@ export function markerSizeFor(zoom: number): [number, number] {
 
 /** Shows a marker icon at width × height, scaled around the pin's tip so that it still points at its place. */
 export function sizeIcon(icon: HTMLElement, width: number, height: number): void {
+  // A cluster keeps the size its count gives it.
+  if (icon.classList.contains('map-cluster')) return;
   if (icon.classList.contains(userMarkerClass)) {
     // The position dot stays round and centred: as wide as the pins, as tall as wide.
     icon.style.width = icon.style.height = `${width}px`;
@@ -156,9 +158,9 @@ export function addPopupBehaviour(
 }
 
 /** Puts the marker of a position on `map`: a round dot with image `iconUrl`, above the entry markers. */
-export function placeUserMarker(map: L.Map, lat: number, lng: number, iconUrl: string): void {
+export function placeUserMarker(map: L.Map, lat: number, lng: number, iconUrl: string): L.Marker {
   // Its centre sits on the position.
-  new FlatMarker([lat, lng], {
+  return new FlatMarker([lat, lng], {
     icon: L.icon({
       iconUrl,
       iconSize: [userDotSize, userDotSize],

@@ -14,7 +14,7 @@ export class MapServiceClient {
   constructor(
     private readonly config: Config,
     private readonly http: typeof fetch,
-    private readonly failed: (route: string, error: unknown) => void,
+    private readonly failed: (route: string, error: unknown, announce: boolean) => void,
   ) {
     this.apiKey = config.apiKey;
     this.endpointUrl = config.endpointUrl;
@@ -28,17 +28,22 @@ export class MapServiceClient {
     ebene: number,
     type?: string | null,
     year?: string | number | null,
+    announce = true,
   ): Promise<unknown> {
     // Asked for "weinerzeuger", the service answers no points at all.
     const t = type === 'weinerzeuger' ? '' : type;
-    return this.request('getpoislayer', {
-      lat: convertLatLng(lat),
-      lng: convertLatLng(lng),
-      zoomlevel,
-      ebene,
-      type: t,
-      jahr: year || '2017',
-    });
+    return this.request(
+      'getpoislayer',
+      {
+        lat: convertLatLng(lat),
+        lng: convertLatLng(lng),
+        zoomlevel,
+        ebene,
+        type: t,
+        jahr: year || '2017',
+      },
+      announce,
+    );
   }
 
   /** An array whose first element is the point with that external id. */
@@ -49,15 +54,20 @@ export class MapServiceClient {
     ebene: number,
     tourId: string | number,
     type?: string | null,
+    announce = true,
   ): Promise<unknown> {
-    return this.request('getpoibyexterneid', {
-      lat: convertLatLng(lat),
-      lng: convertLatLng(lng),
-      zoomlevel,
-      ebene,
-      externeid: tourId,
-      type,
-    });
+    return this.request(
+      'getpoibyexterneid',
+      {
+        lat: convertLatLng(lat),
+        lng: convertLatLng(lng),
+        zoomlevel,
+        ebene,
+        externeid: tourId,
+        type,
+      },
+      announce,
+    );
   }
 
   /** The points within a radius; no screen asks for these. */
@@ -81,9 +91,14 @@ export class MapServiceClient {
 
   /**
    * One GET: `apikey` first, then the keys of `opts` in their order (a key without value
-   * is sent empty).
+   * is sent empty). A failure is handed on unless `announce` is false (the caller has
+   * another source of the points and says nothing about it).
    */
-  async request(route: string, opts: Readonly<Record<string, unknown>>): Promise<unknown> {
+  async request(
+    route: string,
+    opts: Readonly<Record<string, unknown>>,
+    announce = true,
+  ): Promise<unknown> {
     const pairs: [string, unknown][] = [['apikey', this.apiKey], ...Object.entries(opts)];
     const query = pairs
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
@@ -107,7 +122,7 @@ export class MapServiceClient {
                 ? 'map service: answer is not JSON'
                 : `map service: no answer within ${requestTimeoutMs} ms`,
           );
-    this.failed(route, error);
+    this.failed(route, error, announce);
     throw error;
   }
 

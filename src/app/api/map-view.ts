@@ -2,13 +2,19 @@
 import * as L from 'leaflet';
 
 import { RotationHandler, growMapArea } from './android-map-height';
+import { baseMapLayer, loadBaseMap } from './base-map';
+import { type ClusterLayer, clusterGroup } from './map-clusters';
+import { LocateControl, zoomControl } from './map-controls';
 import { markerSizeFor, sizeIcon } from './map-markers';
-import { MarkersByView } from './markers-by-view';
+import { tileLayer } from './map-tiles';
+import { TileCache } from './tile-cache';
 
 /** Marker sizes change this long after a view reset. */
 export const markerResizeDelayMs = 50;
 /** What a popup's close control is called. */
 export const popupCloseLabel = 'Schließen';
+/** The line over the map while a tile could not be had from the network. */
+export const offlineNote = 'Die detaillierte Karte braucht eine Internetverbindung.';
 
 export interface MapViewSettings {
   readonly tileLayerUrl: string;
@@ -16,6 +22,10 @@ export interface MapViewSettings {
   /** True where the map area needs the Android height fix. */
   readonly android: () => boolean;
   readonly warn: (text: string) => void;
+  /** Where tiles seen once are kept. */
+  readonly tiles: TileCache;
+  /** Centres the view on the device position; resolves false when there is none. */
+  readonly locate: (map: L.Map) => Promise<boolean>;
 }
 
 export class MapView {
@@ -23,8 +33,11 @@ export class MapView {
   map: L.Map | null = null;
   /** The map area the next view is drawn in: the one of the map element last shown. */
   area: HTMLElement | null = null;
-  /** The point markers of the current view, drawn where the view shows them. */
-  pointMarkers: MarkersByView | null = null;
+  /**
+   * The point markers of the current view, clustered where they crowd and drawn only
+   * near the view (the clustering library's own bounds pruning).
+   */
+  pointMarkers: ClusterLayer | null = null;
 
   private sizeTimers: ReturnType<typeof setTimeout>[] = [];
   /** The size the current view's markers were last set to; null before the first resize. */
@@ -51,19 +64,29 @@ export class MapView {
       // Markers hide for the quarter second of a zoom's animation instead of gliding each
       // on its own: a thousand gliding markers are a thousand compositor layers per frame.
       markerZoomAnimation: false,
+      // The clusters read the deepest zoom level before the tiles are on.
+      maxZoom: 20,
     }).setView([Number(lat), Number(lng)], zoomlevel);
     this.map = map;
     this.shownSize = null;
-    // A marker drawn late, or again when the view comes back to it, takes the size of the moment.
-    this.pointMarkers = new MarkersByView(map, (marker) => {
-      const icon = marker.getElement();
-      if (icon && this.shownSize && this.map === map) sizeIcon(icon, ...this.shownSize);
+    const clusters = clusterGroup();
+    clusters.addTo(map);
+    this.pointMarkers = clusters;
+    // A marker drawn late, or again when the view comes back to it (the clusters put
+    // markers on and off the map), takes the size of the moment.
+    map.on('layeradd', (e: L.LayerEvent) => {
+      if (!(e.layer instanceof L.Marker) || !this.shownSize || this.map !== map) return;
+      const icon = e.layer.getElement();
+      if (icon) sizeIcon(icon, ...this.shownSize);
     });
-    L.tileLayer(this.settings.tileLayerUrl, {
-      maxZoom: 20,
-      attribution: this.settings.attribution,
-      detectRetina: true,
-    }).addTo(map);
+    const tiles = tileLayer(
+      this.settings.tileLayerUrl,
+      { maxZoom: 20, attribution: this.settings.attribution, detectRetina: true },
+      this.settings.tiles,
+    ).addTo(map);
+    this.watchTiles(map, tiles);
+    zoomControl().addTo(map);
+    new LocateControl(() => this.settings.locate(map)).addTo(map);
 
     this.rotation.set(null);
     if (this.settings.android()) {
@@ -84,6 +107,57 @@ export class MapView {
     this.updateMarkerSize(18, 23);
   }
 
+  /** Puts `markers` in the clusters; completes once they are placed. */
+  addPointMarkers(markers: readonly L.Marker[]): Promise<void> {
+    const clusters = this.pointMarkers;
+    if (!clusters || !markers.length) return Promise.resolve();
+    return new Promise((resolve) => {
+      // A view taken down halfway stops the chunks: nothing is left to wait for.
+      this.map?.once('unload', () => resolve());
+      clusters.options.chunkProgress = (processed: number, total: number) => {
+        if (processed >= total) resolve();
+      };
+      clusters.addLayers(markers as L.Marker[]);
+      // Without a map (the view went away meanwhile) nothing is chunked: nothing waits.
+      if (!clusters.getLayers().length) resolve();
+    });
+  }
+
+  /**
+   * A tile the network could not give (offline, no copy kept) shows the built-in base
+   * map beneath the tiles and the note that the detailed map needs a connection; a tile
+   * from the network takes the note away again.
+   */
+  private watchTiles(map: L.Map, tiles: L.TileLayer): void {
+    let base: 'none' | 'loading' | 'shown' = 'none';
+    let note: HTMLElement | null = null;
+    tiles.on('tileerror', () => {
+      if (this.map !== map) return;
+      if (!note) {
+        note = L.DomUtil.create('div', 'map-offline-note', map.getContainer());
+        note.setAttribute('role', 'status');
+        note.textContent = offlineNote;
+      }
+      note.hidden = false;
+      if (base !== 'none') return;
+      base = 'loading';
+      loadBaseMap().then(
+        (data) => {
+          if (this.map !== map) return;
+          baseMapLayer(map, data).addTo(map);
+          base = 'shown';
+        },
+        (error: unknown) => {
+          base = 'none';
+          this.settings.warn(`Ortvista.createMap: no base map (${String(error)})`);
+        },
+      );
+    });
+    tiles.on('tileload', (e: L.TileEvent) => {
+      if (note && (e.tile as HTMLElement).dataset['from'] !== 'cache') note.hidden = true;
+    });
+  }
+
   /** Removes the map view if it lives in `area` (its screen is going away). */
   removeIn(area: HTMLElement): void {
     if (this.map && this.map.getContainer() === area) {
@@ -102,8 +176,9 @@ export class MapView {
       this.sizeTimers = this.sizeTimers.filter((t) => t !== timer);
       if (map && this.map === map) this.shownSize = [width, height];
       const pane = map?.getPane('markerPane');
+      // Clusters keep their own size; the pins and the position dot follow the zoom.
       for (const icon of Array.from(
-        pane?.querySelectorAll<HTMLElement>('.leaflet-marker-icon') ?? [],
+        pane?.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.map-cluster)') ?? [],
       )) {
         sizeIcon(icon, width, height);
       }

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import * as L from 'leaflet';
 
 import { FakeEnvironment, fakeProviders, makeConfig, memoryLog } from '../../testing/fakes';
 import { answer, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
 import { Collection } from './db-query';
 import { DbService } from './db-service';
 import { EventBus } from './event-bus';
-import { POSITION_SOURCE, type PositionSource } from './current-position';
+import { type LatLng, POSITION_SOURCE, type PositionSource } from './current-position';
 import { fallbackMarkerUrl } from './map-markers';
 import { companyIdPattern } from './map-points';
 import { DEVICE_PLATFORM, Ortvista } from './ortvista';
@@ -160,6 +161,16 @@ describe('Ortvista: map service requests', () => {
     expect(lines.map((l) => l.text).join('\n')).not.toContain(key[1]);
   });
 
+  it('a screen that shows the local records instead asks without the notice, and still learns of the failure', async () => {
+    const { ortvista, events, lines } = setup({
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4, '', '2017', false)).rejects.toBeDefined();
+    await expect(ortvista.getPoi(1, 2, 11, 4, 'x', undefined, false)).rejects.toBeDefined();
+    expect(events).toEqual([]);
+    expect(lines.filter((l) => l.text.includes('Ortvista._request failed'))).toHaveLength(2);
+  });
+
   it.each(oddlyServedJson([{ name: 'Weingut Müller' }]))(
     'reads valid JSON %s',
     async (_case, bytes, contentType) => {
@@ -254,6 +265,12 @@ describe('Ortvista: map view and markers', () => {
     area = document.createElement('div');
     area.id = 'map';
     area.style.height = '786px';
+    // The document here lays nothing out: the area gets a phone's size, which the
+    // clusters need to tell what lies in view.
+    Object.defineProperty(area, 'clientWidth', { value: 390 });
+    Object.defineProperty(area, 'clientHeight', { value: 786 });
+    // Nor does it animate; the clusters ask elements for their running animations.
+    Element.prototype.getAnimations ??= () => [];
     document.body.append(area);
   });
   afterEach(() => {
@@ -288,7 +305,8 @@ describe('Ortvista: map view and markers', () => {
 
   it('links producers by company number and others by record id, leaving off what matches nothing', async () => {
     const { ortvista } = mapSetup();
-    ortvista.createMap(50.9, 10.4, 6);
+    // At a zoom where markers stand apart, around them.
+    ortvista.createMap(50, 8, 12);
     const markers = await ortvista.createMarker([
       producer('12-345'),
       producer('12-777', { latitude: 0 }),
@@ -432,12 +450,13 @@ describe('Ortvista: map view and markers', () => {
     [18, '28px × 40px'],
   ])('after a change to zoom %i the markers are shown at %s', async (zoom, size) => {
     const { ortvista } = mapSetup();
-    ortvista.createMap(50.9, 10.4, zoom === 9 ? 10 : 9);
-    await ortvista.createMarker([producer('12-345'), producer('12-777')]);
+    ortvista.createMap(49.98, 8.01, zoom === 9 ? 10 : 9);
+    // A marker alone is never a cluster: it shows at every zoom, at the zoom's size.
+    await ortvista.createMarker([producer('12-345')]);
     await vi.advanceTimersByTimeAsync(50);
     ortvista.map!.setZoom(zoom, { animate: false });
     await vi.advanceTimersByTimeAsync(50);
-    expect(sizes()).toEqual([size, size]);
+    expect(sizes()).toEqual([size]);
     // The pin's tip (14, 39 of 28 × 40) still sits on the position.
     const [w, h] = size.split(' × ').map((v) => parseFloat(v));
     expect(parseFloat(icons()[0]!.style.marginLeft)).toBeCloseTo((-w! * 14) / 28);
@@ -446,28 +465,48 @@ describe('Ortvista: map view and markers', () => {
 
   it('draws the markers near the view only; those the view reaches later come at the size of the moment', async () => {
     const { ortvista } = mapSetup();
-    // A phone-sized view (the test document lays nothing out).
-    Object.defineProperty(area, 'clientWidth', { value: 390, configurable: true });
-    Object.defineProperty(area, 'clientHeight', { value: 786, configurable: true });
-    ortvista.createMap(49.98, 8.01, 11);
+    ortvista.createMap(49.98, 8.01, 12);
     const hamburg = { latitude: '53.55', longitude: '9.99' };
     const markers = await ortvista.createMarker([producer('12-345'), producer('12-777', hamburg)]);
     expect(markers.map((m) => m.name)).toEqual(['Weingut 12-345', 'Weingut 12-777']);
     expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-345']);
     await vi.advanceTimersByTimeAsync(50);
-    // The first marker's popup is open: it stays while the view moves away.
-    markers[0]!.openPopup();
-    ortvista.map!.setView([53.55, 9.99], 11, { animate: false });
-    expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-345', 'Weingut 12-777']);
-    expect(sizes()).toEqual(['18px × 23px', '18px × 23px']);
-    markers[0]!.closePopup();
-    ortvista.map!.panBy([5, 5], { animate: false });
+    ortvista.map!.setView([53.55, 9.99], 12, { animate: false });
     expect(icons().map((i) => i.alt)).toEqual(['Weingut 12-777']);
+    expect(sizes()).toEqual(['18px × 23px']);
     // Zoomed out far enough, both are in view again, at the zoom's size.
     ortvista.map!.setZoom(6, { animate: false });
     await vi.advanceTimersByTimeAsync(50);
     expect(icons()).toHaveLength(2);
     expect(sizes()).toEqual(['15px × 18px', '15px × 18px']);
+  });
+
+  it('gathers crowded markers into one round marker with their count; from zoom 12 each stands alone', async () => {
+    const { ortvista, db } = mapSetup();
+    db.fill(
+      'weinerzeuger2017',
+      Array.from({ length: 30 }, (_, i) => ({ _id: `q${i}`, companyId: `7/${1000 + i}` })),
+    );
+    ortvista.createMap(49.98, 8.01, 6);
+    const points = Array.from({ length: 30 }, (_, i) =>
+      producer(`7-${1000 + i}`, { latitude: 49.98 + i * 0.001, longitude: 8.01 + i * 0.001 }),
+    );
+    const markers = await ortvista.createMarker(points);
+    expect(markers).toHaveLength(30);
+    const clusters = [...area.querySelectorAll<HTMLElement>('.map-cluster')];
+    expect(clusters.map((c) => [c.textContent, c.getAttribute('aria-label')])).toEqual([
+      ['30', '30 Einträge – antippen zum Vergrößern'],
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    // A cluster keeps its own size: a finger's 44 px at least.
+    expect(parseFloat(clusters[0]!.style.width)).toBeGreaterThanOrEqual(44);
+    // A tap zooms into it.
+    clusters[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ortvista.map!.getZoom()).toBeGreaterThan(6);
+    ortvista.map!.setView([49.995, 8.025], 12, { animate: false });
+    expect(area.querySelectorAll('.map-cluster')).toHaveLength(0);
+    expect(icons().length).toBeGreaterThan(1);
   });
 
   it('removes the first view with its markers when a second is created', async () => {
@@ -480,12 +519,66 @@ describe('Ortvista: map view and markers', () => {
     expect(icons()).toHaveLength(0);
   });
 
-  it('credits only the copyright line, with no zoom buttons', () => {
+  it('credits only the copyright line; zoom and position buttons are labelled in German', () => {
     const { ortvista } = mapSetup();
     ortvista.createMap(50.9, 10.4, 6);
     const attribution = area.querySelector('.leaflet-control-attribution')!;
     expect(attribution.textContent).toBe('© Leaflet, © OpenStreetMap');
-    expect(area.querySelector('.leaflet-control-zoom')).toBeNull();
+    expect(
+      [...area.querySelectorAll('.leaflet-bar a')].map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['Mein Standort', 'Vergrößern', 'Verkleinern']);
+  });
+
+  it('"Mein Standort" centres on the device position with its marker, or says there is none', async () => {
+    let answer: LatLng | null = { lat: 52.52, lng: 13.4 };
+    const { ortvista } = mapSetup({
+      position: () =>
+        answer ? Promise.resolve(answer) : Promise.reject({ code: 1, message: 'denied' }),
+    });
+    ortvista.createMap(50.9, 10.4, 6);
+    const button = area.querySelector<HTMLElement>('[aria-label="Mein Standort"]')!;
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ortvista.map!.getCenter()).toEqual(expect.objectContaining({ lat: 52.52, lng: 13.4 }));
+    expect(ortvista.map!.getZoom()).toBe(12);
+    expect(ortvista.getCurrentLatLng()).toEqual({ lat: 52.52, lng: 13.4 });
+    expect(area.querySelectorAll('.user-marker')).toHaveLength(1);
+
+    answer = null;
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    const message = area.querySelector<HTMLElement>('.map-locate-message')!;
+    expect(message.hidden).toBe(false);
+    expect(message.textContent).toBe('Ihr Standort ist gerade nicht verfügbar.');
+    // The marker of the earlier position stays, once.
+    expect(area.querySelectorAll('.user-marker')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(message.hidden).toBe(true);
+  });
+
+  it('a tile that cannot be had shows the base map beneath and the note that the detailed map needs a connection', async () => {
+    const { ortvista } = mapSetup();
+    ortvista.createMap(50.9, 10.4, 6);
+    let tiles: L.TileLayer | undefined;
+    ortvista.map!.eachLayer((l) => {
+      if (l instanceof L.TileLayer) tiles = l;
+    });
+    expect(area.querySelector('.map-offline-note')).toBeNull();
+    tiles!.fire('tileerror', { tile: document.createElement('img') });
+    const note = area.querySelector<HTMLElement>('.map-offline-note')!;
+    expect(note.textContent).toBe('Die detaillierte Karte braucht eine Internetverbindung.');
+    expect(note.hidden).toBe(false);
+    // The base map names the larger towns.
+    await vi.waitFor(() =>
+      expect(area.querySelector('.base-map-labels')?.textContent).toContain('Berlin'),
+    );
+    // A tile from the network again takes the note away; one from the cache does not.
+    const cached = document.createElement('img');
+    cached.dataset['from'] = 'cache';
+    tiles!.fire('tileload', { tile: cached });
+    expect(note.hidden).toBe(false);
+    tiles!.fire('tileload', { tile: document.createElement('img') });
+    expect(note.hidden).toBe(true);
   });
 
   it('draws the user marker only when a position was stored', () => {

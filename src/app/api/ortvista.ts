@@ -24,10 +24,12 @@ import {
   placeUserMarker,
   poiMarker,
 } from './map-markers';
-import { PointLookup, type RecordLink } from './map-points';
+import { localLayerPoints } from './local-points';
+import { type PointOfInterest, PointLookup, type RecordLink } from './map-points';
 import { MapServiceClient, convertLatLng } from './map-service';
 import { MapView } from './map-view';
 import { now, yieldToThread } from './thread';
+import { TileCache } from './tile-cache';
 
 // What the map screens use beside the service.
 export { type LatLng, POSITION_SOURCE, type PositionSource } from './current-position';
@@ -39,6 +41,9 @@ export const DEVICE_PLATFORM = new InjectionToken<() => string>('DEVICE_PLATFORM
   providedIn: 'root',
   factory: () => () => Capacitor.getPlatform(),
 });
+
+/** The zoom level "Mein Standort" shows at least: the entries around stand apart there. */
+export const locateZoom = 12;
 
 /** Record lookups give the thread back after about this long. */
 const searchSliceMs = 8;
@@ -62,9 +67,9 @@ export class Ortvista {
   private readonly mapService = new MapServiceClient(
     this.config,
     inject(HTTP_FETCH),
-    (route, error) => {
+    (route, error, announce) => {
       this.log.error('Ortvista._request failed', route, error);
-      this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
+      if (announce) this.events.emit({ type: 'MAP_NOT_AVAILABLE' });
     },
   );
   readonly apiKey = this.mapService.apiKey;
@@ -83,7 +88,11 @@ export class Ortvista {
     attribution: this.mapCopyright,
     android: () => this.platform() === 'android',
     warn: (text) => this.log.warn(text),
+    tiles: new TileCache(typeof caches === 'undefined' ? null : caches, inject(HTTP_FETCH)),
+    locate: (map) => this.locate(map),
   });
+  /** The marker of the device position on the current view. */
+  private userMarker: L.Marker | null = null;
   private readonly icons = new SharedIcons();
   private readonly points = new PointLookup();
 
@@ -127,6 +136,18 @@ export class Ortvista {
   /** An array whose first element is the point with that external id. */
   getPoi(...args: Parameters<MapServiceClient['getPoi']>): Promise<unknown> {
     return this.mapService.getPoi(...args);
+  }
+
+  /**
+   * The points `getPoisLayer` would give, made from the local records: what the maps
+   * show when the service cannot be reached.
+   */
+  localPoisLayer(
+    ebene: number,
+    type?: string | null,
+    year?: string | number | null,
+  ): Promise<PointOfInterest[]> {
+    return localLayerPoints((name) => this.db.getCollection(name), ebene, type, year);
   }
 
   /** The points within a radius; no screen asks for these. */
@@ -214,7 +235,6 @@ export class Ortvista {
   async createMarker(data: unknown, year?: string | number | null): Promise<PoiMarker[]> {
     const guideYear = String(year || '2017');
     const map = this.map;
-    const drawer = this.view.pointMarkers;
     if (!Array.isArray(data)) {
       this.log.warn('Ortvista.createMarker: the answer is not a list of points');
       return [];
@@ -248,8 +268,8 @@ export class Ortvista {
       linkToRecord(marker, { type: p.type, year: guideYear, id: record._id });
       result.push(marker);
     }
-    if (!map || this.map !== map || !drawer) return [];
-    await drawer.add(result);
+    if (!map || this.map !== map) return [];
+    await this.view.addPointMarkers(result);
     return result;
   }
 
@@ -261,18 +281,31 @@ export class Ortvista {
     addPopupBehaviour(markers, open);
   }
 
-  /** One marker without popup; returns a list holding it. */
+  /**
+   * One marker; returns a list holding it. With `label` (the entry's name, address and
+   * route link) the marker carries it as a popup, opened at once.
+   */
   createSingleMarker(
     lat: number | string,
     lng: number | string,
     name: string,
     id: unknown,
     iconurl: string,
+    label?: HTMLElement,
   ): PoiMarker[] {
     if (!this.map) return [];
     const icon = markerIcon(iconurl || fallbackMarkerUrl);
     const marker = poiMarker(Number(lat), Number(lng), icon, name, id);
     marker.addTo(this.map);
+    if (label) {
+      // The label stays open while the user pans; a tap on the map does not close it.
+      marker.bindPopup(label, {
+        autoClose: false,
+        closeOnClick: false,
+        className: 'map-entry-popup',
+      });
+      marker.openPopup();
+    }
     return [marker];
   }
 
@@ -280,7 +313,31 @@ export class Ortvista {
   createUserMarker(): void {
     if (this.locationAvailable !== true || !this.map) return;
     const { lat, lng } = this.getCurrentLatLng();
-    placeUserMarker(this.map, lat, lng, this.userMarkerFile);
+    this.userMarker?.remove();
+    this.userMarker = placeUserMarker(this.map, lat, lng, this.userMarkerFile);
+  }
+
+  /**
+   * The map control "Mein Standort": asks for the device position once, stores it, puts
+   * its marker on `map` and centres there; false when the device gives no position.
+   */
+  locate(map: L.Map): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.initialize(
+        ({ lat, lng }) => {
+          this.setCurrentLatLng(lat, lng);
+          if (this.map === map) {
+            this.createUserMarker();
+            map.setView([lat, lng], Math.max(map.getZoom(), locateZoom));
+          }
+          resolve(true);
+        },
+        (error) => {
+          this.log.warn('Ortvista.locate: no position', error);
+          resolve(false);
+        },
+      );
+    });
   }
 
   private get db(): DbService {

@@ -86,6 +86,20 @@ describe('routeAddress', () => {
       'https://www.openstreetmap.org/directions?to=K%C3%B6ln',
     ],
     [
+      'coordinates in a browser on iOS: the platform maps web address',
+      { lat: 50.94, lng: 6.95 },
+      address,
+      'ios-web',
+      'https://maps.apple.com/?daddr=50.94%2C6.95',
+    ],
+    [
+      'no coordinates in a browser on iOS: the address',
+      undefined,
+      address,
+      'ios-web',
+      'https://maps.apple.com/?daddr=Domkloster%204%2C%2050667%20K%C3%B6ln',
+    ],
+    [
       'no coordinates on Android: the address',
       undefined,
       address,

@@ -53,11 +53,16 @@ export function mailHref(email: unknown): string | null {
   return `mailto:${text}`;
 }
 
-/** Where a route is planned: a web map in a browser, the platform's maps app in a shell. */
-export type RoutePlatform = 'web' | 'android' | 'ios';
+/**
+ * Where a route is planned: the platform's maps app (a shell, or a browser on Android),
+ * the iOS maps' web address (a browser on iOS), else a web route planner.
+ */
+export type RoutePlatform = 'web' | 'android' | 'ios' | 'ios-web';
 
 /** The web map's route planner; it takes the destination as coordinates or as a text. */
 const webRoutePlanner = 'https://www.openstreetmap.org/directions';
+/** The iOS maps' web address: a phone opens it in its maps app, other browsers on the web. */
+const iosMapsWeb = 'https://maps.apple.com/';
 
 const coordinate = (value: number) => String(Number(value.toFixed(6)));
 
@@ -86,6 +91,8 @@ export function routeAddress(
         return `geo:${at}?q=${encodeURIComponent(at)}${label ? encodeURIComponent(`(${label})`) : ''}`;
       case 'ios':
         return `maps://?daddr=${encodeURIComponent(at)}`;
+      case 'ios-web':
+        return `${iosMapsWeb}?daddr=${encodeURIComponent(at)}`;
       default:
         return `${webRoutePlanner}?route=${encodeURIComponent(`;${at}`)}`;
     }
@@ -96,6 +103,8 @@ export function routeAddress(
       return `geo:0,0?q=${encodeURIComponent(place)}`;
     case 'ios':
       return `maps://?daddr=${encodeURIComponent(place)}`;
+    case 'ios-web':
+      return `${iosMapsWeb}?daddr=${encodeURIComponent(place)}`;
     default:
       return `${webRoutePlanner}?to=${encodeURIComponent(place)}`;
   }

@@ -29,14 +29,13 @@ export class AllToursInMapController extends MapScreen {
     const year = this.year() || '2017';
     this.title.set(allToursTitles[type] ?? '');
     const { initLat, initLng } = this.ortvista;
-    this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year).then(
-      async (data) => {
-        if (!(await this.stillShowing(visit))) return;
-        this.ortvista.createMap(initLat, initLng, allToursZoom);
-        this.addMarkers(visit, data, year);
-      },
-      // The failure was announced (MAP_NOT_AVAILABLE); the screen builds no map.
-      () => undefined,
-    );
+    this.orLocal(
+      this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year, false),
+      () => this.ortvista.localPoisLayer(this.layer, type, year),
+    ).then(async (data) => {
+      if (!(await this.stillShowing(visit))) return;
+      this.ortvista.createMap(initLat, initLng, allToursZoom);
+      this.addMarkers(visit, data, year);
+    });
   }
 }

@@ -81,6 +81,21 @@ export abstract class MapScreen {
     return visit === this.visit;
   }
 
+  /**
+   * The service's answer, or where the service cannot be reached the points of the
+   * local records: the guide is on the device, so the map shows its entries offline too.
+   * The screens ask without the notice of a failed request: their map is whole anyway,
+   * and a missing tile says itself that the detailed map needs a connection.
+   */
+  protected orLocal(asked: Promise<unknown>, local: () => Promise<unknown>): Promise<unknown> {
+    return asked.catch(() =>
+      local().catch((error: unknown) => {
+        this.log.error('Map points could not be read from the local databases', error);
+        return [];
+      }),
+    );
+  }
+
   /** A tap on a popup link closes the popup and opens that record's detail screen. */
   protected linkPopups(markers: readonly PoiMarker[]): void {
     this.ortvista.addPopupBehaviour(markers, (link: RecordLink) => {

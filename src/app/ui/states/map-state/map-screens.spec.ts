@@ -30,6 +30,11 @@ class FakeOrtvista {
   getPoi(...args: unknown[]) {
     return this.held('getPoi', args);
   }
+  local: unknown[] = [{ externe_id: 'local' }];
+  localPoisLayer(...args: unknown[]) {
+    this.calls.push(['localPoisLayer', ...args]);
+    return Promise.resolve(this.local);
+  }
   initialize(onSuccess: (p: LatLng) => void, onError: (e: unknown) => void) {
     this.calls.push(['initialize']);
     queueMicrotask(() =>
@@ -103,25 +108,25 @@ describe('map screens', () => {
     [
       'vinodex',
       {},
-      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'weinerzeuger', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'weinerzeuger', '2017', false],
       'Alle Weinerzeuger',
     ],
     [
       'gustodex',
       {},
-      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'restaurant', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'restaurant', '2017', false],
       'Alle Restaurants',
     ],
     [
       'gustodex',
       { category: 'hotel', year: '2015' },
-      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'hotel', '2015'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 5, 'hotel', '2015', false],
       'Alle Hotels',
     ],
     [
       'vinodex',
       { category: 'wein', year: '2016' },
-      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'wein', '2016'],
+      ['getPoisLayer', 50.891944, 10.366667, 6, 4, 'wein', '2016', false],
       '',
     ],
   ] as const)(
@@ -158,12 +163,42 @@ describe('map screens', () => {
     expect(ortvista.names()).toEqual(['getPoisLayer']);
   });
 
-  it('builds no map when the service fails', async () => {
+  it('takes the points from the local records when the service fails', async () => {
+    setup('gustodex');
+    await open(AllToursInMapController, { category: 'hotel', year: '2015' });
+    ortvista.answer.reject(new Error('down'));
+    await settle();
+    expect(ortvista.calls.slice(1, 4)).toEqual([
+      ['localPoisLayer', 5, 'hotel', '2015'],
+      ['createMap', 50.891944, 10.366667, 6],
+      ['createMarker', [{ externe_id: 'local' }], '2015'],
+    ]);
+  });
+
+  it('toursNearby offline: local points of the newest year around the position', async () => {
+    setup('vinodex');
+    ortvista.position = { lat: 49.99, lng: 8.25 };
+    await open(ToursNearbyController, { category: 'weinerzeuger' });
+    await settle();
+    ortvista.answer.reject(new Error('offline'));
+    await settle();
+    expect(ortvista.calls.slice(3, 6)).toEqual([
+      ['localPoisLayer', 4, 'weinerzeuger', '2017'],
+      ['createMap', 49.99, 8.25, 9],
+      ['createMarker', [{ externe_id: 'local' }], '2017'],
+    ]);
+  });
+
+  it('still builds the map, without markers, when the local records cannot be read either', async () => {
     setup();
+    ortvista.localPoisLayer = () => Promise.reject(new Error('database broken'));
     await open(AllToursInMapController);
     ortvista.answer.reject(new Error('down'));
     await settle();
-    expect(ortvista.names()).toEqual(['getPoisLayer']);
+    expect(ortvista.calls.slice(1, 3)).toEqual([
+      ['createMap', 50.891944, 10.366667, 6],
+      ['createMarker', [], '2017'],
+    ]);
   });
 
   it('asks anew at every visit, also on coming back', async () => {
@@ -204,7 +239,7 @@ describe('map screens', () => {
     expect(ortvista.calls).toEqual([
       ['initialize'],
       ['setCurrentLatLng', 49.99, 8.25],
-      ['getPoisLayer', 49.99, 8.25, 9, 4, 'weinerzeuger', '2017'],
+      ['getPoisLayer', 49.99, 8.25, 9, 4, 'weinerzeuger', '2017', false],
     ]);
     ortvista.answer.resolve([]);
     await settle();
@@ -223,7 +258,7 @@ describe('map screens', () => {
     expect(events).toEqual(['GEOLOCATION_NOT_AVAILABLE']);
     expect(ortvista.calls).toEqual([
       ['initialize'],
-      ['getPoisLayer', 50.891944, 10.366667, 7, 5, 'hotel', '2017'],
+      ['getPoisLayer', 50.891944, 10.366667, 7, 5, 'hotel', '2017', false],
     ]);
   });
 
@@ -239,13 +274,13 @@ describe('map screens', () => {
           companyId: '12/345',
           latLng: { lat: '49.9', lng: '8.1' },
         },
-        ['getPoi', '49.9', '8.1', 11, 4, '12/345'],
+        ['getPoi', '49.9', '8.1', 11, 4, '12/345', undefined, false],
         'Weingut A',
       ],
       [
         'a restaurant by its id',
         { _id: 'r7', title: 'Zur Post', latLng: { lat: 50.1, lng: 7.9 } },
-        ['getPoi', 50.1, 7.9, 11, 4, 'r7'],
+        ['getPoi', 50.1, 7.9, 11, 4, 'r7', undefined, false],
         'Zur Post',
       ],
       [
@@ -256,10 +291,10 @@ describe('map screens', () => {
           companyId: '12/346',
           latLng: { lat: '49.9', lng: '8.1' },
         },
-        ['getPoi', '49.9', '8.1', 11, 4, '12/346'],
+        ['getPoi', '49.9', '8.1', 11, 4, '12/346', undefined, false],
         'Weingut Berg & Söhne am See',
       ],
-    ])('asks for %s and shows it alone, without popup', async (_, item, request, shown) => {
+    ])('asks for %s and shows it alone, labelled', async (_, item, request, shown) => {
       setup();
       history.replaceState({ item }, '');
       const screen = await open(TourInMapController);
@@ -270,9 +305,69 @@ describe('map screens', () => {
       const [, lat, lng, , , id] = request;
       expect(ortvista.calls.slice(1)).toEqual([
         ['createMap', lat, lng, 11],
-        ['createSingleMarker', lat, lng, item.title, id, 'http://maps.test/m.png'],
+        [
+          'createSingleMarker',
+          lat,
+          lng,
+          item.title,
+          id,
+          'http://maps.test/m.png',
+          expect.any(HTMLElement),
+        ],
         ['createUserMarker'],
       ]);
+      const label = ortvista.calls[2]![6] as HTMLElement;
+      expect(label.querySelector('.map-entry-name')!.textContent).toBe(shown);
+    });
+
+    it('labels a producer known only by its place with that place', async () => {
+      setup();
+      const item = {
+        _id: '9',
+        title: 'Weingut Q',
+        companyId: '1/2',
+        location: 'Deidesheim',
+        latLng: { lat: '49.4', lng: '8.18' },
+      };
+      history.replaceState({ item }, '');
+      await open(TourInMapController);
+      ortvista.answer.resolve([{ iconurl: 'm.png' }]);
+      await settle();
+      const label = ortvista.calls.find((c) => c[0] === 'createSingleMarker')![6] as HTMLElement;
+      expect([...label.children].map((c) => c.textContent)).toEqual([
+        'Weingut Q',
+        'Deidesheim',
+        'Route planen',
+      ]);
+    });
+
+    it('labels the marker with name, address and the route there; offline with the neutral pin', async () => {
+      setup('gustodex');
+      const item = {
+        _id: 'r7',
+        title: 'Zur <b>Post</b>',
+        address: { street: 'Markt 1', zip: '54290', city: 'Trier' },
+        latLng: { lat: 49.756, lng: 6.641 },
+      };
+      history.replaceState({ item }, '');
+      await open(TourInMapController);
+      ortvista.answer.reject(new Error('offline'));
+      await settle();
+      const marker = ortvista.calls.find((c) => c[0] === 'createSingleMarker')!;
+      // The service's marker image is out of reach: the neutral pin.
+      expect(marker[5]).toBe('');
+      const label = marker[6] as HTMLElement;
+      expect([...label.children].map((c) => c.textContent)).toEqual([
+        'Zur Post',
+        'Markt 1',
+        '54290 Trier',
+        'Route planen',
+      ]);
+      const route = label.querySelector<HTMLAnchorElement>('a.map-route')!;
+      expect(route.getAttribute('href')).toBe(
+        'https://www.openstreetmap.org/directions?route=%3B49.756%2C6.641',
+      );
+      expect(route.target).toBe('_blank');
     });
 
     it('shows the map without a marker for an answer without points', async () => {

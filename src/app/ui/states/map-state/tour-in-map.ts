@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ExternalLinks } from '../../../api/external-links';
 import type { GuideRecord } from '../../../api/records';
 import { shownTitle } from '../../../api/title-text';
+import { routeAddress } from '../../shared/contact-box/contact-links';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { MapScreen, mapScreenTemplate } from './map-screen';
@@ -25,6 +27,48 @@ function usable(value: unknown): value is number | string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TourInMapController extends MapScreen {
+  private readonly links = inject(ExternalLinks);
+
+  /** The marker's label: the entry's name and address, and the link that plans the route there. */
+  protected entryLabel(item: Partial<GuideRecord>): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'map-entry-label';
+    const line = (text: string, className: string) => {
+      if (!text) return;
+      const el = document.createElement('div');
+      el.className = className;
+      el.textContent = text;
+      box.append(el);
+    };
+    const address = item.address;
+    const text = (v: unknown) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+    line(shownTitle(typeof item.title === 'string' ? item.title : ''), 'map-entry-name');
+    line(text(address?.street), 'map-entry-street');
+    // Without a postal address (a producer's basic record) its place stands in.
+    const place =
+      [text(address?.zip), text(address?.city)].filter((p) => p).join(' ') ||
+      text((item as { location?: unknown }).location);
+    line(place, 'map-entry-city');
+    const href = routeAddress(
+      item.latLng,
+      address,
+      this.links.routePlatform(),
+      typeof item.title === 'string' ? shownTitle(item.title) : '',
+    );
+    if (href) {
+      const a = document.createElement('a');
+      a.className = 'map-route';
+      a.href = href;
+      if (/^https?:/.test(href)) {
+        a.target = '_blank';
+        a.rel = 'noopener noreferrer';
+      }
+      a.textContent = 'Route planen';
+      box.append(a);
+    }
+    return box;
+  }
   /** The record passed with the navigation, or an empty object. */
   protected item(): Partial<GuideRecord> {
     const state = (history.state ?? {}) as { item?: unknown };
@@ -42,26 +86,32 @@ export class TourInMapController extends MapScreen {
       this.log.warn('tourInMap: no record with a position to show');
       return;
     }
-    this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId).then(
-      async (data) => {
-        if (!(await this.stillShowing(visit))) return;
-        this.ortvista.createMap(lat, lng, tourInMapZoom);
-        const first = Array.isArray(data)
-          ? (data[0] as { iconurl?: unknown } | undefined)
-          : undefined;
-        if (first) {
-          this.ortvista.createSingleMarker(
-            lat,
-            lng,
-            // The marker carries the name as stored; the map view shows it.
-            name,
-            externalId,
-            String(first.iconurl ?? ''),
-          );
-        }
-        this.ortvista.createUserMarker();
-      },
-      () => undefined,
-    );
+    // Where the service cannot be reached, the record itself places the marker (with the neutral pin).
+    const offline = Symbol('offline');
+    this.orLocal(
+      this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId, undefined, false),
+      () => Promise.resolve(offline),
+    ).then(async (data) => {
+      if (!(await this.stillShowing(visit))) return;
+      this.ortvista.createMap(lat, lng, tourInMapZoom);
+      const first =
+        data === offline
+          ? { iconurl: '' }
+          : Array.isArray(data)
+            ? (data[0] as { iconurl?: unknown } | undefined)
+            : undefined;
+      if (first) {
+        this.ortvista.createSingleMarker(
+          lat,
+          lng,
+          // The marker carries the name as stored; the map view shows it.
+          name,
+          externalId,
+          typeof first.iconurl === 'string' ? first.iconurl : '',
+          this.entryLabel(item),
+        );
+      }
+      this.ortvista.createUserMarker();
+    });
   }
 }

@@ -79,16 +79,16 @@ export class ToursNearbyController extends MapScreen {
   ): void {
     const centreLat = lat ?? this.ortvista.initLat;
     const centreLng = lng ?? this.ortvista.initLng;
-    this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year).then(
-      async (data) => {
-        if (!(await this.stillShowing(visit))) return;
-        this.ortvista.createMap(centreLat, centreLng, zoom);
-        const markers = await this.addMarkers(visit, data, year);
-        if (!this.isCurrent(visit)) return;
-        const links = markers.flatMap((m) => (m.link ? [m.link] : []));
-        this.entries.set({ links, lat: centreLat, lng: centreLng });
-      },
-      () => undefined,
-    );
+    this.orLocal(
+      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
+      () => this.ortvista.localPoisLayer(this.layer, type, year),
+    ).then(async (data) => {
+      if (!(await this.stillShowing(visit))) return;
+      this.ortvista.createMap(centreLat, centreLng, zoom);
+      const markers = await this.addMarkers(visit, data, year);
+      if (!this.isCurrent(visit)) return;
+      const links = markers.flatMap((m) => (m.link ? [m.link] : []));
+      this.entries.set({ links, lat: centreLat, lng: centreLng });
+    });
   }
 }
