@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 
@@ -56,6 +56,8 @@ export class ItemInList {
     const thumbnail: unknown = this.data().image?.thumbnail;
     return typeof thumbnail === 'string' ? thumbnail : '';
   });
+  /** The thumbnail address that could not be loaded (offline, never seen): only the sign shows. */
+  protected readonly failedThumbnail = signal<string | null>(null);
   protected readonly chevron = computed(() => {
     const type = this.layout();
     return type === 'restaurant' || type === 'hotel' || !!this.items();
