@@ -119,6 +119,9 @@ async function expectTitles(page: Page, expected: string[]) {
 }
 
 test.describe('wine lists', () => {
+  // A small phone, on which ten rows fill more than the list's area: the steps of ten show.
+  test.use({ viewport: { width: 375, height: 667 } });
+
   test('"Alle Weine": ten alphabetical rows after the pause, ten more per page step', async ({
     page,
   }) => {
