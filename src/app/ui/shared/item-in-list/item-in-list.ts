@@ -44,6 +44,8 @@ export class ItemInList {
 
   readonly data = input.required<GuideRecord>();
   readonly items = input<readonly GuideRecord[]>();
+  /** The title wraps in full (a producer's wines, which all begin with the same village). */
+  readonly fullTitle = input(false);
 
   protected readonly layout = computed(() => this.data().bvType);
   /** Distances show only once a device position was obtained; noted when the record changes. */
