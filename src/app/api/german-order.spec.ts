@@ -1,6 +1,10 @@
 import { byGermanTitle, compareTitles, indexLetter, rankTitles, sortText } from './german-order';
 
-type Row = { _id: string; title?: unknown; titleRank?: number };
+interface Row {
+  _id: string;
+  title?: unknown;
+  titleRank?: number;
+}
 
 const rows = (titles: unknown[]): Row[] => titles.map((title, i) => ({ _id: `r${i}`, title }));
 const titlesOf = (list: Row[]) => list.map((r) => r.title);
