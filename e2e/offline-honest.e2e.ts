@@ -112,13 +112,24 @@ for (const { edition, type, key, town } of editions) {
         ),
       )
       .toEqual(Array.from({ length: await thumbnails.count() }, () => 'broken hidden sign'));
-    await page.screenshot({ path: `test-results/offline-${edition}-list.png` });
+    await page.screenshot({ path: test.info().outputPath(`offline-${edition}-list.png`) });
 
     const view = await openDetails(page, type, key(entry));
     await expect(view.locator('.headline h1')).toHaveText(shownText(entry['title']).trim());
     await expect(view.locator('.headline .place')).toContainText(town(entry).trim());
     await expect(view.getByRole('note')).toHaveText(note);
-    await page.screenshot({ path: `test-results/offline-${edition}-detail.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`offline-${edition}-detail.png`) });
+    // The link to the infos page carries the sign of a link to a page, not an expand sign.
+    const infosLink = view.getByRole('button', { name: /Öffnungszeiten und weitere Infos/ });
+    await expect(infosLink.locator('ion-icon')).toHaveAttribute('name', 'chevron-forward');
+    if (edition === 'gustodex') {
+      // Without the full entry no card is known: the heading says so instead of standing alone.
+      await infosLink.click();
+      await settled(page, 'app-item-infos');
+      await expect(visiblePage(page).locator('.payment')).toContainText('keine Angaben');
+      await visiblePage(page).locator('ion-back-button').click();
+      await settled(page, 'app-item-details');
+    }
 
     // Online again, a new page gets the full entry, and the line goes.
     await page.context().setOffline(false);

@@ -290,7 +290,7 @@ test.describe('home menu and print-edition order', () => {
       'Unsere Besten',
       'Meine Favoriten',
       'Bisherige Chronik',
-      'Benotungskritierien',
+      'Benotungskriterien',
       'Bedeutung der Symbole',
       'Impressum',
       'Datenschutz',
@@ -405,7 +405,7 @@ test.describe('static pages', () => {
     [
       'gustodex',
       '/info-page/rating',
-      'Benotungskritierien',
+      'Benotungskriterien',
       [/Kriterien für die Benotung\s+der Küche/],
     ],
     [

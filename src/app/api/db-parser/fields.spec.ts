@@ -304,7 +304,7 @@ describe('field helpers', () => {
     });
     expect(Object.keys(services)).toEqual(serviceTable.map(([key]) => key));
     expect(services.sauna).toEqual({ available: true, label: 'Sauna' });
-    expect(services.terrasse).toEqual({ available: true, label: 'Terasse / Garten' });
+    expect(services.terrasse).toEqual({ available: true, label: 'Terrasse / Garten' });
     expect(services.garage.available).toBe(false);
     expect(services.golfplatz.available).toBe(false);
     expect(Object.values(services).filter((s) => s.available)).toHaveLength(2);

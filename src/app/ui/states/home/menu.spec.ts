@@ -34,7 +34,7 @@ describe('home menus', () => {
       ['Unsere Besten', '/items-overview-combined/best/restaurant/2017', 'gap'],
       ['Meine Favoriten', '/items-overview-combined/favourites/-/0', ''],
       ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', 'gap'],
-      ['Benotungskritierien', '/info-page/rating', ''],
+      ['Benotungskriterien', '/info-page/rating', ''],
       ['Bedeutung der Symbole', '/info-page/symbols', 'gap'],
       ['Impressum', '/imprint', ''],
       ['Datenschutz', '/legal', ''],

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  add,
   alertCircleOutline,
   call,
+  chevronForward,
   keyOutline,
   mapOutline,
   star,
@@ -105,9 +105,9 @@ export abstract class ItemDetailsPage implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.alive = false));
     addIcons({
-      add,
       alertCircleOutline,
       call,
+      chevronForward,
       keyOutline,
       mapOutline,
       star,
