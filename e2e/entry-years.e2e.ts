@@ -94,10 +94,15 @@ test.describe('Im Lauf der Jahre', () => {
     await expect(chart).toHaveAttribute(
       'aria-label',
       new RegExp(
-        `2017: ${listPoints(years.get(2017)!['field_r_punkte']).replace('.', ',')} Punkte`,
+        `2017: ${listPoints(years.get(2017)!['field_r_punkte']).replace('.', '\\.')} Punkte`,
       ),
     );
     await expect(chart.locator('circle')).toHaveCount(expected.length);
+    // One number format on the screen: the chart writes the points as the rows do.
+    const rowPoints = await section.locator('.year-row .points').allTextContents();
+    const chartText = (await chart.textContent()) ?? '';
+    for (const points of rowPoints) expect(chartText).toContain(points.trim());
+    expect(chartText).not.toMatch(/\d,\d/);
 
     await section.locator('button.year-row').filter({ hasText: '2016' }).click();
     await expect(page).toHaveURL(new RegExp(`/item-details/restaurant/2016/${id}$`));

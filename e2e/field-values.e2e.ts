@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import {
   appUrl,
+  germanTitleOrder,
   goInApp,
   listElements,
   openDetails,
@@ -84,7 +85,6 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /**
  * Titles compared without their blanks (how a line break inside one shows is not at stake
  * here); titles that show as nothing are left out.
@@ -109,7 +109,7 @@ test.describe('wrong types in nodes', () => {
         '4711',
         ...elements.filter((e) => e !== element).map((e) => String(e.node['title'] ?? '').trim()),
       ]
-        .sort(codeUnitOrder)
+        .sort(germanTitleOrder)
         .slice(0, 10)
         .filter((t) => t !== '')
         .map((t) => shownText(t));

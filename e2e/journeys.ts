@@ -257,3 +257,22 @@ export async function openMarkerPopup(page: Page, map: Locator): Promise<void> {
   }
   await pins.first().dispatchEvent('click');
 }
+
+const germanCollator = new Intl.Collator('de');
+
+/** The text a list sorts a raw title by: shown form, a line break as a blank, leading punctuation dropped. */
+export function germanSortText(raw: unknown): string {
+  return shownText(String(raw ?? '').replace(/<\/?br\b[^>]*>/gi, ' '))
+    .replace(/^[\s\p{P}]+/u, '')
+    .trim();
+}
+
+/** Raw titles in the order of the alphabetical lists: German collation, untitled last. */
+export function germanTitleOrder(a: unknown, b: unknown): number {
+  const x = germanSortText(a);
+  const y = germanSortText(b);
+  if (x === y) return 0;
+  if (!x) return 1;
+  if (!y) return -1;
+  return germanCollator.compare(x, y);
+}

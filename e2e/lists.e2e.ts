@@ -2,6 +2,7 @@ import { type BrowserContext, type Page, type Response, expect, test } from '@pl
 
 import {
   appUrl,
+  germanTitleOrder,
   listElements,
   screenshotPixels,
   shownText,
@@ -18,13 +19,11 @@ test.describe.configure({ timeout: 180_000 });
 
 /** Titles as a row shows them: trimmed, markup removed, references as characters. */
 const shownTitle = (node: RawNode) => shownText(String(node['title'] ?? '').trim());
-const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The first `count` titles of `nodes` in code-unit order of their stored (trimmed) titles. */
+/** The first `count` titles of `nodes` in German order of their shown titles, untitled last. */
 function firstTitles(nodes: RawNode[], count = 10, untitledRows = false): string[] {
   return nodes
     .map((n) => String(n['title'] ?? '').trim())
-    .sort(codeUnitOrder)
+    .sort(germanTitleOrder)
     .slice(0, count)
     .filter((t) => untitledRows || t !== '')
     .map((t) => shownText(t));
@@ -120,6 +119,9 @@ async function expectTitles(page: Page, expected: string[]) {
 }
 
 test.describe('wine lists', () => {
+  // A small phone, on which ten rows fill more than the list's area: the steps of ten show.
+  test.use({ viewport: { width: 375, height: 667 } });
+
   test('"Alle Weine": ten alphabetical rows after the pause, ten more per page step', async ({
     page,
   }) => {
@@ -398,7 +400,7 @@ test.describe('combined lists', () => {
     const idOf = (n: RawNode) => (n['BeitragsID'] ? n['BeitragsID'] : n['Beitrags-ID']) as string;
     const byTitle = all
       .filter((n) => shownTitle(n) !== '')
-      .sort((a, b) => codeUnitOrder(String(a['title']).trim(), String(b['title']).trim()));
+      .sort((a, b) => germanTitleOrder(String(a['title']).trim(), String(b['title']).trim()));
     const [first, second] = [byTitle[0]!, byTitle[1]!];
     const db = { name: 'wein', year: '2017', full: 'wein2017' };
     await page.evaluate(

@@ -293,7 +293,7 @@ test.describe('home menu and print-edition order', () => {
       'Meine Favoriten',
       'Bisherige Chronik',
       'Meine Notizen',
-      'Benotungskritierien',
+      'Benotungskriterien',
       'Bedeutung der Symbole',
       'Daten & Speicher',
       'Impressum',
@@ -409,7 +409,7 @@ test.describe('static pages', () => {
     [
       'gustodex',
       '/info-page/rating',
-      'Benotungskritierien',
+      'Benotungskriterien',
       [/Kriterien für die Benotung\s+der Küche/],
     ],
     [

@@ -8,6 +8,7 @@ import { DbService, readLatLng, saveDebounceMs, setDistances } from './db-servic
 import { Endpoint } from './endpoint';
 import { EventBus } from './event-bus';
 import { DownloadProgress } from './progress';
+import { orders } from './record-orders';
 import type { GuideRecord } from './records';
 
 /** A basic wine element of a list file. */
@@ -414,6 +415,38 @@ describe('DbService.initialize', () => {
     expect((await db.find('wein2016', [])).docs.map((r) => r._id)).toEqual(['c']);
     expect([...progress.raised()]).toEqual(['db-wein2017-ready', 'db-wein2016-ready']);
     expect(db.searchIndex()).toEqual({ wein2017: true, wein2016: true });
+  });
+
+  it('a built data set is in German order by its precomputed ranks, also after the stored round trip', async () => {
+    vi.useFakeTimers();
+    const titled = (id: string, title: string) => wineNode(id, { title });
+    const persistence = new MemoryDbPersistence();
+    const { db } = setup({
+      persistence,
+      lists: {
+        [wineFile]: [
+          titled('z', 'Zeltinger Himmelreich'),
+          titled('q', '&bdquo;Heidelberger&ldquo; Berg'),
+          titled('none', ''),
+          titled('oe', '<strong>Öhringer</strong> Berg'),
+          titled('a', 'altenahrer Eck'),
+        ],
+      },
+    });
+    await db.initialize('wein', '2017');
+    const german = ['a', 'q', 'oe', 'z', 'none'];
+    const ids = async (service: DbService) =>
+      (await service.find('wein2017', [], 10, 0, orders.alphabet)).docs.map((r) => r._id);
+    expect(await ids(db)).toEqual(german);
+    const ranks = (await db.find('wein2017', [])).docs.map(
+      (r) => (r as { titleRank?: number }).titleRank,
+    );
+    expect(ranks.every((r) => typeof r === 'number')).toBe(true);
+    const saved = db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await saved;
+    TestBed.resetTestingModule();
+    expect(await ids(setup({ persistence }).db)).toEqual(german);
   });
 
   it('replaces what the previous run stored', async () => {

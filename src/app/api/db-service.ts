@@ -20,6 +20,7 @@ import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
+import { rankTitles } from './german-order';
 import { foldSearchedFields } from './search-fold';
 import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
@@ -217,6 +218,8 @@ export class DbService {
         if (kept > 0)
           throw new Error(`the list answer holds no records; the ${kept} stored ones are kept`);
       }
+      // Sorting by title then compares numbers, not texts through the collator.
+      rankTitles(fresh.records);
       // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
       (await this.getDb(name, false)).replace(fresh);
       ok = true;

@@ -11,10 +11,10 @@ const ids = (order: SortByValue, records: GuideRecord[]) =>
 describe('record orders', () => {
   it.each<[string, SortByValue, GuideRecord[], string[]]>([
     [
-      'titles by code unit: capitals first, umlauts after "z"',
+      'titles in German order: umlauts beside their vowel, case after the letters',
       'alphabet',
       [rec('zander'), rec('Äpfel'), rec('apfel'), rec('Zeder'), rec('Apfel')],
-      ['Apfel', 'Zeder', 'apfel', 'zander', 'Äpfel'],
+      ['apfel', 'Apfel', 'Äpfel', 'zander', 'Zeder'],
     ],
     [
       'points high to low, numeric texts as numbers; none last in stored order',

@@ -1,5 +1,6 @@
 import type { SortFn } from './db-query';
 import { numericValue } from './db-query';
+import { byGermanTitle } from './german-order';
 import type { GuideRecord } from './records';
 
 /** The orders a list of records can be shown in. */
@@ -11,12 +12,8 @@ function numberOf(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** Titles code unit by code unit: capitals before small letters, umlauts after "z". */
-export const byTitle: SortFn<GuideRecord> = (a, b) => {
-  const x = String(a.title ?? '');
-  const y = String(b.title ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-};
+/** Titles as shown, in German order; records without a title last. */
+export const byTitle: SortFn<GuideRecord> = byGermanTitle;
 
 /** Highest points first; records without points after all others, in stored order. */
 export const byRating: SortFn<GuideRecord> = (a, b) => {

@@ -305,7 +305,7 @@ describe('field helpers', () => {
     });
     expect(Object.keys(services)).toEqual(serviceTable.map(([key]) => key));
     expect(services.sauna).toEqual({ available: true, label: 'Sauna' });
-    expect(services.terrasse).toEqual({ available: true, label: 'Terasse / Garten' });
+    expect(services.terrasse).toEqual({ available: true, label: 'Terrasse / Garten' });
     // Views with numeric output send flags as numbers.
     expect(services.garage.available).toBe(true);
     expect(services.golfplatz.available).toBe(false);

@@ -104,7 +104,7 @@ export const serviceTable: readonly (readonly [ServiceKey, string, string])[] = 
   ['konferenzraum', 'field_r_picto_app_tagungsraeume', 'Tagungsräume'],
   ['tennishalle', 'field_h_picto_tennishalle', 'Tennishalle'],
   ['tennisplatz', 'field_h_picto_tennisplatz', 'Tennisplatz'],
-  ['terrasse', 'field_r_picto_app_terassegarten', 'Terasse / Garten'],
+  ['terrasse', 'field_r_picto_app_terassegarten', 'Terrasse / Garten'],
 ];
 
 // ---- the two node forms --------------------------------------------------------------

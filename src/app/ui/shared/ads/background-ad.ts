@@ -14,6 +14,7 @@ import { closeCircle } from 'ionicons/icons';
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
 import type { AdSlot } from './ad-client';
+import { AdMark } from './ad-mark';
 import { Ads, adRestartDelayMs } from './ads';
 
 export const backgroundAdElementId = 'background-ad';
@@ -31,7 +32,7 @@ type Layout = 'loading' | 'collapsed' | 'expanded' | 'vanished';
  */
 @Component({
   selector: 'app-background-ad',
-  imports: [IonIcon],
+  imports: [AdMark, IonIcon],
   templateUrl: './background-ad.html',
   styleUrl: './background-ad.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

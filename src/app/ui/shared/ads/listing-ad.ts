@@ -4,11 +4,13 @@ import {
   DestroyRef,
   afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
 import type { AdSlot } from './ad-client';
+import { AdMark } from './ad-mark';
 import { Ads, adRestartDelayMs } from './ads';
 
 const idCharacters = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
@@ -29,8 +31,15 @@ function randomIndex(n: number): number {
 /** An ad element for lists, at the window's full width. Without an ad it stays empty. */
 @Component({
   selector: 'app-listing-ad',
-  template: '<div class="listing-ad-slot" [id]="elementId"></div>',
-  styles: ':host { display: block; overflow: hidden; } .listing-ad-slot { line-height: 0; }',
+  imports: [AdMark],
+  template: `
+    <div class="listing-ad-slot" [id]="elementId"></div>
+    @if (adShown()) {
+      <app-ad-mark />
+    }
+  `,
+  styles:
+    ':host { position: relative; display: block; overflow: hidden; } .listing-ad-slot { line-height: 0; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListingAd {
@@ -41,6 +50,8 @@ export class ListingAd {
   private readonly deviceClass = this.ads.keptDeviceClass('listing');
   /** Fixed for the element's life. */
   protected readonly elementId = listingElementId();
+  /** An ad is on view: it carries the "Anzeige" mark. */
+  protected readonly adShown = signal(false);
 
   private run = 0;
   private slot: AdSlot | null = null;
@@ -75,6 +86,7 @@ export class ListingAd {
           return;
         }
         this.slot = slot;
+        this.adShown.set(true);
         try {
           this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * s);
         } catch (error) {
@@ -93,5 +105,6 @@ export class ListingAd {
     if (this.slot) this.ads.removeSlot(this.slot);
     else this.ads.abandonSlot(this.elementId);
     this.slot = null;
+    this.adShown.set(false);
   }
 }

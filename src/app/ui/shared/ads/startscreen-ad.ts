@@ -15,6 +15,7 @@ import {
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
 import type { AdSlot } from './ad-client';
+import { AdMark } from './ad-mark';
 import { Ads, type ScaleTo, adRestartDelayMs } from './ads';
 
 export const startscreenAdElementId = 'startscreen-ad';
@@ -32,12 +33,15 @@ export const startscreenBackKeyPriority = 150;
 /** The black full-screen view that receives the start-screen ad; it has no close control. */
 @Component({
   selector: 'app-startscreen-ad',
+  imports: [AdMark],
   templateUrl: './startscreen-ad.html',
   styleUrl: './startscreen-ad.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartscreenAdView {
   readonly closing = signal(false);
+  /** An ad is on view: it carries the "Anzeige" mark. */
+  readonly adShown = signal(false);
 }
 
 /** What Ionic's `ionBackButton` event carries. */
@@ -130,6 +134,7 @@ export class StartscreenAd {
           this.fail();
           return;
         }
+        this.markAd(true);
         this.displayTimer = setTimeout(() => this.timeUp(), startscreenAdShowMs);
       },
       () => {
@@ -138,7 +143,16 @@ export class StartscreenAd {
     );
   }
 
+  /** Shows or hides the view's "Anzeige" mark. */
+  private markAd(shown: boolean): void {
+    const view = this.view;
+    if (!view) return;
+    view.instance.adShown.set(shown);
+    view.changeDetectorRef.detectChanges();
+  }
+
   private rotated(): void {
+    this.markAd(false);
     this.clearTimers();
     this.endPlacement();
     this.restartTimer = setTimeout(() => {

@@ -141,7 +141,8 @@ export class EntryYears {
 
   private chartLabel(row: YearRow): string {
     const type = row.entry.record.bvType;
-    if (type === 'restaurant' || type === 'wein') return row.points.replace('.', ',');
+    // The figure as the rows beside the chart (and the lists) write it: "15.5".
+    if (type === 'restaurant' || type === 'wein') return row.points;
     const value = ratingValue(row.entry.record);
     return value === null ? '' : String(value);
   }

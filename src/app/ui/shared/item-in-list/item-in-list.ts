@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 
@@ -44,6 +44,8 @@ export class ItemInList {
 
   readonly data = input.required<GuideRecord>();
   readonly items = input<readonly GuideRecord[]>();
+  /** The title wraps in full (a producer's wines, which all begin with the same village). */
+  readonly fullTitle = input(false);
 
   protected readonly layout = computed(() => this.data().bvType);
   /** Distances show only once a device position was obtained; noted when the record changes. */
@@ -56,6 +58,8 @@ export class ItemInList {
     const thumbnail: unknown = this.data().image?.thumbnail;
     return typeof thumbnail === 'string' ? thumbnail : '';
   });
+  /** The thumbnail address that could not be loaded (offline, never seen): only the sign shows. */
+  protected readonly failedThumbnail = signal<string | null>(null);
   protected readonly chevron = computed(() => {
     const type = this.layout();
     return type === 'restaurant' || type === 'hotel' || !!this.items();

@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterRenderEffect,
+  inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -21,9 +24,12 @@ export interface PageStepEvent {
 
 /**
  * The list part of an overview: the rows, the empty text, the loading indicator and the
- * page-step trigger, which fires when the user scrolls to within 1% of the end. A step
- * that leaves the end of the list still on screen asks for the next one by itself: the
- * page may no longer be taller than the screen, and then no scroll would ever reach it.
+ * page-step trigger, which fires when the user scrolls to within 1% of the end. While the
+ * rows end above the bottom of the list's area (a first page of ten compact rows on a
+ * tall screen, a filter that leaves few titled rows, a turn to landscape) and more
+ * entries exist, the list asks for the next step by itself: no scroll could reach the end
+ * of a list that does not fill its area, and blank space under a short list reads as "no
+ * more entries".
  */
 @Component({
   selector: 'app-overview-list',
@@ -31,7 +37,7 @@ export interface PageStepEvent {
   host: { '[class.pageable]': 'pageStepActive()' },
   template: `
     @if (!loading()) {
-      <div class="rows" role="list">
+      <div #rows class="rows" role="list">
         @for (record of items(); track record) {
           @if (showUntitled() || record.title !== '') {
             <app-item-in-list role="listitem" [data]="record" [items]="items()" />
@@ -98,28 +104,39 @@ export class OverviewList {
   readonly showUntitled = input(false);
   readonly pageStep = output<PageStepEvent>();
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly trigger = viewChild('trigger', { read: ElementRef<HTMLElement> });
-  /** Whether the rows on view came from a page step (not from a new load). */
-  private stepped = false;
+  private readonly rows = viewChild('rows', { read: ElementRef<HTMLElement> });
+  /** Counts size changes of the window, so that a turn or a larger window fills the list again. */
+  private readonly resized = signal(0);
 
   constructor() {
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    const onResize = () => this.resized.update((n) => n + 1);
+    view?.addEventListener('resize', onResize);
+    inject(DestroyRef).onDestroy(() => view?.removeEventListener('resize', onResize));
     afterRenderEffect({
       read: () => {
         this.items();
-        if (this.loading() || !this.stepped) return;
+        this.resized();
+        if (this.loading() || !this.pageStepActive()) return;
         const trigger = this.trigger()?.nativeElement;
-        if (!trigger?.checkVisibility()) return;
-        if (
-          trigger.getBoundingClientRect().top <
-          (trigger.ownerDocument.defaultView?.innerHeight ?? 0)
-        )
-          this.step({ target: trigger });
+        const rows = this.rows()?.nativeElement;
+        if (!trigger || !rows?.checkVisibility()) return;
+        if (rows.getBoundingClientRect().bottom < this.areaBottom()) this.step({ target: trigger });
       },
     });
   }
 
   protected step(event: PageStepEvent): void {
-    this.stepped = true;
     this.pageStep.emit(event);
+  }
+
+  /** The bottom edge of the area the list scrolls in (its content view, else the window). */
+  private areaBottom(): number {
+    const host = this.host.nativeElement;
+    const area = host.closest('ion-content');
+    const bottom = area?.getBoundingClientRect().bottom;
+    return bottom ?? host.ownerDocument.defaultView?.innerHeight ?? 0;
   }
 }

@@ -74,12 +74,13 @@ export function ratingLabel(kind: RatingKind, points: unknown): string {
       gap: 6px;
       vertical-align: middle;
     }
+    /* In text units, so the pictures grow with the text. */
     .rating-picture {
-      height: 18px;
+      height: 1.125rem;
       width: auto;
     }
     .rating-wein {
-      height: 16px;
+      height: 1rem;
     }
     .rating-label {
       font-size: 0.85em;

@@ -40,6 +40,14 @@ export const readyPlaceholder = 'Suchbegriff eingeben';
   styles: `
     :host {
       display: block;
+      container-type: inline-size;
+    }
+    /*
+     * The placeholder stays whole at large text sizes: it shrinks to what the box can hold
+     * (an input cannot wrap), and keeps the text size wherever that fits.
+     */
+    :host ::ng-deep .searchbar-input::placeholder {
+      font-size: min(1em, 6.8cqi);
     }
     ion-searchbar {
       --background: var(--app-fill, var(--ion-color-step-50, #eeeef0));
@@ -63,7 +71,9 @@ export class SearchBox {
   });
   /** Follows the index flag; the screen may lock or unlock it in between. */
   protected readonly locked = linkedSignal(() => !this.indexReady());
-  protected readonly placeholder = computed(() => (this.indexReady() ? readyPlaceholder : lockedPlaceholder));
+  protected readonly placeholder = computed(() =>
+    this.indexReady() ? readyPlaceholder : lockedPlaceholder,
+  );
 
   private readonly term = new SearchTerm(
     (term) => this.searchItems.emit(term),

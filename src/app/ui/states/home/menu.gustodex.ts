@@ -15,7 +15,7 @@ export const gustodexMenu: readonly MenuEntry[] = /* @__PURE__ */ (() => [
   overviewEntry('hotel', 'Alle Hotels', { icon: 'home-outline' }),
   nearbyEntry('hotel', 'Hotels in der Nähe'),
   ...personalAndInfoEntries('restaurant', [
-    ['rating', 'Benotungskritierien'],
+    ['rating', 'Benotungskriterien'],
     ['symbols', 'Bedeutung der Symbole'],
   ]),
 ])();

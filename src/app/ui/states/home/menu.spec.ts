@@ -37,7 +37,7 @@ describe('home menus', () => {
       ['Meine Favoriten', '/items-overview-combined/favourites/-/0', ''],
       ['Bisherige Chronik', '/items-overview-combined/chronicle/-/0', ''],
       ['Meine Notizen', '/items-overview-combined/notes/-/0', 'gap'],
-      ['Benotungskritierien', '/info-page/rating', ''],
+      ['Benotungskriterien', '/info-page/rating', ''],
       ['Bedeutung der Symbole', '/info-page/symbols', 'gap'],
       ['Daten & Speicher', '/data-storage', ''],
       ['Impressum', '/imprint', ''],

@@ -4,7 +4,7 @@ import type { InfoPages } from './info-page';
 /** The restaurant edition's info pages: title and content by page type. */
 export const gustodexInfoPages: InfoPages = {
   rating: {
-    title: 'Benotungskritierien',
+    title: 'Benotungskriterien',
     blocks: [
       { kind: 'h1', text: ['Kriterien für die Benotung', { br: true }, 'der Küche'] },
       {

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   template: `
     <button type="button" class="infos-link" (click)="openInfos.emit()">
       Öffnungszeiten und weitere Infos
-      <ion-icon name="add" aria-hidden="true" />
+      <ion-icon name="chevron-forward" aria-hidden="true" />
     </button>
     <ion-button class="call-button" expand="block" [disabled]="!phone()" (click)="call.emit()">
       <ion-icon slot="start" name="call" aria-hidden="true" />

@@ -24,6 +24,7 @@ function fakePage() {
     noData: signal(false),
     canSwipe: signal(false),
     contactName: signal('Haus am See'),
+    listRecordOnly: signal(false),
   };
 }
 
@@ -107,5 +108,19 @@ describe('DetailFrame', () => {
     fixture.detectChanges();
     const entry = (fixture.nativeElement as HTMLElement).querySelector('.entry');
     expect(entry?.textContent).toBe('Haus am See');
+  });
+
+  it('says that the full entry needs a connection once only while it shows the list record alone', () => {
+    page.record.set({ _id: '1', bvType: 'hotel', title: 'Haus am See' } as GuideRecord);
+    page.state.set('shown');
+    const fixture = TestBed.createComponent(Screen);
+    fixture.detectChanges();
+    const note = () => (fixture.nativeElement as HTMLElement).querySelector('[role="note"]');
+    expect(note()).toBeNull();
+    page.listRecordOnly.set(true);
+    fixture.detectChanges();
+    expect(note()?.textContent?.trim()).toBe(
+      'Alle Angaben erscheinen, wenn Sie den Eintrag einmal mit Internetverbindung öffnen.',
+    );
   });
 });

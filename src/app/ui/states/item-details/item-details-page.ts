@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  add,
   alertCircleOutline,
   call,
+  chevronForward,
   keyOutline,
   mapOutline,
   star,
@@ -67,6 +67,10 @@ export abstract class ItemDetailsPage implements OnInit {
   /** The page's own copy of the stored record, with what has arrived merged in. */
   readonly record = signal<GuideRecord | null>(null);
   readonly fullContent = signal<GuideRecord | null>(null);
+  /** The full content could not be had (offline, never opened before): the list's record is shown. */
+  readonly fullUnavailable = signal(false);
+  /** The page says that the full entry needs one visit with a connection. */
+  readonly listRecordOnly = computed(() => this.fullUnavailable() && this.fullContent() === null);
   readonly favourite = signal(false);
   /** The carousel's pictures; null until loading has ended. */
   readonly images = signal<CarouselImage[] | null>(null);
@@ -101,9 +105,9 @@ export abstract class ItemDetailsPage implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.alive = false));
     addIcons({
-      add,
       alertCircleOutline,
       call,
+      chevronForward,
       keyOutline,
       mapOutline,
       star,
@@ -157,6 +161,7 @@ export abstract class ItemDetailsPage implements OnInit {
           images.push(...galleryImages(full));
           await this.afterFullContent(full);
         },
+        unavailable: () => this.fullUnavailable.set(true),
         settled: () => this.images.set(images),
       },
     );

@@ -203,6 +203,7 @@ describe('wine detail page loading', () => {
     expect(t.getNodeContent).toHaveBeenCalledTimes(1);
     expect(page.producer()).toBeNull();
     expect(page.images()).toEqual([]);
+    expect(page.listRecordOnly()).toBe(true);
   });
 
   it('asks for no producer when the wine has none', async () => {
@@ -227,6 +228,8 @@ describe('wine detail page loading', () => {
     expect(page.record()?.color).toBe('Weiß');
     expect(page.record()?.phone).toBeUndefined();
     expect(page.images()).toEqual([]);
+    // The entry's own full content is in: the page does not claim to show the list record alone.
+    expect(page.listRecordOnly()).toBe(false);
   });
 
   it('shows that the record is missing, makes no history entry and asks for nothing', async () => {

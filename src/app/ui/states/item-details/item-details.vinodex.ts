@@ -46,7 +46,8 @@ export class ItemDetailsController extends ItemDetailsPage {
   );
   protected readonly place = computed(() => {
     const record = this.record();
-    const city = record?.address?.city ?? '';
+    // A producer's list record names its town in `location`; the full record in its address.
+    const city = record?.address?.city || record?.location || '';
     // A region term the full content sent without its name: the list file's region names
     // the same region.
     const region =

@@ -70,7 +70,7 @@ describe('ItemsOverviewController (wine edition)', () => {
   const titles = (screen: ItemsOverviewController) => screen.items().map((r) => r.title);
   const ids = (screen: ItemsOverviewController) => screen.items().map((r) => r._id);
 
-  it('waits 500 ms, then shows the first ten in code-unit order and publishes them', async () => {
+  it('waits 500 ms, then shows the first ten in German order and publishes them', async () => {
     db.fill('wein2017', [
       wine(1, { title: 'zweigelt' }),
       wine(2, { title: 'Äpfelwein' }),
@@ -86,15 +86,15 @@ describe('ItemsOverviewController (wine edition)', () => {
     expect(fixture.componentInstance.itemsLoading()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     const screen = fixture.componentInstance;
-    expect(titles(screen).slice(0, 2)).toEqual(['Wein 010', 'Wein 011']);
+    expect(titles(screen).slice(0, 2)).toEqual(['Äpfelwein', 'Wein 010']);
     expect(titles(screen)).toHaveLength(10);
     expect(screen.itemsLoading()).toBe(false);
     expect(screen.infiniteScrollActivated()).toBe(true);
     expect(TestBed.inject(BrowsingList).items()).toBe(screen.items());
-    // Capitals come before small letters, umlauts after "z".
+    // As in a German index: "Ä" beside "A", case only after the letters.
     screen.loadMore();
     await vi.advanceTimersByTimeAsync(0);
-    expect(titles(screen).slice(-3)).toEqual(['Zeller', 'zweigelt', 'Äpfelwein']);
+    expect(titles(screen).slice(-3)).toEqual(['Wein 021', 'Zeller', 'zweigelt']);
   });
 
   it('pages 10, 20, 25 with 25 matches, running the whole query each time, then drops the trigger', async () => {
