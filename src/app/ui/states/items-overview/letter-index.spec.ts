@@ -10,7 +10,7 @@ describe('letterGroup', () => {
     ['élan', 'E'],
     ['  <strong>Zum Hirschen</strong>', 'Z'],
     ['ß', '#'],
-    ['„Heidelberger Goldtröpfchen“', '#'],
+    ['„Heidelberger Goldtröpfchen“', 'H'],
     ['1. FC Weinbar', '#'],
     ['', '#'],
     [undefined, '#'],

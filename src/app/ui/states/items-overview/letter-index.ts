@@ -1,25 +1,16 @@
-import { htmlToPlaintext } from '../../../api/title-text';
+import { indexLetter } from '../../../api/german-order';
 
 /** The letters of the index, then "#" for every title that begins otherwise. */
 export const indexLetters: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 
-const collator = new Intl.Collator('de', { sensitivity: 'base' });
-const groups = new Map<string, string>();
-
 /**
- * The index letter a title is filed under, as German readers look it up: by its first
- * letter with accents and case set aside ("Ärger" under A, "élan" under E), markup and
- * leading blanks ignored; "#" for a digit, a sign or no title.
+ * The index letter a title is filed under, as German readers look it up and as
+ * "Alphabetisch" orders it: by the first letter of its sort text with accents and case set
+ * aside ("Ärger" under A, "élan" under E), markup and leading quotation marks ignored;
+ * "#" for a digit, a sign or no title.
  */
 export function letterGroup(title: unknown): string {
-  const first = htmlToPlaintext(title).trim().charAt(0);
-  if (!first) return '#';
-  let group = groups.get(first);
-  if (group === undefined) {
-    group = indexLetters.find((l) => l !== '#' && collator.compare(first, l) === 0) ?? '#';
-    groups.set(first, group);
-  }
-  return group;
+  return indexLetter(title) || '#';
 }
 
 /** Per letter the position of its first title in `titles` (in their order); letters without one absent. */
