@@ -19,6 +19,7 @@ import { EventBus } from './event-bus';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { DbRef, GuideRecord } from './records';
+import { StartUpRetry } from './start-up-retry';
 import { Storage } from './storage';
 
 /** The stored flag of a guide year whose download has not been saved yet. */
@@ -83,14 +84,38 @@ export class ApiService {
   private readonly progress = inject(DownloadProgress);
   private readonly wineYears = inject(WineYears);
   private downloadStarted = false;
+  private readonly retry = inject(StartUpRetry);
+  private startingUp: Promise<void> | null = null;
+  private startUpAgain = false;
 
   /**
    * Start-up: the splash image (stored for offline starts), then the download, at most once
    * per start. The picture is decoration: a content server that answers, however badly,
-   * gets the download without it; only a device or server that cannot be reached at all
-   * gets the first-start notice.
+   * gets the download without it, and so does a device that holds a guide already; only
+   * a device that holds nothing and cannot reach the server gets the first-start notice,
+   * and the sequence is tried again until the download begins. A call while a run is under
+   * way makes that run go once more instead of starting a second one beside it.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    if (this.startingUp) {
+      this.startUpAgain = true;
+      return this.startingUp;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.startUpAgain = false;
+          await this.startUp();
+        } while (this.startUpAgain && !this.downloadStarted);
+      } finally {
+        this.startingUp = null;
+      }
+    };
+    this.startingUp = run();
+    return this.startingUp;
+  }
+
+  private async startUp(): Promise<void> {
     // Loaded beside the splash request: the start screen shows without the data code.
     this.data().catch((error: unknown) =>
       this.log.warn('ApiService.initialize: the data code did not load', error),
@@ -114,8 +139,13 @@ export class ApiService {
     } else if (await this.contentServerAnswers(failure)) {
       this.log.warn('ApiService.initialize: no splash image; the download goes on without it');
       this.startDownload();
-    } else {
+    } else if (await this.guideStored()) {
+      // The key-value store was cleared (by the system), the guide was not: a later start.
+      this.log.warn('ApiService.initialize: no stored splash, but a stored guide; a later start');
+      this.startDownload();
+    } else if (!this.downloadStarted) {
       this.connection.connectionNeeded();
+      this.retry.arm(() => void this.initialize());
     }
   }
 
@@ -275,6 +305,8 @@ export class ApiService {
   private startDownload(): void {
     if (this.downloadStarted) return;
     this.downloadStarted = true;
+    this.retry.stop();
+    this.connection.connectionNoLongerNeeded();
     this.fetchData().catch((error: unknown) => this.log.error('ApiService.fetchData', error));
   }
 
@@ -299,6 +331,25 @@ export class ApiService {
       this.log.warn('ApiService.initialize: the content server cannot be reached', error);
       return answered(error);
     }
+  }
+
+  /**
+   * Whether the device's databases hold a guide: then this is no first start, whatever the
+   * key-value store lost (favourites and history come back from their durable copy).
+   */
+  private async guideStored(): Promise<boolean> {
+    try {
+      const { db } = await this.data();
+      // The smallest data set of each year suffices; one found ends the search.
+      const type = this.config.recordTypes.at(-1);
+      if (type === undefined) return false;
+      for (const year of this.config.years) {
+        if (((await db.getDb(listDbName(type, year))).collection?.count ?? 0) > 0) return true;
+      }
+    } catch (error) {
+      this.log.warn('ApiService.initialize: the stored guide cannot be looked at', error);
+    }
+    return false;
   }
 
   private storedSplash(): StoredSplash | null {
