@@ -94,6 +94,16 @@ describe('fault switches', () => {
     expect(nodes.slice(1).every((n) => typeof n.node.title === 'string')).toBe(true);
   });
 
+  it('collide: the second restaurant claims the first one\'s field_a_id, the first comes twice', async () => {
+    faults.add({ path: '*restaurant_2017.json', kind: 'collide' });
+    const res = await get('/json-api//list/page_api_list_restaurant_2017.json');
+    const body = JSON.parse(res.body);
+    const nodes = (Array.isArray(body) ? body : body.nodes) as { node: Record<string, string> }[];
+    expect(nodes[1]!.node['field_a_id']).toBe(nodes[0]!.node['field_a_id']);
+    expect(nodes[1]!.node['title']).not.toBe(nodes[0]!.node['title']);
+    expect(nodes[2]).toEqual(nodes[0]);
+  });
+
   it('malformed node: the full form loses its title and fields', async () => {
     faults.add({ path: '*/node/*', kind: 'malformed' });
     const res = await get(hotelNode);

@@ -21,6 +21,7 @@ export const faultKinds = [
   'malformed',
   'empty',
   'redirect',
+  'collide',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -32,7 +33,9 @@ export interface Fault {
    * JSON error body; html: 200 with an HTML page; hang: no answer at all, the connection is
    * dropped after `delayMs` (default 60 s, beyond the app's time-outs); malformed: valid JSON
    * whose node lacks what a conversion needs; empty: 200 with an empty body; redirect:
-   * `status` (default 302) with `location` as the Location header.
+   * `status` (default 302) with `location` as the Location header; collide: a list file
+   * whose second entry carries the first one's identity (`field_a_id`, `BeitragsID`,
+   * `Beitrags-ID`) with content of its own, and whose first entry comes twice.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
@@ -184,6 +187,22 @@ export class FaultSwitches {
 
 const malformedKey = Symbol('standin-malformed');
 
+const identityFields = ['field_a_id', 'BeitragsID', 'Beitrags-ID'] as const;
+
+/** A list file in which two entries claim one identity and one entry is repeated as it is. */
+export function collide(value: unknown): unknown {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const object = value as Record<string, unknown>;
+    return Array.isArray(object['nodes']) ? { ...object, nodes: collide(object['nodes']) } : value;
+  }
+  if (!Array.isArray(value) || value.length < 2) return value;
+  const [first, second, ...rest] = value as { node?: Record<string, unknown> }[];
+  if (!first?.node || !second?.node) return value;
+  const claimed = { ...second.node };
+  for (const field of identityFields) if (field in first.node) claimed[field] = first.node[field];
+  return [first, { ...second, node: claimed }, structuredClone(first), ...rest];
+}
+
 /** A JSON value made unusable for the app's converters while staying valid JSON. */
 export function malform(value: unknown): unknown {
   if (Array.isArray(value)) {
@@ -211,9 +230,9 @@ export function malform(value: unknown): unknown {
   return {};
 }
 
-/** Whether a request's answer is to be malformed (route handlers that stream bytes ask). */
+/** Whether a request's answer is to be changed (route handlers that stream bytes ask). */
 export function malformedRequested(req: FastifyRequest): boolean {
-  return (req as unknown as Record<symbol, unknown>)[malformedKey] === true;
+  return typeof (req as unknown as Record<symbol, unknown>)[malformedKey] === 'function';
 }
 
 const htmlPage =
@@ -254,7 +273,10 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
           .header('Location', fault.location!.split('*').join(req.url))
           .send();
       case 'malformed':
-        (req as unknown as Record<symbol, unknown>)[malformedKey] = true;
+        (req as unknown as Record<symbol, unknown>)[malformedKey] = malform;
+        return;
+      case 'collide':
+        (req as unknown as Record<symbol, unknown>)[malformedKey] = collide;
         return;
       default:
         return;
@@ -272,7 +294,8 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
     if (text === undefined) return payload;
     try {
       reply.type('application/json; charset=utf-8');
-      return JSON.stringify(malform(JSON.parse(text)));
+      const change = (req as unknown as Record<symbol, (value: unknown) => unknown>)[malformedKey]!;
+      return JSON.stringify(change(JSON.parse(text)));
     } catch {
       return payload;
     }
