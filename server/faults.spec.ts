@@ -94,7 +94,7 @@ describe('fault switches', () => {
     expect(nodes.slice(1).every((n) => typeof n.node.title === 'string')).toBe(true);
   });
 
-  it('collide: the second restaurant claims the first one\'s field_a_id, the first comes twice', async () => {
+  it("collide: the second restaurant claims the first one's field_a_id, the first comes twice", async () => {
     faults.add({ path: '*restaurant_2017.json', kind: 'collide' });
     const res = await get('/json-api//list/page_api_list_restaurant_2017.json');
     const body = JSON.parse(res.body);

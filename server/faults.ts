@@ -34,8 +34,8 @@ export interface Fault {
    * dropped after `delayMs` (default 60 s, beyond the app's time-outs); malformed: valid JSON
    * whose node lacks what a conversion needs; empty: 200 with an empty body; redirect:
    * `status` (default 302) with `location` as the Location header; collide: a list file
-   * whose second entry carries the first one's identity (`field_a_id`, `BeitragsID`,
-   * `Beitrags-ID`) with content of its own, and whose first entry comes twice.
+   * whose second entry carries the first one's key (`field_a_id` where the records have
+   * one, else the node id) with content of its own, and whose first entry comes twice.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
@@ -187,7 +187,9 @@ export class FaultSwitches {
 
 const malformedKey = Symbol('standin-malformed');
 
-const identityFields = ['field_a_id', 'BeitragsID', 'Beitrags-ID'] as const;
+/** The fields a record's key comes from: restaurants and hotels have their own, wines their node id. */
+const identityFields = (node: Record<string, unknown>) =>
+  'field_a_id' in node ? ['field_a_id'] : ['BeitragsID', 'Beitrags-ID'];
 
 /** A list file in which two entries claim one identity and one entry is repeated as it is. */
 export function collide(value: unknown): unknown {
@@ -199,7 +201,8 @@ export function collide(value: unknown): unknown {
   const [first, second, ...rest] = value as { node?: Record<string, unknown> }[];
   if (!first?.node || !second?.node) return value;
   const claimed = { ...second.node };
-  for (const field of identityFields) if (field in first.node) claimed[field] = first.node[field];
+  for (const field of identityFields(first.node))
+    if (field in first.node) claimed[field] = first.node[field];
   return [first, { ...second, node: claimed }, structuredClone(first), ...rest];
 }
 

@@ -31,7 +31,7 @@ export function incompleteKey(year: string | number): string {
 export function progressText(year: string | number, unfinishedBefore: boolean): string {
   const text = `Die Daten für das Jahr ${year} werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...`;
   return unfinishedBefore
-    ? `Einige Daten wurdern noch nicht vollständig verarbeitet!<br/>${text}`
+    ? `Einige Daten wurden noch nicht vollständig verarbeitet!<br/>${text}`
     : text;
 }
 
@@ -317,7 +317,8 @@ export class ApiService {
    */
   private async contentServerAnswers(splashFailure: unknown): Promise<boolean> {
     const answered = (error: unknown) =>
-      error instanceof EndpointFailure && (error.reason === 'status' || error.reason === 'parse');
+      error instanceof EndpointFailure &&
+      (error.reason === 'status' || error.reason === 'parse' || error.reason === 'redirect');
     if (splashFailure === null || answered(splashFailure)) return true;
     if (!(splashFailure instanceof EndpointFailure)) return false;
     if (splashFailure.reason !== 'network' && splashFailure.reason !== 'timeout') return false;

@@ -434,9 +434,9 @@ describe('DbService.initialize', () => {
       ['b', 'Wein b'],
     ]);
     expect((await db.getItemById('wein2017', 'a_a'))?.title).toBe('Ein anderer Wein');
-    expect(lines.some((l) => l.level === 'warn' && /wein2017 repeats ids: 1 .* 1 /.test(l.text))).toBe(
-      true,
-    );
+    expect(
+      lines.some((l) => l.level === 'warn' && /wein2017 repeats ids: 1 .* 1 /.test(l.text)),
+    ).toBe(true);
   });
 
   it('replaces what the previous run stored', async () => {

@@ -15,7 +15,7 @@ import {
 import { isCacheDbName, listDbName, readyMarker } from './db-names';
 import { DistinctIds } from './distinct-ids';
 import { DbParser } from './db-parser/db-parser';
-import { Endpoint, LIST_WORKER } from './endpoint';
+import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { EventBus } from './event-bus';
 import { listNodes } from './list-loader';
 import { Log } from './log';
@@ -230,6 +230,8 @@ export class DbService {
       this.log.info('DbService.initialize (from backend)', name, fresh.count);
     } catch (error) {
       this.log.error('DbService.initialize', name, error);
+      if (error instanceof EndpointFailure && error.reason === 'redirect')
+        this.bus.emit({ type: 'GUIDE_NOT_UPDATED' });
       try {
         // Searches of this run answer on the stored data set.
         await this.getDb(name);

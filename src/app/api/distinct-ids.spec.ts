@@ -24,7 +24,12 @@ describe('DistinctIds', () => {
   });
 
   it('the same file gives the same ids at every start', () => {
-    const file = () => [record(7, 1, 'A'), record(7, 2, 'B'), record(7, 2, 'C'), record(7, '', 'D')];
+    const file = () => [
+      record(7, 1, 'A'),
+      record(7, 2, 'B'),
+      record(7, 2, 'C'),
+      record(7, '', 'D'),
+    ];
     const once = new DistinctIds().admit(file()).map((r) => r._id);
     expect(once).toEqual([7, '7_2', '7_2_2', '7_x']);
     expect(new DistinctIds().admit(file()).map((r) => r._id)).toEqual(once);

@@ -92,7 +92,7 @@ describe('Endpoint', () => {
     ['another host, keeping path and query', 'https://elsewhere.example.test*'],
     ['its own host', '/moved*'],
   ])(
-    'follows no redirect to %s: nothing is sent there, the request fails as a network failure',
+    'follows no redirect to %s: nothing is sent there, the request fails as a refused redirect',
     async (_case, location) => {
       const http = redirectingHttp(location);
       TestBed.configureTestingModule({ providers: fakeProviders({ fetch: http.fetchFn }) });
@@ -104,10 +104,16 @@ describe('Endpoint', () => {
           endpoint.fetchNode(5, 'Premium'),
         ].map((p) => p.catch((e: unknown) => e)),
       );
-      expect(http.asked).toHaveLength(3);
+      // Each asked once more, unfollowed and without credentials, to tell why it failed.
+      expect(http.asked).toHaveLength(6);
+      expect(
+        http.unfollowed.some((h) => Object.keys(h).some((k) => /authorization/i.test(k))),
+      ).toBe(false);
       expect(http.elsewhere).toEqual([]);
-      for (const failure of failures)
-        expect(failure).toMatchObject({ reason: 'network', status: 0 });
+      for (const failure of failures) {
+        expect(failure).toMatchObject({ reason: 'redirect', status: 0 });
+        expect(String(failure)).toMatch(/the server redirected it/);
+      }
     },
   );
 

@@ -10,7 +10,9 @@ export type AppEvent =
   | { readonly type: 'GEOLOCATION_NOT_AVAILABLE' }
   | { readonly type: 'MAP_NOT_AVAILABLE' }
   /** Storage refused to store a database: the guide is only partly available offline. */
-  | { readonly type: 'STORAGE_FULL' };
+  | { readonly type: 'STORAGE_FULL' }
+  /** A data set was refused (its server redirected it): the stored guide stays in use. */
+  | { readonly type: 'GUIDE_NOT_UPDATED' };
 
 export type AppEventType = AppEvent['type'];
 export type AppEventOf<T extends AppEventType> = Extract<AppEvent, { type: T }>;

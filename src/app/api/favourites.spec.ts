@@ -209,4 +209,14 @@ describe('Chronicle', () => {
     s.chronicle.addItem('b', wein17);
     expect((await s.chronicle.getChronicle()).map((r) => r?.title ?? null)).toEqual([null, 'A']);
   });
+
+  it('a stored list beyond the limit is read as its 30 most recent entries, asking for no more', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => ({ _id: `e${i}`, title: `T${i}` }));
+    const s = setup({ wein2017: records });
+    s.storage.setItem('chronicle', JSON.stringify(records.map((r) => ({ id: r._id, db: wein17 }))));
+    const lookups = vi.spyOn(s.db, 'getItemById');
+    const read = await s.chronicle.getChronicle();
+    expect(read.map((r) => r?.title)).toEqual(records.slice(0, 30).map((r) => r.title));
+    expect(lookups).toHaveBeenCalledTimes(30);
+  });
 });

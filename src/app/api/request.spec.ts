@@ -94,16 +94,26 @@ describe('getJson', () => {
   it.each([
     ['another host, keeping path and query', 'https://elsewhere.example.test*'],
     ['its own host', '/moved*'],
-  ])('follows no redirect to %s: it fails as a network failure', async (_case, location) => {
+  ])('follows no redirect to %s: it fails as a refused redirect', async (_case, location) => {
     const http = redirectingHttp(location);
     const outcome = await getJson(http.fetchFn, {
       url,
-      headers: { Authorization: 'Basic abc' },
+      headers: { Authorization: 'Basic abc', Accept: 'application/json' },
       timeoutMs: 8000,
     });
-    expect(failureOf(outcome)?.kind).toBe('network');
-    expect(http.asked).toEqual([url]);
+    expect(failureOf(outcome)?.kind).toBe('redirect');
+    // Told apart from a lost connection by asking once more, without credentials, unfollowed.
+    expect(http.asked).toEqual([url, url]);
+    expect(http.unfollowed).toEqual([{ Accept: 'application/json' }]);
     expect(http.elsewhere).toEqual([]);
+  });
+
+  it('a lost connection stays a network failure', async () => {
+    const fetchFn = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000 });
+    expect(failureOf(outcome)?.kind).toBe('network');
   });
 
   it.each([

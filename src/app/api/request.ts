@@ -28,6 +28,8 @@ export type JsonGetFailure =
    * the platform threw.
    */
   | { readonly kind: 'network'; readonly cause: unknown }
+  /** The server answered with a redirect, which the credentialed redirect rule refuses. */
+  | { readonly kind: 'redirect' }
   /** An error status; `data` is the body parsed, or as text when it is no JSON. */
   | { readonly kind: 'status'; readonly status: number; readonly data: unknown }
   /** A success status whose body is no JSON text (an empty body included). */
@@ -84,9 +86,14 @@ async function answer(http: typeof fetch, url: string, init: RequestInit): Promi
     response = await http(url, init);
     body = await response.arrayBuffer();
   } catch (cause) {
-    return fail({ kind: 'network', cause });
+    return fail(
+      (await wasRedirected(http, url, init)) ? { kind: 'redirect' } : { kind: 'network', cause },
+    );
   }
   const read = readJsonBody(body, response.headers.get('content-type'));
+  // A service worker in between answers a refused redirect with a gateway error of its own.
+  if (response.status === 504 && !read.parsed && (await wasRedirected(http, url, init)))
+    return fail({ kind: 'redirect' });
   if (!response.ok)
     return fail({
       kind: 'status',
@@ -97,7 +104,32 @@ async function answer(http: typeof fetch, url: string, init: RequestInit): Promi
   return { ok: true, status: response.status, data: read.data, headers: response.headers };
 }
 
-export type FailureReason = 'status' | 'timeout' | 'network' | 'parse';
+/**
+ * Whether a request that got no usable answer was refused for a redirect: the platform
+ * reports both as a lost connection. Asked once more without credentials and without
+ * following, so nothing secret goes anywhere; an opaque redirect is the server's redirect.
+ */
+async function wasRedirected(http: typeof fetch, url: string, init: RequestInit): Promise<boolean> {
+  if (init.redirect !== 'error' || init.signal?.aborted) return false;
+  const headers = { ...(init.headers as Record<string, string> | undefined) };
+  for (const name of Object.keys(headers)) if (/^authorization$/i.test(name)) delete headers[name];
+  try {
+    const probe = await http(url, {
+      method: 'GET',
+      headers,
+      redirect: 'manual',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: init.signal ?? null,
+    });
+    void probe.body?.cancel().catch(() => undefined);
+    return probe.type === 'opaqueredirect' || (probe.status >= 300 && probe.status < 400);
+  } catch {
+    return false;
+  }
+}
+
+export type FailureReason = 'status' | 'timeout' | 'network' | 'parse' | 'redirect';
 
 /**
  * A failure as the content server's clients report it: its reason and the status, -1 for
@@ -117,6 +149,8 @@ export function failureReport(failure: JsonGetFailure): FailureReport {
       return { reason: 'parse', status: failure.status };
     case 'timeout':
       return { reason: 'timeout', status: -1 };
+    case 'redirect':
+      return { reason: 'redirect', status: 0 };
     case 'network':
     case 'aborted':
       return { reason: 'network', status: 0 };

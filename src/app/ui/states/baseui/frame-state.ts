@@ -19,6 +19,8 @@ export const noticeTexts = {
     'Sie starten die App zum ersten Mal.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
   storageFull:
     'Der Speicher des Geräts ist voll.<br/>Der Führer ist offline nur teilweise verfügbar.',
+  notUpdated:
+    'Der Führer konnte nicht aktualisiert werden.<br/>Die gespeicherten Einträge bleiben nutzbar.',
 } as const;
 
 /** The one modal overlay of the frame: the download's progress panel or a notice. */
@@ -78,6 +80,13 @@ export class FrameState {
       if (storageFullTold) return;
       storageFullTold = true;
       this.showNotice(noticeTexts.storageFull);
+    });
+
+    let notUpdatedTold = false;
+    this.bus.on('GUIDE_NOT_UPDATED', () => {
+      if (notUpdatedTold) return;
+      notUpdatedTold = true;
+      this.showNotice(noticeTexts.notUpdated);
     });
 
     this.showStoredSplash();
