@@ -31,8 +31,12 @@ test('a missing deployment setting shows a German start-up error page naming it'
   await expect(page.getByRole('alert')).toContainText('„md5Key“');
 });
 
-test('an address that matches no screen shows the home screen', async ({ page }) => {
+test('an address that matches no screen says so, with the way to the home menu', async ({
+  page,
+}) => {
   await page.goto(appUrl('vinodex', '/gibt-es-nicht/1/2'));
+  await expect(visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Zum Hauptmenü' }).click();
   await expect(page).toHaveURL(appUrl('vinodex', '/'));
   await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
 });
@@ -89,11 +93,13 @@ test('the content server is preconnected: one link per origin other than the pag
         .filter((o) => o !== pageOrigin),
     ),
   ];
-  const links = await page.locator('link[rel=preconnect]').evaluateAll((els) =>
-    els.map((l) => ({
-      origin: new URL((l as HTMLLinkElement).href).origin,
-      cors: (l as HTMLLinkElement).crossOrigin,
-    })),
-  );
+  const links = await page
+    .locator('link[rel=preconnect]')
+    .evaluateAll((els) =>
+      els.map((l) => ({
+        origin: new URL((l as HTMLLinkElement).href).origin,
+        cors: (l as HTMLLinkElement).crossOrigin,
+      })),
+    );
   expect(links).toEqual(expected.map((origin) => ({ origin, cors: 'anonymous' })));
 });

@@ -63,9 +63,7 @@ export class SearchBox {
   });
   /** Follows the index flag; the screen may lock or unlock it in between. */
   protected readonly locked = linkedSignal(() => !this.indexReady());
-  protected readonly placeholder = computed(() =>
-    this.indexReady() ? readyPlaceholder : lockedPlaceholder,
-  );
+  protected readonly placeholder = computed(() => (this.indexReady() ? readyPlaceholder : lockedPlaceholder));
 
   private readonly term = new SearchTerm(
     (term) => this.searchItems.emit(term),
