@@ -168,6 +168,19 @@ describe('Favourites', () => {
   });
 });
 
+describe('Favourites.setFavourite', () => {
+  it('sets the state asked for whatever the list holds: a stale tap never undoes another tab', () => {
+    const s = setup();
+    expect(s.favourites.setFavourite('a', wein17, true)).toBe(true);
+    // Another tab added it too (or this one missed that it was added): still one entry.
+    expect(s.favourites.setFavourite('a', wein17, true)).toBe(true);
+    expect(s.stored('favourites')).toHaveLength(1);
+    expect(s.favourites.setFavourite('a', wein17, false)).toBe(false);
+    expect(s.favourites.setFavourite('a', wein17, false)).toBe(false);
+    expect(s.stored('favourites')).toEqual([]);
+  });
+});
+
 describe('Chronicle', () => {
   const ids = (s: ReturnType<typeof setup>) =>
     (s.stored('chronicle') as { id: string }[]).map((e) => e.id);

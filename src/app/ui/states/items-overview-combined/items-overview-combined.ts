@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type OnDestroy,
   type OnInit,
   computed,
@@ -17,6 +18,7 @@ import { starOutline } from 'ionicons/icons';
 import { Chronicle } from '../../../api/chronicle';
 import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
+import { EventBus } from '../../../api/event-bus';
 import { Favourites, readEntries } from '../../../api/favourites';
 import { Log } from '../../../api/log';
 import { byRating } from '../../../api/record-orders';
@@ -170,6 +172,22 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ starOutline });
+    // Another tab changed this list: it is read anew (a search in force stays in force).
+    inject(EventBus).on(
+      'STORED_VALUE_CHANGED',
+      ({ key }) => {
+        const category = this.category();
+        const mine =
+          category === 'favourites'
+            ? Storage.keyFavourites
+            : category === 'chronicle'
+              ? Storage.keyChronicle
+              : undefined;
+        if (!mine || (key !== null && key !== mine) || this.status() === 'idle') return;
+        this.loadItems();
+      },
+      inject(DestroyRef),
+    );
   }
 
   ngOnInit(): void {
