@@ -107,7 +107,7 @@ test.describe('the deployment settings never lock out a device that started once
     await page.goto(appUrl('gustodex'));
     const alert = page.getByRole('alert');
     await expect(alert).toBeVisible({ timeout: 12_000 });
-    await expect(alert.locator('h1')).toHaveText('Brevanne Restaurantführer kann nicht starten');
+    await expect(alert.locator('h1')).toHaveText('Brevanne Restaurant- und Hotelführer kann nicht starten');
     await expect(alert).toContainText('Bitte prüfen Sie Ihre Internet-Verbindung');
     await expect(alert).not.toContainText('Betreiber der App');
     await expect(alert.locator('li')).toHaveText([
@@ -164,7 +164,7 @@ test.describe('the installed web app', () => {
       await context.setOffline(true);
       const seen: string[] = [];
       page.on('console', (m) => seen.push(m.text()));
-      await page.reload();
+      await page.goto(appUrl(edition));
       await expect(page.locator('ion-app')).toBeVisible({ timeout: 20_000 });
       // No notice at any moment of the start, and the splash layer goes with the panel.
       await page.waitForTimeout(3000);
@@ -236,6 +236,8 @@ test.describe('a first start that failed for want of a connection', () => {
       async (route) => {
         if (flapped) return route.fallback();
         flapped = true;
+        // The app's own files are in by now (no service worker here to keep them).
+        await visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' }).waitFor();
         await network(true);
         await route.abort('internetdisconnected');
         await new Promise((r) => setTimeout(r, 300));

@@ -318,7 +318,7 @@ export class ApiService {
   private async contentServerAnswers(splashFailure: unknown): Promise<boolean> {
     const answered = (error: unknown) =>
       error instanceof EndpointFailure &&
-      (error.reason === 'status' || error.reason === 'parse' || error.reason === 'redirect');
+      ['status', 'parse', 'redirect', 'too-large'].includes(error.reason);
     if (splashFailure === null || answered(splashFailure)) return true;
     if (!(splashFailure instanceof EndpointFailure)) return false;
     if (splashFailure.reason !== 'network' && splashFailure.reason !== 'timeout') return false;

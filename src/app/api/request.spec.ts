@@ -108,6 +108,36 @@ describe('getJson', () => {
     expect(http.elsewhere).toEqual([]);
   });
 
+  it('stops reading a body that inflates past the limit, and fails it as too large', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (c) => {
+        pulled++;
+        c.enqueue(new Uint8Array(1024 * 1024).fill(32));
+      },
+    });
+    const fetchFn = (async () => new Response(endless)) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000, maxBytes: 4 * 1024 * 1024 });
+    expect(failureOf(outcome)).toEqual({ kind: 'too-large', status: 200 });
+    expect(pulled).toBeLessThan(8);
+  });
+
+  it.each([
+    ['one chunk', [JSON.stringify([{ a: 1 }])]],
+    ['many chunks', ['[{"a"', ':1},', '{"a":2}]']],
+  ])('a body within the limit reads whole from %s', async (_case, parts) => {
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => {
+        for (const part of parts) c.enqueue(encoder.encode(part));
+        c.close();
+      },
+    });
+    const fetchFn = (async () => new Response(body)) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000, maxBytes: 64 });
+    expect(outcome.ok && outcome.data).toEqual(JSON.parse(parts.join('')));
+  });
+
   it('a lost connection stays a network failure', async () => {
     const fetchFn = (async () => {
       throw new TypeError('Failed to fetch');
