@@ -72,13 +72,17 @@ test.describe('favourites and history whose guide is not loaded', () => {
       await expect(
         view.getByText('Ihre Favoriten erscheinen hier, sobald der Führer geladen ist.'),
       ).toBeVisible({ timeout: 15_000 });
-      await expect(view.getByText('Es wurden bisher noch keine Favoriten ausgewählt.')).toHaveCount(0);
+      await expect(view.getByText('Es wurden bisher noch keine Favoriten ausgewählt.')).toHaveCount(
+        0,
+      );
       await page.goto(appUrl(edition, '/items-overview-combined/chronicle//0'));
       await page.locator('button.splash').click();
       await expect(
         visiblePage(page).getByText('Ihre Chronik erscheint hier, sobald der Führer geladen ist.'),
       ).toBeVisible({ timeout: 15_000 });
-      await expect(visiblePage(page).getByText('Es ist noch keine Chronik vorhanden.')).toHaveCount(0);
+      await expect(visiblePage(page).getByText('Es ist noch keine Chronik vorhanden.')).toHaveCount(
+        0,
+      );
     });
   }
 });

@@ -107,7 +107,9 @@ test.describe('the deployment settings never lock out a device that started once
     await page.goto(appUrl('gustodex'));
     const alert = page.getByRole('alert');
     await expect(alert).toBeVisible({ timeout: 12_000 });
-    await expect(alert.locator('h1')).toHaveText('Brevanne Restaurant- und Hotelführer kann nicht starten');
+    await expect(alert.locator('h1')).toHaveText(
+      'Brevanne Restaurant- und Hotelführer kann nicht starten',
+    );
     await expect(alert).toContainText('Bitte prüfen Sie Ihre Internet-Verbindung');
     await expect(alert).not.toContainText('Betreiber der App');
     await expect(alert.locator('li')).toHaveText([

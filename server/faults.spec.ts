@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,21 @@ describe('fault switches', () => {
     expect(nodes[1]!.node['field_a_id']).toBe(nodes[0]!.node['field_a_id']);
     expect(nodes[1]!.node['title']).not.toBe(nodes[0]!.node['title']);
     expect(nodes[2]).toEqual(nodes[0]);
+  });
+
+  it('inflate: a small gzipped body that inflates far beyond its size, sent as it is', async () => {
+    faults.add({ path: '*weinhaendler_2016.json', kind: 'inflate', inflatedMb: 64 });
+    const res = await app.inject({
+      method: 'GET',
+      url: merchants,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.length).toBeLessThan(200 * 1024);
+    const inflated = gunzipSync(res.rawPayload);
+    expect(inflated.length).toBe(64 * 1024 * 1024 + 2);
+    expect(inflated.subarray(0, 3).toString()).toBe('[  ');
   });
 
   it('malformed node: the full form loses its title and fields', async () => {
