@@ -102,8 +102,10 @@ test('gustodex: offline, the order page says so in the app\u2019s own words; "Er
   context,
 }) => {
   await withoutAds(page);
-  await page.goto(appUrl('gustodex'));
-  await page.locator('button.splash').click();
+  // Once online, so that the screen's code is in (no service worker keeps it here).
+  await openOrderPage(page, 'gustodex');
+  await goInApp(page, '/');
+  await settled(page, 'app-home');
   await context.setOffline(true);
   await goInApp(page, orderPath.gustodex);
   await settled(page, 'app-order-print-version');

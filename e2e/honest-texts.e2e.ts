@@ -43,7 +43,7 @@ test.describe('addresses the edition has no screen for', () => {
       await expect(view.getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
       if (path.startsWith('/info-page/%3C'))
         await page.screenshot({ path: test.info().outputPath(`${edition}-not-found.png`) });
-      await view.getByRole('button', { name: 'Zum Hauptmenü' }).click();
+      await view.getByRole('link', { name: 'Zum Hauptmenü' }).click();
       await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
     });
   }
@@ -66,7 +66,7 @@ test.describe('favourites and history whose guide is not loaded', () => {
       });
       // No list file arrives in this run: the databases stay as empty as they were.
       await page.route(/page_api_list_/, (route) => route.abort());
-      await page.goto(appUrl(edition, '/items-overview-combined/favourites//0'));
+      await page.goto(appUrl(edition, '/items-overview-combined/favourites/-/0'));
       await page.locator('button.splash').click();
       const view = visiblePage(page);
       await expect(
@@ -75,7 +75,7 @@ test.describe('favourites and history whose guide is not loaded', () => {
       await expect(view.getByText('Es wurden bisher noch keine Favoriten ausgewählt.')).toHaveCount(
         0,
       );
-      await page.goto(appUrl(edition, '/items-overview-combined/chronicle//0'));
+      await page.goto(appUrl(edition, '/items-overview-combined/chronicle/-/0'));
       await page.locator('button.splash').click();
       await expect(
         visiblePage(page).getByText('Ihre Chronik erscheint hier, sobald der Führer geladen ist.'),
@@ -122,8 +122,9 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
   });
   try {
     await page.reload();
+    // Once the download has ended, told once.
     await expect(notice(page)).toContainText('Der Führer konnte nicht aktualisiert werden.', {
-      timeout: 30_000,
+      timeout: 120_000,
     });
     await expect
       .poll(() => logged.filter((l) => l.includes('the server redirected it')).length, {
@@ -160,7 +161,7 @@ test('vinodex: a stored history of 5,000 entries lists its 30 most recent', asyn
       intervals: [2000],
     })
     .toBeGreaterThan(0);
-  await page.goto(appUrl('vinodex', '/items-overview-combined/chronicle//0'));
+  await page.goto(appUrl('vinodex', '/items-overview-combined/chronicle/-/0'));
   await page.locator('button.splash').click();
   await expect(rows(page)).toHaveCount(30, { timeout: 20_000 });
 });

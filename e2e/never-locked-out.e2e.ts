@@ -173,9 +173,13 @@ test.describe('the installed web app', () => {
       await expect(notice(page)).toHaveCount(0);
       await expect(splash(page)).toBeHidden({ timeout: 60_000 });
       await expectGuide(page, edition);
-      expect(seen.some((l) => l.includes('but a stored guide'))).toBe(true);
+      // Offline under the service worker its gateway error may count as the server's answer;
+      // either way the start goes on to the download, never to the first-start notice.
+      expect(
+        seen.some((l) => /but a stored guide|no splash image; the download goes on/.test(l)),
+      ).toBe(true);
       // The favourite came back with its durable copy and shows with its record.
-      await page.goto(appUrl(edition, '/items-overview-combined/favourites//0'));
+      await page.goto(appUrl(edition, '/items-overview-combined/favourites/-/0'));
       await expect(rows(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(rows(page).first()).toContainText(shownText(first['title']).trim().slice(0, 10));
     });

@@ -36,7 +36,7 @@ test('an address that matches no screen says so, with the way to the home menu',
 }) => {
   await page.goto(appUrl('vinodex', '/gibt-es-nicht/1/2'));
   await expect(visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
-  await visiblePage(page).getByRole('button', { name: 'Zum Hauptmenü' }).click();
+  await visiblePage(page).getByRole('link', { name: 'Zum Hauptmenü' }).click();
   await expect(page).toHaveURL(appUrl('vinodex', '/'));
   await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
 });

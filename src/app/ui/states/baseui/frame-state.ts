@@ -61,6 +61,7 @@ export class FrameState {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private shownSeq = 0;
   private retryAgain = false;
+  private notUpdated: 'no' | 'pending' | 'told' = 'no';
 
   constructor() {
     this.bus.on('SPLASHSCREEN_LOADED', (e) => this.splashLoaded(e.url));
@@ -82,11 +83,9 @@ export class FrameState {
       this.showNotice(noticeTexts.storageFull);
     });
 
-    let notUpdatedTold = false;
+    // Told once per run, when the download has ended: the next year's panel would hide it.
     this.bus.on('GUIDE_NOT_UPDATED', () => {
-      if (notUpdatedTold) return;
-      notUpdatedTold = true;
-      this.showNotice(noticeTexts.notUpdated);
+      if (this.notUpdated === 'no') this.notUpdated = 'pending';
     });
 
     this.showStoredSplash();
@@ -183,6 +182,10 @@ export class FrameState {
     }
     this.overlay.set(null);
     this.progress.stop();
+    if (this.notUpdated === 'pending') {
+      this.notUpdated = 'told';
+      this.showNotice(noticeTexts.notUpdated);
+    }
   }
 
   /** A notice replaces whatever overlay is shown; `timed` ones hide the overlay after 5 s. */
