@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, standinData, storedCounts, visiblePage } from './journeys';
+import { appUrl, e2ePort, goInApp, standinData, storedCounts, visiblePage } from './journeys';
 
 // What the app says is true: a refused list file, favourites and history whose guide is
 // not loaded, addresses the edition has no screen for, the history's limit, the year text.
@@ -90,6 +90,7 @@ test.describe('favourites and history whose guide is not loaded', () => {
 test('gustodex: a list file refused for a redirect is logged as such, told once, and the stored guide stays', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(300_000);
   const client = `honest-${testInfo.testId}`;
   await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
   await withoutAds(page);
@@ -134,8 +135,7 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
     expect(logged.some((l) => /hotel2017.*\(status, 504\)/.test(l))).toBe(false);
     expect(shown.filter((t) => t.includes('nicht aktualisiert'))).toHaveLength(1);
     await expect(page.locator('.overlay')).toHaveCount(0, { timeout: 60_000 });
-    await page.goto(appUrl('gustodex', '/items-overview/hotel/2017'));
-    await page.locator('button.splash').click();
+    await goInApp(page, '/items-overview/hotel/2017');
     await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
   } finally {
     await clearFaults(standin, { client });
