@@ -35,7 +35,8 @@ test('an address that matches no screen says so, with the way to the home menu',
   page,
 }) => {
   await page.goto(appUrl('vinodex', '/gibt-es-nicht/1/2'));
-  await expect(visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
+  const heading = visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' });
+  await expect(heading).toBeVisible();
   await visiblePage(page).getByRole('link', { name: 'Zum Hauptmenü' }).click();
   await expect(page).toHaveURL(appUrl('vinodex', '/'));
   await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
