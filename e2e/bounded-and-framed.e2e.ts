@@ -15,6 +15,12 @@ const firstList: Record<Edition, [string, string]> = {
   gustodex: ['Alle Restaurants', 'restaurant'],
 };
 
+/** A tap on the splash layer while it is up (its timer may have hidden it already). */
+async function dismissSplash(page: Page): Promise<void> {
+  const splash = page.locator('button.splash');
+  if (await splash.isVisible()) await splash.click({ timeout: 2000 }).catch(() => undefined);
+}
+
 async function withoutAds(page: Page): Promise<void> {
   await page.route('**/ads/tag.js', (route) => route.abort());
 }
@@ -45,7 +51,7 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
           timeout: 60_000,
         })
         .toBeTruthy();
-      await page.locator('button.splash').click();
+      await dismissSplash(page);
       await visiblePage(page).getByText(menuEntry, { exact: true }).click();
       await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
       expect((await storedCounts(page, edition))[`${type}2017`]).toBe(before);
@@ -66,7 +72,7 @@ const flagKey: Record<Edition, string> = {
 
 async function openOrderPage(page: Page, edition: Edition): Promise<void> {
   await page.goto(appUrl(edition));
-  await page.locator('button.splash').click();
+  await dismissSplash(page);
   await goInApp(page, orderPath[edition]);
   await settled(page, 'app-order-print-version');
 }

@@ -12,6 +12,12 @@ const standin = `http://localhost:${e2ePort}`;
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
 
+/** A tap on the splash layer while it is up (its timer may have hidden it already). */
+async function dismissSplash(page: Page): Promise<void> {
+  const splash = page.locator('button.splash');
+  if (await splash.isVisible()) await splash.click({ timeout: 2000 }).catch(() => undefined);
+}
+
 async function withoutAds(page: Page): Promise<void> {
   await page.route('**/ads/tag.js', (route) => route.abort());
 }
@@ -38,7 +44,7 @@ test.describe('addresses the edition has no screen for', () => {
     test(`${edition} ${path}: "Seite nicht gefunden" with the way home`, async ({ page }) => {
       await withoutAds(page);
       await page.goto(appUrl(edition, path));
-      await page.locator('button.splash').click();
+      await dismissSplash(page);
       const view = visiblePage(page);
       await expect(view.getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
       if (path.startsWith('/info-page/%3C'))
@@ -67,7 +73,7 @@ test.describe('favourites and history whose guide is not loaded', () => {
       // No list file arrives in this run: the databases stay as empty as they were.
       await page.route(/page_api_list_/, (route) => route.abort());
       await page.goto(appUrl(edition, '/items-overview-combined/favourites/-/0'));
-      await page.locator('button.splash').click();
+      await dismissSplash(page);
       const view = visiblePage(page);
       await expect(
         view.getByText('Ihre Favoriten erscheinen hier, sobald der Führer geladen ist.'),
@@ -76,7 +82,7 @@ test.describe('favourites and history whose guide is not loaded', () => {
         0,
       );
       await page.goto(appUrl(edition, '/items-overview-combined/chronicle/-/0'));
-      await page.locator('button.splash').click();
+      await dismissSplash(page);
       await expect(
         visiblePage(page).getByText('Ihre Chronik erscheint hier, sobald der Führer geladen ist.'),
       ).toBeVisible({ timeout: 15_000 });
@@ -162,7 +168,7 @@ test('vinodex: a stored history of 5,000 entries lists its 30 most recent', asyn
     })
     .toBeGreaterThan(0);
   await page.goto(appUrl('vinodex', '/items-overview-combined/chronicle/-/0'));
-  await page.locator('button.splash').click();
+  await dismissSplash(page);
   await expect(rows(page)).toHaveCount(30, { timeout: 20_000 });
 });
 

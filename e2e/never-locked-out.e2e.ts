@@ -35,7 +35,10 @@ async function withoutAds(target: Page | BrowserContext): Promise<void> {
 async function expectGuide(page: Page, edition: Edition): Promise<void> {
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(notice(page).filter({ hasText: firstStartText })).toHaveCount(0);
-  if (await splash(page).isVisible()) await splash(page).click();
+  if (await splash(page).isVisible())
+    await splash(page)
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
   await visiblePage(page).getByText(firstList[edition], { exact: true }).click();
   await expect(rows(page).first()).toBeVisible({ timeout: 30_000 });
 }
@@ -283,7 +286,10 @@ test.describe('list files whose entries share an identity', () => {
         const logged: string[] = [];
         page.on('console', (m) => logged.push(m.text()));
         await page.goto(appUrl(edition));
-        await splash(page).click();
+        if (await splash(page).isVisible())
+          await splash(page)
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
         await expect
           .poll(() => logged.some((l) => l.includes(`${type}2017 repeats ids: 1 `)), {
             timeout: 60_000,

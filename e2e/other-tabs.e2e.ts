@@ -15,10 +15,16 @@ const cases = [
 const star = (view: ReturnType<typeof visiblePage>) =>
   view.locator('app-detail-bar-buttons button[aria-pressed], button[aria-pressed]').first();
 
+/** A tap on the splash layer while it is up (its timer may have hidden it already). */
+async function dismissSplash(page: Page): Promise<void> {
+  const splash = page.locator('button.splash');
+  if (await splash.isVisible()) await splash.click({ timeout: 2000 }).catch(() => undefined);
+}
+
 async function open(page: Page, edition: string): Promise<void> {
   await page.route('**/ads/tag.js', (route) => route.abort());
   await page.goto(appUrl(edition as 'vinodex'));
-  await page.locator('button.splash').click();
+  await dismissSplash(page);
 }
 
 for (const [edition, type, idField] of cases) {
