@@ -145,8 +145,7 @@ describe('ApiService.initialize: a first start', () => {
     const s = setup('dropped', 'dropped', { stored: true });
     await initialize(s);
     expect(s.events).toEqual(['SPLASHSCREEN_LOADED https://c.test/stored-up.png']);
-    // The splash request alone (asked once more, unfollowed, to tell a redirect apart).
-    expect(s.requests.every((p) => p.endsWith('/splashscreen'))).toBe(true);
+    expect(s.requests).toHaveLength(1);
     expect(s.fetchData).toHaveBeenCalledTimes(1);
   });
 

@@ -104,11 +104,7 @@ describe('Endpoint', () => {
           endpoint.fetchNode(5, 'Premium'),
         ].map((p) => p.catch((e: unknown) => e)),
       );
-      // Each asked once more, unfollowed and without credentials, to tell why it failed.
-      expect(http.asked).toHaveLength(6);
-      expect(
-        http.unfollowed.some((h) => Object.keys(h).some((k) => /authorization/i.test(k))),
-      ).toBe(false);
+      expect(http.asked).toHaveLength(3);
       expect(http.elsewhere).toEqual([]);
       for (const failure of failures) {
         expect(failure).toMatchObject({ reason: 'redirect', status: 0 });

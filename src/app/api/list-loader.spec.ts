@@ -146,7 +146,7 @@ describe('list worker body and reassembly', () => {
     const http = redirectingHttp('https://elsewhere.example.test*');
     const messages: ListMessage[] = [];
     await loadList(request(), (m) => messages.push(m), http.fetchFn);
-    expect(http.asked).toEqual([request().url, request().url]);
+    expect(http.asked).toEqual([request().url]);
     expect(http.elsewhere).toEqual([]);
     expect(messages.at(-1)).toEqual({ kind: 'failure', reason: 'redirect', status: 0 });
   });

@@ -175,9 +175,7 @@ describe('Ortvista: map service requests', () => {
     const http = redirectingHttp('https://elsewhere.example.test*');
     const { ortvista, events } = setup({ http: http.fetchFn });
     await expect(ortvista.getPoi(1, 2, 11, 4, 'x')).rejects.toBeDefined();
-    // Asked once more, unfollowed, to tell a redirect apart: the same address only.
-    expect(http.asked).toHaveLength(2);
-    expect(new Set(http.asked).size).toBe(1);
+    expect(http.asked).toHaveLength(1);
     expect(http.elsewhere).toEqual([]);
     expect(events).toEqual(['MAP_NOT_AVAILABLE']);
   });

@@ -23,7 +23,7 @@ const failureOf = (outcome: JsonGetOutcome): JsonGetFailure | null =>
 describe('getJson', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('sends one GET with the given headers and cache mode, refusing redirects', async () => {
+  it('sends one GET with the given headers and cache mode, following no redirect', async () => {
     const http = answeringHttp(() => Response.json({ nodes: [] }, { headers: { 'x-a': '1' } }));
     const outcome = await getJson(http.fetchFn, {
       url,
@@ -38,7 +38,7 @@ describe('getJson', () => {
     expect(http.sent[0]!.init).toMatchObject({
       method: 'GET',
       headers: { Authorization: 'Basic abc', Accept: 'application/json' },
-      redirect: 'error',
+      redirect: 'manual',
       cache: 'no-store',
     });
   });
@@ -102,9 +102,9 @@ describe('getJson', () => {
       timeoutMs: 8000,
     });
     expect(failureOf(outcome)?.kind).toBe('redirect');
-    // Told apart from a lost connection by asking once more, without credentials, unfollowed.
-    expect(http.asked).toEqual([url, url]);
-    expect(http.unfollowed).toEqual([{ Accept: 'application/json' }]);
+    // Asked once, not followed: the opaque answer says it was a redirect.
+    expect(http.asked).toEqual([url]);
+    expect(http.unfollowed).toHaveLength(1);
     expect(http.elsewhere).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ export type JsonGetFailure =
    * the platform threw.
    */
   | { readonly kind: 'network'; readonly cause: unknown }
-  /** The server answered with a redirect, which the credentialed redirect rule refuses. */
+  /** The server answered with a redirect, which the credentialed redirect rule does not follow. */
   | { readonly kind: 'redirect' }
   /** An error status; `data` is the body parsed, or as text when it is no JSON. */
   | { readonly kind: 'status'; readonly status: number; readonly data: unknown }
@@ -94,6 +94,8 @@ export function getJson(http: typeof fetch, request: JsonGet): Promise<JsonGetOu
   });
 }
 
+const redirectStatuses = [301, 302, 303, 307, 308];
+
 async function answer(
   http: typeof fetch,
   url: string,
@@ -104,17 +106,18 @@ async function answer(
   let body: ArrayBuffer | null;
   try {
     response = await http(url, init);
+    // Not followed (the redirect rule): the answer is opaque, or a plain redirect status
+    // from a client that shows it; either way nothing is read. (304 is no redirect.)
+    if (response.type === 'opaqueredirect' || redirectStatuses.includes(response.status)) {
+      response.body?.cancel().catch(() => undefined);
+      return fail({ kind: 'redirect' });
+    }
     body = await readCapped(response, maxBytes);
   } catch (cause) {
-    return fail(
-      (await wasRedirected(http, url, init)) ? { kind: 'redirect' } : { kind: 'network', cause },
-    );
+    return fail({ kind: 'network', cause });
   }
   if (body === null) return fail({ kind: 'too-large', status: response.status });
   const read = readJsonBody(body, response.headers.get('content-type'));
-  // A service worker in between answers a refused redirect with a gateway error of its own.
-  if (response.status === 504 && !read.parsed && (await wasRedirected(http, url, init)))
-    return fail({ kind: 'redirect' });
   if (!response.ok)
     return fail({
       kind: 'status',
@@ -157,31 +160,6 @@ async function readCapped(response: Response, maxBytes: number): Promise<ArrayBu
     at += chunk.byteLength;
   }
   return whole.buffer;
-}
-
-/**
- * Whether a request that got no usable answer was refused for a redirect: the platform
- * reports both as a lost connection. Asked once more without credentials and without
- * following, so nothing secret goes anywhere; an opaque redirect is the server's redirect.
- */
-async function wasRedirected(http: typeof fetch, url: string, init: RequestInit): Promise<boolean> {
-  if (init.redirect !== 'error' || init.signal?.aborted) return false;
-  const headers = { ...(init.headers as Record<string, string> | undefined) };
-  for (const name of Object.keys(headers)) if (/^authorization$/i.test(name)) delete headers[name];
-  try {
-    const probe = await http(url, {
-      method: 'GET',
-      headers,
-      redirect: 'manual',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: init.signal ?? null,
-    });
-    void probe.body?.cancel().catch(() => undefined);
-    return probe.type === 'opaqueredirect' || (probe.status >= 300 && probe.status < 400);
-  } catch {
-    return false;
-  }
 }
 
 export type FailureReason = 'status' | 'timeout' | 'network' | 'parse' | 'redirect' | 'too-large';
