@@ -91,6 +91,8 @@ test('vinodex: a hostile order page neither leaves its frame nor shows a dialog;
   await setFault(standin, { path: '/brevanne-bestellen', kind: 'hostile-page', client });
   try {
     await openOrderPage(page, 'vinodex');
+    // The download's panel lies over every screen until it ends.
+    await expect(page.locator('.overlay')).toHaveCount(0, { timeout: 120_000 });
     const frame = page.frameLocator('iframe.order-frame');
     await frame.getByRole('button', { name: 'Jetzt bestellen' }).click();
     await page.waitForTimeout(1000);
