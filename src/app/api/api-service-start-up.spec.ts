@@ -206,4 +206,16 @@ describe('ApiService.initialize: a first start', () => {
     expect(s.fetchData).toHaveBeenCalledTimes(1);
     expect(s.events.at(-1)).toBe('SPLASHSCREEN_LOADED https://c.test/splash-0.png');
   });
+
+  it('a run that fails after it was asked again announces nothing and goes once more', async () => {
+    const s = setup('splash', 'list', { offline: true });
+    void s.api.initialize();
+    await vi.advanceTimersByTimeAsync(500);
+    // The connection comes back while the offline attempt still waits for its failure.
+    s.network.type = 'wifi';
+    void s.api.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.events).toEqual(['SPLASHSCREEN_LOADED https://c.test/splash-0.png']);
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+  });
 });

@@ -143,7 +143,9 @@ export class ApiService {
       // The key-value store was cleared (by the system), the guide was not: a later start.
       this.log.warn('ApiService.initialize: no stored splash, but a stored guide; a later start');
       this.startDownload();
-    } else if (!this.downloadStarted) {
+    } else if (!this.downloadStarted && !this.startUpAgain) {
+      // (Asked again meanwhile, e.g. the connection came back: the run goes once more
+      // before anything is announced.)
       this.connection.connectionNeeded();
       this.retry.arm(() => void this.initialize());
     }
