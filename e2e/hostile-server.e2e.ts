@@ -111,11 +111,8 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
       }) => {
         // What reached the other host is the point; it is reported even when a check before fails.
         const softly = expect.configure({ soft: true });
-        // Under the service worker a refused request reaches the page as the worker's own 504.
-        const refused =
-          serviceWorkers === 'allow'
-            ? /request failed \(status, 504\)/
-            : /request failed \(network, 0\)/;
+        // Under the service worker too (whose own answer is a gateway error), the log says why.
+        const refused = /request refused: the server redirected it/;
         const secrets = await credentials(request);
         const elsewhere = await foreignHost();
         const client = `hostile-redirect-${test.info().workerIndex}-${Date.now()}`;

@@ -187,7 +187,7 @@ test.describe('wine edition', () => {
     });
     await page.reload();
     const panel = page.locator('app-progress-panel');
-    await expect(panel).toContainText('Einige Daten wurdern noch nicht vollständig verarbeitet!', {
+    await expect(panel).toContainText('Einige Daten wurden noch nicht vollständig verarbeitet!', {
       timeout: 20_000,
     });
     await expect(panel).toContainText('Die Daten für das Jahr 2017 werden verarbeitet.');

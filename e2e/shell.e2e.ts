@@ -238,8 +238,14 @@ test.describe('start-up and splash', () => {
 });
 
 test.describe('routes and navigation', () => {
-  test('an unknown address shows home; the back button walks the history', async ({ page }) => {
+  test('an unknown address says so with the way home; the back button walks the history', async ({
+    page,
+  }) => {
     await start(page, 'vinodex', '/gibt-es/nicht');
+    await expect(
+      visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' }),
+    ).toBeVisible();
+    await visiblePage(page).getByRole('link', { name: 'Zum Hauptmenü' }).click();
     await expect(page).toHaveURL(appUrl('vinodex', '/'));
     await expect(menuTitles(page).first()).toBeVisible();
 
@@ -460,11 +466,11 @@ test.describe('static pages', () => {
     await expect(links.nth(1)).toHaveAttribute('href', /^mailto:/);
   });
 
-  test('an info page of the other edition shows an empty title and an empty page', async ({
+  test('an info page of the other edition shows "Seite nicht gefunden", no content', async ({
     page,
   }) => {
     await start(page, 'vinodex', '/info-page/symbols');
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Seite nicht gefunden');
     await expect(visiblePage(page).locator('app-static-content')).toHaveCount(0);
   });
 });

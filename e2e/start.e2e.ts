@@ -31,8 +31,13 @@ test('a missing deployment setting shows a German start-up error page naming it'
   await expect(page.getByRole('alert')).toContainText('„md5Key“');
 });
 
-test('an address that matches no screen shows the home screen', async ({ page }) => {
+test('an address that matches no screen says so, with the way to the home menu', async ({
+  page,
+}) => {
   await page.goto(appUrl('vinodex', '/gibt-es-nicht/1/2'));
+  const heading = visiblePage(page).getByRole('heading', { name: 'Seite nicht gefunden' });
+  await expect(heading).toBeVisible();
+  await visiblePage(page).getByRole('link', { name: 'Zum Hauptmenü' }).click();
   await expect(page).toHaveURL(appUrl('vinodex', '/'));
   await expect(visiblePage(page).getByRole('navigation', { name: 'Hauptmenü' })).toBeVisible();
 });

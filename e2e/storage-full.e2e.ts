@@ -109,7 +109,7 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   );
   await page.reload();
   await expect(page.locator('app-progress-panel')).toContainText(
-    /Einige Daten wurdern noch nicht vollständig verarbeitet!\s*Die Daten für das Jahr 2017/,
+    /Einige Daten wurden noch nicht vollständig verarbeitet!\s*Die Daten für das Jahr 2017/,
     { timeout: 30_000 },
   );
   await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });

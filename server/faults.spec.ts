@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -92,6 +93,31 @@ describe('fault switches', () => {
     expect(nodes[0]!.node).not.toHaveProperty('field_geo_koordinaten');
     expect(nodes[0]!.node['Beitrags-ID']).toBeTruthy();
     expect(nodes.slice(1).every((n) => typeof n.node.title === 'string')).toBe(true);
+  });
+
+  it("collide: the second restaurant claims the first one's field_a_id, the first comes twice", async () => {
+    faults.add({ path: '*restaurant_2017.json', kind: 'collide' });
+    const res = await get('/json-api//list/page_api_list_restaurant_2017.json');
+    const body = JSON.parse(res.body);
+    const nodes = (Array.isArray(body) ? body : body.nodes) as { node: Record<string, string> }[];
+    expect(nodes[1]!.node['field_a_id']).toBe(nodes[0]!.node['field_a_id']);
+    expect(nodes[1]!.node['title']).not.toBe(nodes[0]!.node['title']);
+    expect(nodes[2]).toEqual(nodes[0]);
+  });
+
+  it('inflate: a small gzipped body that inflates far beyond its size, sent as it is', async () => {
+    faults.add({ path: '*weinhaendler_2016.json', kind: 'inflate', inflatedMb: 64 });
+    const res = await app.inject({
+      method: 'GET',
+      url: merchants,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.length).toBeLessThan(200 * 1024);
+    const inflated = gunzipSync(res.rawPayload);
+    expect(inflated.length).toBe(64 * 1024 * 1024 + 2);
+    expect(inflated.subarray(0, 3).toString()).toBe('[  ');
   });
 
   it('malformed node: the full form loses its title and fields', async () => {

@@ -11,6 +11,8 @@
 //
 // Set through the admin routes (POST/GET/DELETE /__standin/faults) or, in the same
 // process, through `FaultSwitches`; `setFault` and `clearFaults` call the admin routes.
+import { createGzip } from 'node:zlib';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const faultKinds = [
@@ -21,6 +23,9 @@ export const faultKinds = [
   'malformed',
   'empty',
   'redirect',
+  'collide',
+  'inflate',
+  'hostile-page',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -32,7 +37,12 @@ export interface Fault {
    * JSON error body; html: 200 with an HTML page; hang: no answer at all, the connection is
    * dropped after `delayMs` (default 60 s, beyond the app's time-outs); malformed: valid JSON
    * whose node lacks what a conversion needs; empty: 200 with an empty body; redirect:
-   * `status` (default 302) with `location` as the Location header.
+   * `status` (default 302) with `location` as the Location header; collide: a list file
+   * whose second entry carries the first one's key (`field_a_id` where the records have
+   * one, else the node id) with content of its own, and whose first entry comes twice;
+   * inflate: a gzip bomb, about 1 MB on the wire that inflates to `inflatedMb` (default
+   * 1024) of white space inside a JSON array; hostile-page: an HTML page that, embedded,
+   * opens a dialog, navigates the top window away at a tap, and posts an order message.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
@@ -48,6 +58,8 @@ export interface Fault {
   readonly edition?: string;
   /** Only requests carrying this client id. */
   readonly client?: string;
+  /** inflate only: megabytes the body inflates to. */
+  readonly inflatedMb?: number;
   /** Applies to this many requests, then switches itself off. */
   readonly times?: number;
 }
@@ -184,6 +196,25 @@ export class FaultSwitches {
 
 const malformedKey = Symbol('standin-malformed');
 
+/** The fields a record's key comes from: restaurants and hotels have their own, wines their node id. */
+const identityFields = (node: Record<string, unknown>) =>
+  'field_a_id' in node ? ['field_a_id'] : ['BeitragsID', 'Beitrags-ID'];
+
+/** A list file in which two entries claim one identity and one entry is repeated as it is. */
+export function collide(value: unknown): unknown {
+  if (value && typeof value === 'object' && !Array.isArray(value)) {
+    const object = value as Record<string, unknown>;
+    return Array.isArray(object['nodes']) ? { ...object, nodes: collide(object['nodes']) } : value;
+  }
+  if (!Array.isArray(value) || value.length < 2) return value;
+  const [first, second, ...rest] = value as { node?: Record<string, unknown> }[];
+  if (!first?.node || !second?.node) return value;
+  const claimed = { ...second.node };
+  for (const field of identityFields(first.node))
+    if (field in first.node) claimed[field] = first.node[field];
+  return [first, { ...second, node: claimed }, structuredClone(first), ...rest];
+}
+
 /** A JSON value made unusable for the app's converters while staying valid JSON. */
 export function malform(value: unknown): unknown {
   if (Array.isArray(value)) {
@@ -211,14 +242,54 @@ export function malform(value: unknown): unknown {
   return {};
 }
 
-/** Whether a request's answer is to be malformed (route handlers that stream bytes ask). */
+/** Whether a request's answer is to be changed (route handlers that stream bytes ask). */
 export function malformedRequested(req: FastifyRequest): boolean {
-  return (req as unknown as Record<symbol, unknown>)[malformedKey] === true;
+  return typeof (req as unknown as Record<symbol, unknown>)[malformedKey] === 'function';
 }
 
 const htmlPage =
   '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Wartungsarbeiten</title></head>' +
   '<body><h1>Wartungsarbeiten</h1><p>Die Seite ist in Kürze wieder erreichbar.</p></body></html>';
+
+const hostilePage =
+  '<!DOCTYPE html><html lang="de"><head><meta charset="utf-8"><title>Bestellung</title></head>' +
+  '<body><h1>Print-Ausgabe bestellen</h1><button id="go" style="font-size:2rem">Jetzt bestellen</button>' +
+  '<script>' +
+  'try { alert("Sie haben gewonnen!"); } catch (e) {}' +
+  'document.getElementById("go").addEventListener("click", function () {' +
+  '  try { window.top.location.href = "http://example.invalid/weg"; } catch (e) {}' +
+  '  try { window.parent.postMessage("brevanne:order:complete", "*"); } catch (e) {}' +
+  '});' +
+  '</script></body></html>';
+
+const bombs = new Map<number, Promise<Buffer>>();
+
+/** "[", `mb` megabytes of spaces, "]", gzipped (made once per size, a chunk at a time). */
+export function gzipBomb(mb: number): Promise<Buffer> {
+  let bomb = bombs.get(mb);
+  if (!bomb) {
+    bomb = new Promise<Buffer>((resolve, reject) => {
+      const gzip = createGzip({ level: 9 });
+      const out: Buffer[] = [];
+      gzip.on('data', (chunk: Buffer) => out.push(chunk));
+      gzip.on('end', () => resolve(Buffer.concat(out)));
+      gzip.on('error', reject);
+      const spaces = Buffer.alloc(1024 * 1024, 32);
+      let left = mb;
+      gzip.write('[');
+      const more = () => {
+        while (left > 0) {
+          left--;
+          if (!gzip.write(spaces)) return void gzip.once('drain', more);
+        }
+        gzip.end(']');
+      };
+      more();
+    });
+    bombs.set(mb, bomb);
+  }
+  return bomb;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -254,8 +325,20 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
           .header('Location', fault.location!.split('*').join(req.url))
           .send();
       case 'malformed':
-        (req as unknown as Record<symbol, unknown>)[malformedKey] = true;
+        (req as unknown as Record<symbol, unknown>)[malformedKey] = malform;
         return;
+      case 'collide':
+        (req as unknown as Record<symbol, unknown>)[malformedKey] = collide;
+        return;
+      case 'hostile-page':
+        return reply.code(200).type('text/html; charset=utf-8').send(hostilePage);
+      case 'inflate':
+        return reply
+          .code(200)
+          .header('Content-Encoding', 'gzip')
+          .header('Vary', 'Origin, Accept-Encoding')
+          .type('application/json; charset=utf-8')
+          .send(await gzipBomb(fault.inflatedMb ?? 1024));
       default:
         return;
     }
@@ -272,7 +355,8 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
     if (text === undefined) return payload;
     try {
       reply.type('application/json; charset=utf-8');
-      return JSON.stringify(malform(JSON.parse(text)));
+      const change = (req as unknown as Record<symbol, (value: unknown) => unknown>)[malformedKey]!;
+      return JSON.stringify(change(JSON.parse(text)));
     } catch {
       return payload;
     }

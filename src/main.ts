@@ -4,7 +4,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { createAppConfig } from './app/app-config';
 import { editionSettings } from './app/settings/edition';
-import { loadDeployment } from './app/settings/deployment';
+import { type DeploymentResult, loadDeployment } from './app/settings/deployment';
+import { keepDeployment, keptDeployment } from './app/settings/kept-deployment';
 import { showStartupError } from './app/settings/startup-error';
 import { BaseUiController } from './app/ui/states/baseui/baseui';
 
@@ -67,7 +68,27 @@ function startedRequest(): typeof fetch {
   return (input, init) => started ?? fetch(input, init);
 }
 
-loadDeployment(startedRequest()).then(
+/**
+ * The fresh settings when they are good (kept for later starts), else the copy kept from
+ * an earlier start: a device that once started never stays locked out by a missing,
+ * broken or late settings file. Only without any valid copy does the error page show.
+ */
+async function settings(): Promise<DeploymentResult> {
+  const fresh = await loadDeployment(startedRequest());
+  if (fresh.ok) {
+    if (fresh.text !== undefined) keepDeployment(fresh.text);
+    return fresh;
+  }
+  const kept = keptDeployment();
+  if (!kept) return fresh;
+  console.warn(
+    'Deployment settings: the fresh copy is unusable; starting with the copy kept on the device.',
+    fresh.problems.join(' '),
+  );
+  return kept;
+}
+
+settings().then(
   (result) => {
     if (!result.ok) {
       showStartupError(document, editionSettings.displayName, result.problems);

@@ -1,4 +1,17 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import type { CanMatchFn, Routes } from '@angular/router';
+
+import { Config } from './settings/config';
+
+/** Addresses with a record type of the other edition (or none) reach the not-found screen. */
+const knownType: CanMatchFn = (_route, segments) =>
+  inject(Config).recordTypes.includes(segments[1]?.path ?? '');
+
+/** The edition's info pages, loaded for both the check and the screen. */
+const infoPages = () =>
+  EDITION === 'gustodex'
+    ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.gustodexInfoPages)
+    : import('./ui/states/info-page/info-page.vinodex').then((m) => m.vinodexInfoPages);
 
 /**
  * The screens, by state name (route `data.state`). Two screens have one implementation
@@ -22,6 +35,7 @@ export const routes: Routes = [
   },
   {
     path: 'items-overview/:type/:year',
+    canMatch: [knownType],
     data: { state: 'itemsOverview' },
     loadComponent: () =>
       EDITION === 'gustodex'
@@ -42,6 +56,7 @@ export const routes: Routes = [
   },
   {
     path: 'item-details/:type/:year/:id',
+    canMatch: [knownType],
     data: { state: 'itemDetails' },
     loadComponent: () =>
       EDITION === 'gustodex'
@@ -54,28 +69,29 @@ export const routes: Routes = [
   },
   {
     path: 'item-infos/:type/:year/:id',
+    canMatch: [knownType],
     data: { state: 'itemInfos' },
     loadComponent: () =>
       import('./ui/states/item-infos/item-infos').then((m) => m.ItemInfosController),
   },
   {
     path: 'item-list/:type/:year/:id',
+    canMatch: [knownType],
     data: { state: 'itemList' },
     loadComponent: () =>
       import('./ui/states/item-list/item-list').then((m) => m.ItemListController),
   },
   {
     path: 'info-page/:type',
+    canMatch: [
+      (_route, segments) =>
+        infoPages().then((pages) => Object.hasOwn(pages, segments[1]?.path ?? '')),
+    ],
     data: { state: 'infoPage' },
     loadComponent: () =>
       import('./ui/states/info-page/info-page').then((m) => m.InfoPageController),
     // The edition's own set of pages, bound to the screen's `pages` input.
-    resolve: {
-      pages: () =>
-        EDITION === 'gustodex'
-          ? import('./ui/states/info-page/info-page.gustodex').then((m) => m.gustodexInfoPages)
-          : import('./ui/states/info-page/info-page.vinodex').then((m) => m.vinodexInfoPages),
-    },
+    resolve: { pages: infoPages },
   },
   {
     path: 'data-storage',
@@ -120,5 +136,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./ui/states/map-state/tours-nearby').then((m) => m.ToursNearbyController),
   },
-  { path: '**', redirectTo: '' },
+  {
+    path: '**',
+    data: { state: 'notFound' },
+    loadComponent: () =>
+      import('./ui/states/not-found/not-found').then((m) => m.NotFoundController),
+  },
 ];

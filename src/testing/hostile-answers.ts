@@ -89,16 +89,21 @@ export function answer(bytes: Uint8Array, contentType: string | null, status = 2
  */
 export function redirectingHttp(location: string) {
   const asked: string[] = [];
+  /** The headers of each request that did not follow (the platform's opaque redirect). */
+  const unfollowed: Record<string, string>[] = [];
   const elsewhere: { url: string; headers: Record<string, string> }[] = [];
   const fetchFn = (async (input: string, init: RequestInit = {}) => {
     asked.push(input);
     const mode = init.redirect ?? 'follow';
     if (mode === 'error') throw new TypeError('Failed to fetch');
-    if (mode === 'manual') return Response.error();
+    if (mode === 'manual') {
+      unfollowed.push({ ...(init.headers as Record<string, string>) });
+      return { type: 'opaqueredirect', status: 0, ok: false, body: null } as unknown as Response;
+    }
     const url = new URL(input);
     const target = location.split('*').join(url.pathname + url.search);
     elsewhere.push({ url: target, headers: { ...(init.headers as Record<string, string>) } });
     return Response.json([]);
   }) as unknown as typeof fetch;
-  return { fetchFn, asked, elsewhere };
+  return { fetchFn, asked, elsewhere, unfollowed };
 }

@@ -53,7 +53,7 @@ function respond(answer: Answer, signal?: AbortSignal | null): Promise<Response>
 function setup(
   splash: Answer,
   list: Answer,
-  options: { offline?: boolean; stored?: boolean } = {},
+  options: { offline?: boolean; stored?: boolean; guide?: boolean } = {},
 ) {
   const requests: string[] = [];
   const fetch = ((url: string, init?: RequestInit) => {
@@ -72,10 +72,17 @@ function setup(
         landscape: { field_splashscreen: 'https://c.test/stored-side.png' },
       }),
     );
+  const persistence = new MemoryDbPersistence();
+  // A guide of an earlier start: its smallest data set of an older year is enough.
+  if (options.guide)
+    persistence.texts.set(
+      'weinhaendler2014',
+      JSON.stringify({ name: 'weinhaendler2014', records: [{ _id: 'h1', title: 'Kellerei' }] }),
+    );
   TestBed.configureTestingModule({
     providers: [
       ...fakeProviders({ config: makeConfig('vinodex'), network, storage, fetch }),
-      { provide: DB_PERSISTENCE, useValue: new MemoryDbPersistence() },
+      { provide: DB_PERSISTENCE, useValue: persistence },
     ],
   });
   const api = TestBed.inject(ApiService);
@@ -84,7 +91,7 @@ function setup(
   const bus = TestBed.inject(EventBus);
   bus.on('SPLASHSCREEN_LOADED', (e) => events.push(`SPLASHSCREEN_LOADED ${e.url}`));
   bus.on('CONNECTION_NEEDED', () => events.push('CONNECTION_NEEDED'));
-  return { api, fetchData, events, requests };
+  return { api, fetchData, events, requests, network };
 }
 
 async function initialize(s: ReturnType<typeof setup>): Promise<void> {
@@ -127,7 +134,9 @@ describe('ApiService.initialize: a first start', () => {
   ])('%s needs a connection and downloads nothing', async (_case, splash, list, offline) => {
     const s = setup(splash, list, { offline });
     await initialize(s);
-    expect(s.events).toEqual(['CONNECTION_NEEDED']);
+    // The notice, once per attempt: the sequence is tried again meanwhile.
+    expect(s.events[0]).toBe('CONNECTION_NEEDED');
+    expect(new Set(s.events)).toEqual(new Set(['CONNECTION_NEEDED']));
     expect(s.fetchData).not.toHaveBeenCalled();
     if (offline) expect(s.requests).toEqual([]);
   });
@@ -144,6 +153,69 @@ describe('ApiService.initialize: a first start', () => {
     const s = setup('html', 'list');
     await initialize(s);
     await initialize(s);
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cleared key-value store over a stored guide is no first start: the download, no notice', async () => {
+    const s = setup('splash', 'list', { offline: true, guide: true });
+    await initialize(s);
+    expect(s.events).toEqual([]);
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again with a growing pause until the download begins, without an online notification', async () => {
+    const s = setup('splash', 'list', { offline: true });
+    const done = s.api.initialize();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(s.events).toEqual(['CONNECTION_NEEDED']);
+    // The connection comes back unannounced (it came while nobody listened).
+    s.network.type = 'wifi';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.fetchData).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+    expect(s.events.at(-1)).toBe('SPLASHSCREEN_LOADED https://c.test/splash-0.png');
+    // Once the download has begun, nothing is tried again.
+    const asked = s.requests.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.requests).toHaveLength(asked);
+    expect(s.network.listeners).toBe(0);
+  });
+
+  it('pauses grow to a bound while offline, and every return of the connection tries at once', async () => {
+    const s = setup('splash', 'list', { offline: true });
+    void s.api.initialize();
+    // Attempts at 0 s, then after 1 s of failure plus 2, 4, 8, 16, 30, 30 s of pause.
+    await vi.advanceTimersByTimeAsync(1000 + 3000 + 5000 + 9000 + 17_000 + 31_000 + 31_000);
+    expect(s.events.filter((e) => e === 'CONNECTION_NEEDED')).toHaveLength(7);
+    s.network.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls made while a run is under way join it: one download, no notice after it', async () => {
+    const s = setup('splash', 'list', { offline: true });
+    const first = s.api.initialize();
+    await vi.advanceTimersByTimeAsync(500);
+    s.network.type = 'wifi';
+    const second = s.api.initialize();
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(2000);
+    await first;
+    expect(s.fetchData).toHaveBeenCalledTimes(1);
+    expect(s.events.at(-1)).toBe('SPLASHSCREEN_LOADED https://c.test/splash-0.png');
+  });
+
+  it('a run that fails after it was asked again announces nothing and goes once more', async () => {
+    const s = setup('splash', 'list', { offline: true });
+    void s.api.initialize();
+    await vi.advanceTimersByTimeAsync(500);
+    // The connection comes back while the offline attempt still waits for its failure.
+    s.network.type = 'wifi';
+    void s.api.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.events).toEqual(['SPLASHSCREEN_LOADED https://c.test/splash-0.png']);
     expect(s.fetchData).toHaveBeenCalledTimes(1);
   });
 });

@@ -146,7 +146,7 @@ async function download(s: ReturnType<typeof setup>) {
 const shortText = (year: number) =>
   `Die Daten für das Jahr ${year} werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...`;
 const longText = (year: number) =>
-  `Einige Daten wurdern noch nicht vollständig verarbeitet!<br/>${shortText(year)}`;
+  `Einige Daten wurden noch nicht vollständig verarbeitet!<br/>${shortText(year)}`;
 
 describe('ApiService download', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -21,6 +21,7 @@ import { GuideState } from './guide-state';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { DbRef, GuideRecord } from './records';
+import { StartUpRetry } from './start-up-retry';
 import { Storage } from './storage';
 
 /** The stored flag of a guide year whose download has not been saved yet. */
@@ -32,7 +33,7 @@ export function incompleteKey(year: string | number): string {
 export function progressText(year: string | number, unfinishedBefore: boolean): string {
   const text = `Die Daten für das Jahr ${year} werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...`;
   return unfinishedBefore
-    ? `Einige Daten wurdern noch nicht vollständig verarbeitet!<br/>${text}`
+    ? `Einige Daten wurden noch nicht vollständig verarbeitet!<br/>${text}`
     : text;
 }
 
@@ -88,14 +89,38 @@ export class ApiService {
   private downloadStarted = false;
   /** The download under way, if any. */
   private running: Promise<void> | null = null;
+  private readonly retry = inject(StartUpRetry);
+  private startingUp: Promise<void> | null = null;
+  private startUpAgain = false;
 
   /**
    * Start-up: the splash image (stored for offline starts), then the download, at most once
    * per start. The picture is decoration: a content server that answers, however badly,
-   * gets the download without it; only a device or server that cannot be reached at all
-   * gets the first-start notice.
+   * gets the download without it, and so does a device that holds a guide already; only
+   * a device that holds nothing and cannot reach the server gets the first-start notice,
+   * and the sequence is tried again until the download begins. A call while a run is under
+   * way makes that run go once more instead of starting a second one beside it.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    if (this.startingUp) {
+      this.startUpAgain = true;
+      return this.startingUp;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.startUpAgain = false;
+          await this.startUp();
+        } while (this.startUpAgain && !this.downloadStarted);
+      } finally {
+        this.startingUp = null;
+      }
+    };
+    this.startingUp = run();
+    return this.startingUp;
+  }
+
+  private async startUp(): Promise<void> {
     // Loaded beside the splash request: the start screen shows without the data code.
     this.data().catch((error: unknown) =>
       this.log.warn('ApiService.initialize: the data code did not load', error),
@@ -119,8 +144,15 @@ export class ApiService {
     } else if (await this.contentServerAnswers(failure)) {
       this.log.warn('ApiService.initialize: no splash image; the download goes on without it');
       this.startDownload();
-    } else {
+    } else if (await this.guideStored()) {
+      // The key-value store was cleared (by the system), the guide was not: a later start.
+      this.log.warn('ApiService.initialize: no stored splash, but a stored guide; a later start');
+      this.startDownload();
+    } else if (!this.downloadStarted && !this.startUpAgain) {
+      // (Asked again meanwhile, e.g. the connection came back: the run goes once more
+      // before anything is announced.)
       this.connection.connectionNeeded();
+      this.retry.arm(() => void this.initialize());
     }
   }
 
@@ -282,6 +314,8 @@ export class ApiService {
   private startDownload(): void {
     if (this.downloadStarted) return;
     this.downloadStarted = true;
+    this.retry.stop();
+    this.connection.connectionNoLongerNeeded();
     void this.download();
   }
 
@@ -290,7 +324,7 @@ export class ApiService {
    * under way is joined rather than started twice.
    */
   refreshNow(): Promise<void> {
-    this.downloadStarted = true;
+    this.startDownload();
     return this.download();
   }
 
@@ -308,7 +342,8 @@ export class ApiService {
    */
   private async contentServerAnswers(splashFailure: unknown): Promise<boolean> {
     const answered = (error: unknown) =>
-      error instanceof EndpointFailure && (error.reason === 'status' || error.reason === 'parse');
+      error instanceof EndpointFailure &&
+      ['status', 'parse', 'redirect', 'too-large'].includes(error.reason);
     if (splashFailure === null || answered(splashFailure)) return true;
     if (!(splashFailure instanceof EndpointFailure)) return false;
     if (splashFailure.reason !== 'network' && splashFailure.reason !== 'timeout') return false;
@@ -322,6 +357,25 @@ export class ApiService {
       this.log.warn('ApiService.initialize: the content server cannot be reached', error);
       return answered(error);
     }
+  }
+
+  /**
+   * Whether the device's databases hold a guide: then this is no first start, whatever the
+   * key-value store lost (favourites and history come back from their durable copy).
+   */
+  private async guideStored(): Promise<boolean> {
+    try {
+      const { db } = await this.data();
+      // The smallest data set of each year suffices; one found ends the search.
+      const type = this.config.recordTypes.at(-1);
+      if (type === undefined) return false;
+      for (const year of this.config.years) {
+        if (((await db.getDb(listDbName(type, year))).collection?.count ?? 0) > 0) return true;
+      }
+    } catch (error) {
+      this.log.warn('ApiService.initialize: the stored guide cannot be looked at', error);
+    }
+    return false;
   }
 
   private storedSplash(): StoredSplash | null {

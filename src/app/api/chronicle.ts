@@ -27,11 +27,14 @@ export class Chronicle {
     this.storage.set(Storage.keyChronicle, entries.slice(0, this.maxItemCount));
   }
 
-  /** The history's records in list order; null where a record has vanished. */
+  /**
+   * The history's records in list order; null where a record has vanished. The limit holds
+   * here too: a stored list longer than it (written by anything else) is read in part.
+   */
   async getChronicle(): Promise<(GuideRecord | null)[]> {
     const { entries } = readEntries(this.storage, this.log, Storage.keyChronicle);
     try {
-      return await lookUpEntries(this.db, entries);
+      return await lookUpEntries(this.db, entries.slice(0, this.maxItemCount));
     } catch (error) {
       this.log.error('error on fetching chronicle', error);
       throw error;

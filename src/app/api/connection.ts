@@ -67,6 +67,17 @@ export class ConnectionService {
       });
   }
 
+  /**
+   * The need is met another way (a retry got through): stop waiting without announcing
+   * anything, so that a later online notification does not bring the splash layer back.
+   */
+  connectionNoLongerNeeded(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
   /** Runs on the first online notification after connectionNeeded(); later ones are ignored. */
   connectionEstablished(): void {
     if (!this.waiting) return;

@@ -449,6 +449,30 @@ describe('DbService.initialize', () => {
     expect(await ids(setup({ persistence }).db)).toEqual(german);
   });
 
+  it('records of one file that share an id can each be found on their own; repeats are stored once', async () => {
+    const { db, lines } = setup({
+      lists: {
+        [wineFile]: [
+          wineNode('a'),
+          wineNode('a', { title: 'Ein anderer Wein' }),
+          wineNode('a'),
+          wineNode('b'),
+        ],
+      },
+    });
+    await db.initialize('wein', '2017');
+    const { docs } = await db.find('wein2017', []);
+    expect(docs.map((r) => [r._id, r.title])).toEqual([
+      ['a', 'Wein a'],
+      ['a_a', 'Ein anderer Wein'],
+      ['b', 'Wein b'],
+    ]);
+    expect((await db.getItemById('wein2017', 'a_a'))?.title).toBe('Ein anderer Wein');
+    expect(
+      lines.some((l) => l.level === 'warn' && /wein2017 repeats ids: 1 .* 1 /.test(l.text)),
+    ).toBe(true);
+  });
+
   it('replaces what the previous run stored', async () => {
     const persistence = new MemoryDbPersistence();
     persistence.texts.set('wein2017', stored([{ _id: 'old' }]));

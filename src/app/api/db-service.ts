@@ -13,8 +13,9 @@ import {
   nextVersion,
 } from './db-query';
 import { isCacheDbName, listDbName, readyMarker } from './db-names';
+import { DistinctIds } from './distinct-ids';
 import { DbParser } from './db-parser/db-parser';
-import { Endpoint, LIST_WORKER } from './endpoint';
+import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { EventBus } from './event-bus';
 import { listNodes } from './list-loader';
 import { Log } from './log';
@@ -198,20 +199,26 @@ export class DbService {
     let ok = false;
     try {
       const fresh = new Collection<GuideRecord>(name);
+      const distinct = new DistinctIds();
       const file = this.endpoint.listFile(dbName, year);
       // Off the page where a worker can run; the records arrive converted, a chunk a message.
       const inWorker =
         this.listWorkers &&
         (await this.endpoint.fetchListInWorker(file, dbName, (records, years) => {
           for (const y of years) this.wineYears.addWineYear(y);
-          internStrings(records);
-          fresh.insert(records);
-          this.foldForSearch(dbName, records);
+          const admitted = distinct.admit(records);
+          internStrings(admitted);
+          fresh.insert(admitted);
+          this.foldForSearch(dbName, admitted);
         }));
       if (inWorker === false) {
         const answer = await this.endpoint.fetch(file);
-        await this.convertInto(dbName, fresh, listNodes(answer.data), true);
+        await this.convertInto(dbName, fresh, listNodes(answer.data), true, false, distinct);
       }
+      if (distinct.derived || distinct.repeated)
+        this.log.warn(
+          `DbService.initialize: ${name} repeats ids: ${distinct.derived} records got a derived id, ${distinct.repeated} repeats were kept once`,
+        );
       if (fresh.count === 0) {
         // Most likely a fault on the server's side; what the guide had stays.
         const kept = (await this.getDb(name)).collection?.count ?? 0;
@@ -226,6 +233,8 @@ export class DbService {
       this.log.info('DbService.initialize (from backend)', name, fresh.count);
     } catch (error) {
       this.log.error('DbService.initialize', name, error);
+      if (error instanceof EndpointFailure && error.reason === 'redirect')
+        this.bus.emit({ type: 'GUIDE_NOT_UPDATED' });
       try {
         // Searches of this run answer on the stored data set.
         await this.getDb(name);
@@ -417,12 +426,14 @@ export class DbService {
     nodes: unknown[],
     yieldBetween: boolean,
     replaceById = false,
+    distinct?: DistinctIds,
   ): Promise<void> {
     const convert = this.parser.converter(dbName);
     let sliceStart = now();
     while (nodes.length) {
       const chunk = nodes.splice(0, chunkSize);
-      const records = chunk.map((node) => convert(node));
+      const converted = chunk.map((node) => convert(node));
+      const records = distinct ? distinct.admit(converted) : converted;
       if (replaceById) collection.upsert(records);
       else collection.insert(records);
       // A data set being built: its searched fields are folded now, not at every search.

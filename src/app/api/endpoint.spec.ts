@@ -92,7 +92,7 @@ describe('Endpoint', () => {
     ['another host, keeping path and query', 'https://elsewhere.example.test*'],
     ['its own host', '/moved*'],
   ])(
-    'follows no redirect to %s: nothing is sent there, the request fails as a network failure',
+    'follows no redirect to %s: nothing is sent there, the request fails as a refused redirect',
     async (_case, location) => {
       const http = redirectingHttp(location);
       TestBed.configureTestingModule({ providers: fakeProviders({ fetch: http.fetchFn }) });
@@ -106,8 +106,10 @@ describe('Endpoint', () => {
       );
       expect(http.asked).toHaveLength(3);
       expect(http.elsewhere).toEqual([]);
-      for (const failure of failures)
-        expect(failure).toMatchObject({ reason: 'network', status: 0 });
+      for (const failure of failures) {
+        expect(failure).toMatchObject({ reason: 'redirect', status: 0 });
+        expect(String(failure)).toMatch(/the server redirected it/);
+      }
     },
   );
 

@@ -53,7 +53,11 @@ export class EndpointFailure extends Error {
     readonly data?: unknown,
   ) {
     super(
-      `${reason === 'use-local-storage' ? Storage.useLocalStorageFlag : `request failed (${reason}, ${status})`}`,
+      reason === 'use-local-storage'
+        ? Storage.useLocalStorageFlag
+        : reason === 'redirect'
+          ? 'request refused: the server redirected it (redirects are not followed)'
+          : `request failed (${reason}, ${status})`,
     );
     this.name = 'EndpointFailure';
   }

@@ -10,7 +10,11 @@ export type AppEvent =
   | { readonly type: 'GEOLOCATION_NOT_AVAILABLE' }
   | { readonly type: 'MAP_NOT_AVAILABLE' }
   /** Storage refused to store a database: the guide is only partly available offline. */
-  | { readonly type: 'STORAGE_FULL' };
+  | { readonly type: 'STORAGE_FULL' }
+  /** A data set was refused (its server redirected it): the stored guide stays in use. */
+  | { readonly type: 'GUIDE_NOT_UPDATED' }
+  /** Another tab or window of the app changed a stored value (favourites, history, …). */
+  | { readonly type: 'STORED_VALUE_CHANGED'; readonly key: string | null };
 
 export type AppEventType = AppEvent['type'];
 export type AppEventOf<T extends AppEventType> = Extract<AppEvent, { type: T }>;

@@ -168,6 +168,19 @@ describe('Favourites', () => {
   });
 });
 
+describe('Favourites.setFavourite', () => {
+  it('sets the state asked for whatever the list holds: a stale tap never undoes another tab', () => {
+    const s = setup();
+    expect(s.favourites.setFavourite('a', wein17, true)).toBe(true);
+    // Another tab added it too (or this one missed that it was added): still one entry.
+    expect(s.favourites.setFavourite('a', wein17, true)).toBe(true);
+    expect(s.stored('favourites')).toHaveLength(1);
+    expect(s.favourites.setFavourite('a', wein17, false)).toBe(false);
+    expect(s.favourites.setFavourite('a', wein17, false)).toBe(false);
+    expect(s.stored('favourites')).toEqual([]);
+  });
+});
+
 describe('Chronicle', () => {
   const ids = (s: ReturnType<typeof setup>) =>
     (s.stored('chronicle') as { id: string }[]).map((e) => e.id);
@@ -208,5 +221,15 @@ describe('Chronicle', () => {
     s.chronicle.addItem('a', wein17);
     s.chronicle.addItem('b', wein17);
     expect((await s.chronicle.getChronicle()).map((r) => r?.title ?? null)).toEqual([null, 'A']);
+  });
+
+  it('a stored list beyond the limit is read as its 30 most recent entries, asking for no more', async () => {
+    const records = Array.from({ length: 5000 }, (_, i) => ({ _id: `e${i}`, title: `T${i}` }));
+    const s = setup({ wein2017: records });
+    s.storage.setItem('chronicle', JSON.stringify(records.map((r) => ({ id: r._id, db: wein17 }))));
+    const lookups = vi.spyOn(s.db, 'getItemById');
+    const read = await s.chronicle.getChronicle();
+    expect(read.map((r) => r?.title)).toEqual(records.slice(0, 30).map((r) => r.title));
+    expect(lookups).toHaveBeenCalledTimes(30);
   });
 });

@@ -88,6 +88,18 @@ export class Favourites {
     return this.storage.set(Storage.keyFavourites, changed) ? !was : was;
   }
 
+  /**
+   * Makes the record a favourite (`on`) or not, whatever the list holds now: a tap on a
+   * star that another tab has changed meanwhile does what the star showed, never the
+   * opposite. Returns the state after the call.
+   */
+  setFavourite(id: string | number, db: DbRef, on: boolean): boolean {
+    const { entries, writable } = readEntries(this.storage, this.log, Storage.keyFavourites);
+    const was = entries.some((e) => sameEntry(e, id, db));
+    if (was === on || !writable) return was;
+    return this.toggleFavourit(id, db);
+  }
+
   isFavourite(id: string | number, db: DbRef): boolean {
     const { entries } = readEntries(this.storage, this.log, Storage.keyFavourites);
     return entries.some((e) => sameEntry(e, id, db));

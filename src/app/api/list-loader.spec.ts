@@ -142,13 +142,13 @@ describe('list worker body and reassembly', () => {
     });
   });
 
-  it('follows no redirect: nothing is sent elsewhere, the load fails as a network failure', async () => {
+  it('follows no redirect: nothing is sent elsewhere, the load fails as a refused redirect', async () => {
     const http = redirectingHttp('https://elsewhere.example.test*');
     const messages: ListMessage[] = [];
     await loadList(request(), (m) => messages.push(m), http.fetchFn);
     expect(http.asked).toEqual([request().url]);
     expect(http.elsewhere).toEqual([]);
-    expect(messages.at(-1)).toEqual({ kind: 'failure', reason: 'network', status: 0 });
+    expect(messages.at(-1)).toEqual({ kind: 'failure', reason: 'redirect', status: 0 });
   });
 
   it('gives up after the time-out', async () => {

@@ -23,7 +23,7 @@ const failureOf = (outcome: JsonGetOutcome): JsonGetFailure | null =>
 describe('getJson', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('sends one GET with the given headers and cache mode, refusing redirects', async () => {
+  it('sends one GET with the given headers and cache mode, following no redirect', async () => {
     const http = answeringHttp(() => Response.json({ nodes: [] }, { headers: { 'x-a': '1' } }));
     const outcome = await getJson(http.fetchFn, {
       url,
@@ -38,7 +38,7 @@ describe('getJson', () => {
     expect(http.sent[0]!.init).toMatchObject({
       method: 'GET',
       headers: { Authorization: 'Basic abc', Accept: 'application/json' },
-      redirect: 'error',
+      redirect: 'manual',
       cache: 'no-store',
     });
   });
@@ -94,16 +94,56 @@ describe('getJson', () => {
   it.each([
     ['another host, keeping path and query', 'https://elsewhere.example.test*'],
     ['its own host', '/moved*'],
-  ])('follows no redirect to %s: it fails as a network failure', async (_case, location) => {
+  ])('follows no redirect to %s: it fails as a refused redirect', async (_case, location) => {
     const http = redirectingHttp(location);
     const outcome = await getJson(http.fetchFn, {
       url,
-      headers: { Authorization: 'Basic abc' },
+      headers: { Authorization: 'Basic abc', Accept: 'application/json' },
       timeoutMs: 8000,
     });
-    expect(failureOf(outcome)?.kind).toBe('network');
+    expect(failureOf(outcome)?.kind).toBe('redirect');
+    // Asked once, not followed: the opaque answer says it was a redirect.
     expect(http.asked).toEqual([url]);
+    expect(http.unfollowed).toHaveLength(1);
     expect(http.elsewhere).toEqual([]);
+  });
+
+  it('stops reading a body that inflates past the limit, and fails it as too large', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (c) => {
+        pulled++;
+        c.enqueue(new Uint8Array(1024 * 1024).fill(32));
+      },
+    });
+    const fetchFn = (async () => new Response(endless)) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000, maxBytes: 4 * 1024 * 1024 });
+    expect(failureOf(outcome)).toEqual({ kind: 'too-large', status: 200 });
+    expect(pulled).toBeLessThan(8);
+  });
+
+  it.each([
+    ['one chunk', [JSON.stringify([{ a: 1 }])]],
+    ['many chunks', ['[{"a"', ':1},', '{"a":2}]']],
+  ])('a body within the limit reads whole from %s', async (_case, parts) => {
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => {
+        for (const part of parts) c.enqueue(encoder.encode(part));
+        c.close();
+      },
+    });
+    const fetchFn = (async () => new Response(body)) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000, maxBytes: 64 });
+    expect(outcome.ok && outcome.data).toEqual(JSON.parse(parts.join('')));
+  });
+
+  it('a lost connection stays a network failure', async () => {
+    const fetchFn = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const outcome = await getJson(fetchFn, { url, timeoutMs: 8000 });
+    expect(failureOf(outcome)?.kind).toBe('network');
   });
 
   it.each([

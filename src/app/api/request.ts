@@ -15,7 +15,17 @@ export interface JsonGet {
   readonly timeoutMs: number;
   /** Ends the request from outside; it then ends as "aborted". */
   readonly signal?: AbortSignal;
+  /** The most bytes the body may have once inflated (default `maxBodyBytes`). */
+  readonly maxBytes?: number;
 }
+
+/**
+ * The largest body read, after inflating. The largest list file of a guide year is about
+ * 5.5 MB (16.5 MB in the threefold benchmark data set); 64 MB leaves room for years of
+ * growth and stays far below what makes a phone end the app. A compressed body that
+ * inflates past it (a gzip bomb) is cut off as it streams in, not after.
+ */
+export const maxBodyBytes = 64 * 1024 * 1024;
 
 export type JsonGetFailure =
   /** No answer within the time-out. */
@@ -28,10 +38,14 @@ export type JsonGetFailure =
    * the platform threw.
    */
   | { readonly kind: 'network'; readonly cause: unknown }
+  /** The server answered with a redirect, which the credentialed redirect rule does not follow. */
+  | { readonly kind: 'redirect' }
   /** An error status; `data` is the body parsed, or as text when it is no JSON. */
   | { readonly kind: 'status'; readonly status: number; readonly data: unknown }
   /** A success status whose body is no JSON text (an empty body included). */
-  | { readonly kind: 'parse'; readonly status: number };
+  | { readonly kind: 'parse'; readonly status: number }
+  /** A body larger than the limit once inflated; reading stopped there. */
+  | { readonly kind: 'too-large'; readonly status: number };
 
 export type JsonGetOutcome =
   | {
@@ -71,21 +85,38 @@ export function getJson(http: typeof fetch, request: JsonGet): Promise<JsonGetOu
     redirect: credentialedRedirect,
     ...(request.cache ? { cache: request.cache } : {}),
   };
-  return Promise.race([answer(http, request.url, init), cut]).finally(() => {
+  return Promise.race([
+    answer(http, request.url, init, request.maxBytes ?? maxBodyBytes),
+    cut,
+  ]).finally(() => {
     clearTimeout(timer);
     if (onAbort) request.signal?.removeEventListener('abort', onAbort);
   });
 }
 
-async function answer(http: typeof fetch, url: string, init: RequestInit): Promise<JsonGetOutcome> {
+const redirectStatuses = [301, 302, 303, 307, 308];
+
+async function answer(
+  http: typeof fetch,
+  url: string,
+  init: RequestInit,
+  maxBytes: number,
+): Promise<JsonGetOutcome> {
   let response: Response;
-  let body: ArrayBuffer;
+  let body: ArrayBuffer | null;
   try {
     response = await http(url, init);
-    body = await response.arrayBuffer();
+    // Not followed (the redirect rule): the answer is opaque, or a plain redirect status
+    // from a client that shows it; either way nothing is read. (304 is no redirect.)
+    if (response.type === 'opaqueredirect' || redirectStatuses.includes(response.status)) {
+      response.body?.cancel().catch(() => undefined);
+      return fail({ kind: 'redirect' });
+    }
+    body = await readCapped(response, maxBytes);
   } catch (cause) {
     return fail({ kind: 'network', cause });
   }
+  if (body === null) return fail({ kind: 'too-large', status: response.status });
   const read = readJsonBody(body, response.headers.get('content-type'));
   if (!response.ok)
     return fail({
@@ -97,7 +128,41 @@ async function answer(http: typeof fetch, url: string, init: RequestInit): Promi
   return { ok: true, status: response.status, data: read.data, headers: response.headers };
 }
 
-export type FailureReason = 'status' | 'timeout' | 'network' | 'parse';
+/** The whole body, or null as soon as it grows past `maxBytes` (the rest is not read). */
+async function readCapped(response: Response, maxBytes: number): Promise<ArrayBuffer | null> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = await response.arrayBuffer();
+    return whole.byteLength > maxBytes ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) {
+    const only = chunks[0]!;
+    return only.byteOffset === 0 && only.byteLength === only.buffer.byteLength
+      ? (only.buffer as ArrayBuffer)
+      : (only.slice().buffer as ArrayBuffer);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole.buffer;
+}
+
+export type FailureReason = 'status' | 'timeout' | 'network' | 'parse' | 'redirect' | 'too-large';
 
 /**
  * A failure as the content server's clients report it: its reason and the status, -1 for
@@ -117,6 +182,10 @@ export function failureReport(failure: JsonGetFailure): FailureReport {
       return { reason: 'parse', status: failure.status };
     case 'timeout':
       return { reason: 'timeout', status: -1 };
+    case 'redirect':
+      return { reason: 'redirect', status: 0 };
+    case 'too-large':
+      return { reason: 'too-large', status: failure.status };
     case 'network':
     case 'aborted':
       return { reason: 'network', status: 0 };

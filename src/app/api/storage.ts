@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { DURABLE_COPY, type DurableEntry } from './durable-copy';
+import { EventBus } from './event-bus';
 import { Log } from './log';
 
 /** The platform's synchronous key-value store of texts. */
@@ -68,6 +69,18 @@ export class Storage {
   private readonly revisions = new Map<string, number>();
   /** Durable keys written in this run: a later restore leaves them as they are. */
   private readonly changed = new Set<string>();
+
+  constructor() {
+    // What another tab of the app stores reaches this one's screens: every read here goes
+    // to the store afresh, so announcing the key is all it takes.
+    const bus = inject(EventBus);
+    if (typeof window !== 'undefined' && this.backend === globalThis.localStorage)
+      window.addEventListener('storage', (event) => {
+        if (event.storageArea !== localStorage) return;
+        if (event.key && Storage.durableKeys.includes(event.key)) this.changed.add(event.key);
+        bus.emit({ type: 'STORED_VALUE_CHANGED', key: event.key });
+      });
+  }
 
   /**
    * Stores the JSON text of `value`. A write the store refuses (full) is logged and

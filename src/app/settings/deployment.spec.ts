@@ -1,5 +1,6 @@
 import { testDeployment } from '../../testing/fakes';
 import { loadDeployment, parseDeployment } from './deployment';
+import { keepDeployment, keptDeployment, keptDeploymentKey } from './kept-deployment';
 
 const withSettings = (changes: Record<string, unknown>) =>
   JSON.stringify({ ...testDeployment, ...changes });
@@ -161,5 +162,54 @@ describe('deployment settings', () => {
   ])('reports %s', async (_case, fetchFn, problem) => {
     const result = await loadDeployment(fetchFn as typeof fetch);
     expect(result.ok ? '' : result.problems[0]).toMatch(problem);
+  });
+});
+
+describe('deployment settings at a start without a good answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on an answer that does not come within the time-out', async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise<Response>(() => undefined);
+    const result = loadDeployment(never as typeof fetch, 'deployment.json', 8000);
+    await vi.advanceTimersByTimeAsync(8000);
+    await expect(result).resolves.toEqual({
+      ok: false,
+      problems: ['Die Datei deployment.json kam nicht innerhalb von 8 s.'],
+    });
+  });
+
+  it('hands back the text of a good answer, to be kept', async () => {
+    const text = JSON.stringify(testDeployment);
+    const result = await loadDeployment((async () => new Response(text)) as typeof fetch);
+    expect(result).toMatchObject({ ok: true, text });
+  });
+
+  it('keeps valid settings and reads them back checked by the rules of today', () => {
+    const store = new Map<string, string>();
+    const fake = {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => void store.set(k, v),
+    };
+    expect(keptDeployment(fake)).toBeNull();
+    keepDeployment(JSON.stringify(testDeployment), fake);
+    expect(keptDeployment(fake)).toEqual({ ok: true, deployment: testDeployment, notes: [] });
+    // A copy kept by an older build that today's rules refuse is no copy.
+    store.set(keptDeploymentKey, withSettings({ md5Key: 'geheim' }));
+    expect(keptDeployment(fake)).toBeNull();
+    store.set(keptDeploymentKey, '<html>');
+    expect(keptDeployment(fake)).toBeNull();
+  });
+
+  it('a store that refuses the copy costs only the copy', () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => keepDeployment('{}', full)).not.toThrow();
+    warn.mockRestore();
   });
 });

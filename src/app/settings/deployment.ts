@@ -196,11 +196,40 @@ export function parseDeployment(text: string): DeploymentResult {
   return { ok: true, deployment: settings as Deployment, notes };
 }
 
-/** Fetches and checks deployment.json from beside the start page. */
+/** How long the start waits for deployment.json before it goes on without a fresh copy. */
+export const deploymentTimeoutMs = 8000;
+
+/**
+ * Fetches and checks deployment.json from beside the start page. An answer that has not
+ * come in full within `timeoutMs` counts as missing. A good answer carries its text, so
+ * that it can be kept for the starts at which none comes.
+ */
 export async function loadDeployment(
   fetchFn: typeof fetch = fetch,
   url: string = deploymentFile,
-): Promise<DeploymentResult> {
+  timeoutMs: number = deploymentTimeoutMs,
+): Promise<DeploymentResult & { readonly text?: string }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([readDeployment(fetchFn, url), late]);
+    if (answer === 'late')
+      return {
+        ok: false,
+        problems: [`Die Datei ${deploymentFile} kam nicht innerhalb von ${timeoutMs / 1000} s.`],
+      };
+    return answer;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readDeployment(
+  fetchFn: typeof fetch,
+  url: string,
+): Promise<DeploymentResult & { readonly text?: string }> {
   let response: Response;
   try {
     response = await fetchFn(url, { cache: 'no-store' });
@@ -219,5 +248,6 @@ export async function loadDeployment(
   } catch {
     return { ok: false, problems: [`Die Datei ${deploymentFile} konnte nicht geladen werden.`] };
   }
-  return parseDeployment(text);
+  const result = parseDeployment(text);
+  return result.ok ? { ...result, text } : result;
 }

@@ -164,6 +164,24 @@ describe('FrameState: one overlay at a time', () => {
     expect(frame.overlay()).toBeNull();
   });
 
+  it('a refused data set is told once per run, after the download, as a timed notice', async () => {
+    const { bus, frame, step } = setup();
+    step('Jahr 2017');
+    bus.emit({ type: 'GUIDE_NOT_UPDATED' });
+    bus.emit({ type: 'GUIDE_NOT_UPDATED' });
+    expect(frame.overlay()).toEqual({ kind: 'progress' });
+    bus.emit({ type: 'DATA_LOADED' });
+    expect(frame.overlay()).toMatchObject({
+      kind: 'notice',
+      text: 'Der Führer konnte nicht aktualisiert werden.<br/>Die gespeicherten Einträge bleiben nutzbar.',
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(frame.overlay()).toBeNull();
+    bus.emit({ type: 'GUIDE_NOT_UPDATED' });
+    bus.emit({ type: 'DATA_LOADED' });
+    expect(frame.overlay()).toBeNull();
+  });
+
   it('the notice timer hides whatever overlay is shown when it fires', async () => {
     const { bus, frame, step } = setup();
     bus.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });

@@ -19,6 +19,8 @@ export const noticeTexts = {
     'Sie starten die App zum ersten Mal.<br/>Bitte überprüfen Sie Ihre Internet-Verbindung.',
   storageFull:
     'Der Speicher des Geräts ist voll.<br/>Der Führer ist offline nur teilweise verfügbar.',
+  notUpdated:
+    'Der Führer konnte nicht aktualisiert werden.<br/>Die gespeicherten Einträge bleiben nutzbar.',
 } as const;
 
 /** The one modal overlay of the frame: the download's progress panel or a notice. */
@@ -59,6 +61,7 @@ export class FrameState {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private shownSeq = 0;
   private retryAgain = false;
+  private notUpdated: 'no' | 'pending' | 'told' = 'no';
 
   constructor() {
     this.bus.on('SPLASHSCREEN_LOADED', (e) => this.splashLoaded(e.url));
@@ -78,6 +81,11 @@ export class FrameState {
       if (storageFullTold) return;
       storageFullTold = true;
       this.showNotice(noticeTexts.storageFull);
+    });
+
+    // Told once per run, when the download has ended: the next year's panel would hide it.
+    this.bus.on('GUIDE_NOT_UPDATED', () => {
+      if (this.notUpdated === 'no') this.notUpdated = 'pending';
     });
 
     this.showStoredSplash();
@@ -174,6 +182,10 @@ export class FrameState {
     }
     this.overlay.set(null);
     this.progress.stop();
+    if (this.notUpdated === 'pending') {
+      this.notUpdated = 'told';
+      this.showNotice(noticeTexts.notUpdated);
+    }
   }
 
   /** A notice replaces whatever overlay is shown; `timed` ones hide the overlay after 5 s. */

@@ -16,12 +16,14 @@ import {
 import { ApiService } from '../../../api/api-service';
 import { Chronicle } from '../../../api/chronicle';
 import { DbService } from '../../../api/db-service';
+import { EventBus } from '../../../api/event-bus';
 import { copyRecord, mergeFull } from '../../../api/entry-content';
 import { ExternalLinks } from '../../../api/external-links';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
 import { DownloadProgress } from '../../../api/progress';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { Storage } from '../../../api/storage';
 import { BrowsingList } from '../../shared/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
@@ -103,7 +105,22 @@ export abstract class ItemDetailsPage implements OnInit {
   protected alive = true;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.alive = false));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => (this.alive = false));
+    // Another tab changed the favourites: the star follows.
+    inject(EventBus).on(
+      'STORED_VALUE_CHANGED',
+      ({ key }) => {
+        if (key !== null && key !== Storage.keyFavourites) return;
+        if (!this.record()) return;
+        try {
+          this.favourite.set(!!this.favourites.isFavourite(this.storedId, this.db()));
+        } catch (error) {
+          this.log.error('ItemDetailsController: favourites unavailable', error);
+        }
+      },
+      destroyRef,
+    );
     addIcons({
       alertCircleOutline,
       call,
@@ -185,7 +202,9 @@ export abstract class ItemDetailsPage implements OnInit {
   toggleFavourite(): void {
     if (!this.record()) return;
     try {
-      this.favourite.set(!!this.favourites.toggleFavourit(this.storedId, this.db()));
+      // What the star shows is what the tap turns round, also when another tab changed it.
+      const on = !this.favourite();
+      this.favourite.set(!!this.favourites.setFavourite(this.storedId, this.db(), on));
     } catch (error) {
       this.log.error('ItemDetailsController: favourite not changed', error);
     }

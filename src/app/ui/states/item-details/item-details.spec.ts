@@ -8,7 +8,8 @@ import { Chronicle } from '../../../api/chronicle';
 import { DbService } from '../../../api/db-service';
 import { Favourites } from '../../../api/favourites';
 import { DownloadProgress } from '../../../api/progress';
-import type { DbRef, GuideRecord } from '../../../api/records';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { EventBus } from '../../../api/event-bus';
 import { fakeProviders, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
 import { ItemDetailsController as GustoDetails } from './item-details.gustodex';
@@ -88,6 +89,12 @@ function setup(
       if (favourites.has(k)) favourites.delete(k);
       else favourites.add(k);
       return favourites.has(k);
+    }),
+    setFavourite: vi.fn((id: unknown, db: DbRef, on: boolean) => {
+      const k = key(id, db);
+      if (on) favourites.add(k);
+      else favourites.delete(k);
+      return on;
     }),
   };
   const addItem = vi.fn();
@@ -303,12 +310,29 @@ describe('wine detail page loading', () => {
     expect(page.record()?._id).toBe(501);
     page.toggleFavourite();
     expect(page.favourite()).toBe(true);
-    expect(t.favouritesFake.toggleFavourit).toHaveBeenLastCalledWith(
+    expect(t.favouritesFake.setFavourite).toHaveBeenLastCalledWith(
       '501',
       expect.objectContaining({ full: 'wein2017' }),
+      true,
     );
     page.toggleFavourite();
     expect(page.favourite()).toBe(false);
+  });
+
+  it('follows a favourite changed in another tab, and a tap then does what the star shows', async () => {
+    const t = setup(wine());
+    const { page } = open(WineDetails, 'wein', '501');
+    await settle();
+    expect(page.favourite()).toBe(false);
+    // Another tab adds it; this tab is told through the store's change.
+    t.favouritesFake.setFavourite('501', dbRef('wein', '2017'), true);
+    TestBed.inject(EventBus).emit({ type: 'STORED_VALUE_CHANGED', key: 'favourites' });
+    expect(page.favourite()).toBe(true);
+    // Missed the news: the star still shows "off", so the tap adds (and keeps) it.
+    page.favourite.set(false);
+    page.toggleFavourite();
+    expect(page.favourite()).toBe(true);
+    expect(t.favouritesFake.isFavourite('501', dbRef('wein', '2017'))).toBe(true);
   });
 });
 

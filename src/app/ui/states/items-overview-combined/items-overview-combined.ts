@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type OnDestroy,
   type OnInit,
   computed,
@@ -17,12 +18,14 @@ import { starOutline } from 'ionicons/icons';
 import { Chronicle } from '../../../api/chronicle';
 import { fieldReader } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
-import { Favourites } from '../../../api/favourites';
+import { EventBus } from '../../../api/event-bus';
+import { Favourites, readEntries } from '../../../api/favourites';
 import { Log } from '../../../api/log';
 import { Notes } from '../../../api/notes';
 import { byRating } from '../../../api/record-orders';
 import { searchTest } from '../../../api/search-fold';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
@@ -38,7 +41,7 @@ export type Category = 'best' | 'favourites' | 'chronicle' | 'notes';
 export function labelsFor(
   category: string,
   edition: Pick<EditionSettings, 'bestListEmptyText'>,
-): { title: string; empty: string; noMatch: string } {
+): { title: string; empty: string; noMatch: string; notLoaded?: string; someNotLoaded?: string } {
   switch (category) {
     case 'best':
       return {
@@ -51,6 +54,8 @@ export function labelsFor(
         title: 'Meine Favoriten',
         empty: 'Es wurden bisher noch keine Favoriten ausgewählt.',
         noMatch: 'Es wurden keine zum Suchbegriff passenden Favoriten gefunden.',
+        notLoaded: 'Ihre Favoriten erscheinen hier, sobald der Führer geladen ist.',
+        someNotLoaded: 'Weitere Favoriten erscheinen hier, sobald der Führer geladen ist.',
       };
     case 'notes':
       return {
@@ -63,6 +68,8 @@ export function labelsFor(
         title: 'Bisherige Chronik',
         empty: 'Es ist noch keine Chronik vorhanden.',
         noMatch: 'Es wurden keine zum Suchbegriff passenden Einträge gefunden.',
+        notLoaded: 'Ihre Chronik erscheint hier, sobald der Führer geladen ist.',
+        someNotLoaded: 'Weitere Einträge erscheinen hier, sobald der Führer geladen ist.',
       };
   }
 }
@@ -124,6 +131,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   private readonly browsing = inject(BrowsingList);
   private readonly config = inject(Config);
   private readonly log = inject(Log);
+  private readonly storage = inject(Storage);
 
   /** Route parameters. */
   readonly category = input.required<string>();
@@ -141,6 +149,19 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     () => this.status() === 'loaded' || this.status() === 'error',
   );
   readonly itemsLoading = computed(() => !this.itemsLoadedOnce());
+  /** Stored entries whose guide data is not on the device (yet): a lost database, offline. */
+  readonly notLoaded = signal(0);
+  /** The text under an empty list: "not loaded yet" is never hidden behind "none chosen". */
+  protected readonly emptyText = computed(() => {
+    const labels = this.labels();
+    if (this.searchTerm()) return labels.noMatch;
+    return this.notLoaded() && labels.notLoaded ? labels.notLoaded : labels.empty;
+  });
+  protected readonly someNotLoaded = computed(() =>
+    this.items().length && this.notLoaded() && !this.searchTerm()
+      ? (this.labels().someNotLoaded ?? '')
+      : '',
+  );
   protected readonly labels = computed(() => labelsFor(this.category(), this.config.edition));
   /** Empty favourites say how an entry becomes one. */
   protected readonly emptyFavourites = computed(
@@ -149,7 +170,8 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
       this.itemsLoadedOnce() &&
       !this.itemsLoading() &&
       this.items().length === 0 &&
-      !this.searchTerm(),
+      !this.searchTerm() &&
+      !this.notLoaded(),
   );
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -158,6 +180,22 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ starOutline });
+    // Another tab changed this list: it is read anew (a search in force stays in force).
+    inject(EventBus).on(
+      'STORED_VALUE_CHANGED',
+      ({ key }) => {
+        const category = this.category();
+        const mine =
+          category === 'favourites'
+            ? Storage.keyFavourites
+            : category === 'chronicle'
+              ? Storage.keyChronicle
+              : undefined;
+        if (!mine || (key !== null && key !== mine) || this.status() === 'idle') return;
+        this.loadItems();
+      },
+      inject(DestroyRef),
+    );
   }
 
   ngOnInit(): void {
@@ -192,8 +230,10 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
       source = Promise.reject(error);
     }
     source.then(
-      (records) => {
+      async (records) => {
+        const notLoaded = category === 'best' ? 0 : await this.countNotLoaded(category, records);
         if (this.destroyed || seq !== this.loadsStarted) return;
+        this.notLoaded.set(notLoaded);
         const found = records.filter((r): r is GuideRecord => !!r);
         const shown = category === 'best' ? found : this.searchItems(this.searchTerm(), found);
         this.items.set(shown);
@@ -210,6 +250,34 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
         this.searchBox()?.lockSearch();
       },
     );
+  }
+
+  /**
+   * How many empty slots stand for entries whose database holds nothing: their guide year
+   * is not on the device. (A slot whose database has data is an entry that has vanished.)
+   */
+  private async countNotLoaded(
+    category: string,
+    records: readonly (GuideRecord | null)[],
+  ): Promise<number> {
+    if (!records.some((r) => !r)) return 0;
+    try {
+      const key = category === 'favourites' ? Storage.keyFavourites : Storage.keyChronicle;
+      const { entries } = readEntries(this.storage, this.log, key);
+      const empty = new Map<string, boolean>();
+      let count = 0;
+      for (let i = 0; i < records.length; i++) {
+        const full = records[i] ? null : entries[i]?.db?.full;
+        if (typeof full !== 'string') continue;
+        if (!empty.has(full))
+          empty.set(full, (await this.dbService.find(full, [], 1)).docs.length === 0);
+        if (empty.get(full)) count++;
+      }
+      return count;
+    } catch (error) {
+      this.log.warn('ItemsOverviewCombined: stored entries not checked', error);
+      return 0;
+    }
   }
 
   searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {

@@ -3,11 +3,20 @@ import {
   Component,
   ElementRef,
   type OnDestroy,
+  type OnInit,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+
+import { ConnectionService } from '../../../api/connection';
+import { HTTP_FETCH } from '../../../api/endpoint';
 
 import { Log } from '../../../api/log';
 import { printOrderFlagKey } from '../../../api/print-order-flag';
@@ -40,16 +49,24 @@ export function isOrderMessage(
 /** The print-edition order page: the publisher's form, embedded; notices a completed order. */
 @Component({
   selector: 'app-order-print-version',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonButton, IonIcon],
   templateUrl: './order-print-version.html',
   styleUrl: './order-print-version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderPrintVersionController implements OnDestroy {
+export class OrderPrintVersionController implements OnInit, OnDestroy {
+  /** How long the order page may take to answer before the app says it cannot come. */
+  static readonly probeTimeoutMs = 15_000;
+
   private readonly config = inject(Config);
+  private readonly connection = inject(ConnectionService);
+  private readonly http = inject(HTTP_FETCH);
   private readonly storage = inject(Storage);
   private readonly log = inject(Log);
-  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('orderFrame');
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('orderFrame');
+  /** `checking` while offline is asked, `shown` with the frame, `failed` with the app's text. */
+  readonly state = signal<'checking' | 'shown' | 'failed'>('checking');
+  private attempt = 0;
   private readonly address = orderPageUrl(this.config);
   private readonly origin = new URL(this.address).origin;
   private readonly flagKey = printOrderFlagKey(this.config);
@@ -58,7 +75,8 @@ export class OrderPrintVersionController implements OnDestroy {
   private listening = false;
 
   private readonly onMessage = (event: MessageEvent) => {
-    if (!isOrderMessage(event, this.frame().nativeElement.contentWindow, this.origin)) return;
+    const frame = this.frame()?.nativeElement.contentWindow ?? null;
+    if (!isOrderMessage(event, frame, this.origin)) return;
     try {
       if (this.storage.get(this.flagKey) === true) return;
     } catch {
@@ -67,6 +85,47 @@ export class OrderPrintVersionController implements OnDestroy {
     if (!this.storage.set(this.flagKey, true))
       this.log.warn('OrderPrintVersionController: the order flag could not be stored');
   };
+
+  constructor() {
+    addIcons({ cloudOfflineOutline });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  /** "Erneut versuchen": the page is asked for once more. */
+  retry(): Promise<void> {
+    return this.open();
+  }
+
+  /**
+   * Offline, the app's own text instead of the browser's error page; online, the frame at
+   * once, while an unauthenticated request (answered opaquely) checks that the page can be
+   * reached at all; a frame's load event cannot tell a failed page from a good one.
+   */
+  private async open(): Promise<void> {
+    const attempt = ++this.attempt;
+    this.state.set('checking');
+    if (!(await this.connection.hasConnection()) || navigator.onLine === false) {
+      if (attempt === this.attempt) this.state.set('failed');
+      return;
+    }
+    if (attempt !== this.attempt) return;
+    this.state.set('shown');
+    try {
+      await this.http(this.address, {
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(OrderPrintVersionController.probeTimeoutMs),
+      });
+    } catch (error) {
+      if (attempt !== this.attempt) return;
+      this.log.warn('OrderPrintVersionController: the order page cannot be reached', error);
+      this.state.set('failed');
+    }
+  }
 
   /** Listens only while the screen is shown. */
   ionViewWillEnter(): void {
