@@ -63,3 +63,30 @@ for (const [edition, type, idField] of cases) {
     expect(await a.evaluate(() => localStorage.getItem('favourites'))).toBe('[]');
   });
 }
+
+for (const [edition, type, idField] of cases) {
+  test(`${edition}: a note typed in one tab shows in the other tab's note and notes list`, async ({
+    context,
+    request,
+  }) => {
+    const first = (await (await standinData(request)).list(type))[0]!;
+    const id = first[idField]!;
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await open(a, edition);
+    await open(b, edition);
+    const noteA = (await openDetails(a, type, id)).locator('app-entry-note');
+    const noteB = (await openDetails(b, type, id)).locator('app-entry-note');
+    await expect(noteA.locator('textarea')).toBeEnabled({ timeout: 20_000 });
+    await expect(noteB.locator('textarea')).toBeEnabled({ timeout: 20_000 });
+
+    await noteA.locator('textarea').fill('Aus dem anderen Fenster');
+    await expect(noteB.locator('textarea')).toHaveValue('Aus dem anderen Fenster');
+
+    await goInApp(b, '/items-overview-combined/notes/-/0');
+    await settled(b, 'app-items-overview-combined');
+    await expect(visiblePage(b).locator('app-item-in-list')).toHaveCount(1, { timeout: 15_000 });
+    await noteA.locator('textarea').fill('');
+    await expect(visiblePage(b).locator('app-item-in-list')).toHaveCount(0, { timeout: 15_000 });
+  });
+}

@@ -14,9 +14,11 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
 import { DbService } from '../../../api/db-service';
+import { EventBus } from '../../../api/event-bus';
 import { Log } from '../../../api/log';
 import { type Note, Notes, noteMaxLength, noteMaxStars, tappedStars } from '../../../api/notes';
 import { type GuideRecord, dbRef } from '../../../api/records';
+import { Storage } from '../../../api/storage';
 
 const changedFormat = new Intl.DateTimeFormat('de-DE', {
   day: 'numeric',
@@ -69,7 +71,18 @@ export class EntryNote {
 
   constructor() {
     addIcons({ star, starOutline });
-    inject(DestroyRef).onDestroy(() => this.asked++);
+    const destroyed = inject(DestroyRef);
+    destroyed.onDestroy(() => this.asked++);
+    // Another tab changed the notes: this entry's note shows as stored now.
+    inject(EventBus).on(
+      'STORED_VALUE_CHANGED',
+      ({ key }) => {
+        const mine = this.key();
+        if (mine === null || (key !== null && key !== Storage.keyNotes)) return;
+        this.show(this.notes.find(mine));
+      },
+      destroyed,
+    );
     effect(() => {
       const [type, year, id] = [this.type(), this.year(), this.id()];
       untracked(() => void this.lookUp(type, year, id));

@@ -190,7 +190,9 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
             ? Storage.keyFavourites
             : category === 'chronicle'
               ? Storage.keyChronicle
-              : undefined;
+              : category === 'notes'
+                ? Storage.keyNotes
+                : undefined;
         if (!mine || (key !== null && key !== mine) || this.status() === 'idle') return;
         this.loadItems();
       },
