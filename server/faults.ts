@@ -21,6 +21,7 @@ export const faultKinds = [
   'malformed',
   'empty',
   'redirect',
+  'ignore-conditional',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -32,7 +33,8 @@ export interface Fault {
    * JSON error body; html: 200 with an HTML page; hang: no answer at all, the connection is
    * dropped after `delayMs` (default 60 s, beyond the app's time-outs); malformed: valid JSON
    * whose node lacks what a conversion needs; empty: 200 with an empty body; redirect:
-   * `status` (default 302) with `location` as the Location header.
+   * `status` (default 302) with `location` as the Location header; ignore-conditional:
+   * a list file answers in full (200) whatever validators the request names.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
@@ -183,6 +185,12 @@ export class FaultSwitches {
 }
 
 const malformedKey = Symbol('standin-malformed');
+const ignoreConditionalKey = Symbol('standin-ignore-conditional');
+
+/** Whether a request's validators are to be ignored (the list route asks). */
+export function conditionalIgnored(req: FastifyRequest): boolean {
+  return (req as unknown as Record<symbol, unknown>)[ignoreConditionalKey] === true;
+}
 
 /** A JSON value made unusable for the app's converters while staying valid JSON. */
 export function malform(value: unknown): unknown {
@@ -228,7 +236,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function registerFaults(app: FastifyInstance, switches: FaultSwitches): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith(adminPath)) return;
+    // Admin routes of every kind (faults, data changes) are never faulted.
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__standin/')) return;
     const fault = switches.take(req);
     if (!fault) return;
     if (fault.kind === 'hang') {
@@ -255,6 +264,9 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
           .send();
       case 'malformed':
         (req as unknown as Record<symbol, unknown>)[malformedKey] = true;
+        return;
+      case 'ignore-conditional':
+        (req as unknown as Record<symbol, unknown>)[ignoreConditionalKey] = true;
         return;
       default:
         return;
