@@ -221,14 +221,17 @@ describe('ApiService download', () => {
     expect(storage.getItem('2016_INCOMPLETE')).toBeNull();
   });
 
-  it('a year closed before its deferred save keeps its flag', async () => {
+  it('a year ends with its data sets in storage and its flag gone, no deferred save waited for', async () => {
     const s = setup();
     const done = s.api.fetchYearData('2017');
     await vi.advanceTimersByTimeAsync(100);
     await done;
-    expect(s.storage.getItem('2017_INCOMPLETE')).toBe('true');
-    await vi.advanceTimersByTimeAsync(saveDebounceMs);
     expect(s.storage.getItem('2017_INCOMPLETE')).toBeNull();
+    expect([...s.persistence.writes].sort()).toEqual([
+      'wein2017',
+      'weinerzeuger2017',
+      'weinhaendler2017',
+    ]);
   });
 
   it.each([
@@ -256,11 +259,13 @@ describe('ApiService download', () => {
         .reverse();
       expect(flags).toEqual(flagged);
       expect(told.length).toBeGreaterThan(0);
-      const report = s.lines.find((l) => l.text.includes('DbService.saveToStorage: completed'));
-      expect(report?.level).toBe('error');
       const names = refused === 'all' ? ['wein2017', 'weinhaendler2010'] : refused;
-      for (const name of names) expect(report?.text).toMatch(new RegExp(`not stored.*${name}`));
-      expect(s.lines.some((l) => l.text === 'DbService.saveToStorage: completed')).toBe(false);
+      for (const name of names)
+        expect(
+          s.lines.some(
+            (l) => l.level === 'error' && new RegExp(`not stored.*${name}`).test(l.text),
+          ),
+        ).toBe(true);
     },
   );
 

@@ -13,7 +13,7 @@ import {
   readyMarker,
 } from './db-names';
 import type { DbParser } from './db-parser/db-parser';
-import type { DbService } from './db-service';
+import type { DataSetOutcome, DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
 import { Log } from './log';
@@ -146,9 +146,9 @@ export class ApiService {
   }
 
   /**
-   * Loads every data set of one year at once. Ends when all have loaded (then saves and,
-   * once saved, clears the year's _INCOMPLETE flag) or at the first failure (flag stays).
-   * Never fails.
+   * Loads every data set of one year at once. Ends when all have loaded and are in storage
+   * (then clears the year's _INCOMPLETE flag) or at the first failure (flag stays). Never
+   * fails.
    */
   async fetchYearData(year: string | number): Promise<void> {
     let db: DbService;
@@ -176,21 +176,17 @@ export class ApiService {
     return new Promise<void>((resolve) => {
       let remaining = loads.length;
       let ended = false;
-      const done = () => {
+      const unstored: string[] = [];
+      const done = (outcome: DataSetOutcome, name: string) => {
+        if (outcome === 'unstored') unstored.push(name);
         if (ended || --remaining > 0) return;
         ended = true;
         this.log.info(`Data for ${year} was loaded!`);
         this.wineYears.saveWineYears();
-        // The flag goes only once every data set of the year is in storage.
-        const names = this.config.recordTypes.map((type) => listDbName(type, year));
-        db.saveToStorage().then(
-          ({ stored }) => {
-            const missing = names.filter((name) => !stored.includes(name));
-            if (!missing.length) this.storage.remove(key);
-            else this.log.warn(`Data for ${year} not stored, ${key} kept:`, missing.join(', '));
-          },
-          (error: unknown) => this.log.error('ApiService.fetchYearData: save failed', year, error),
-        );
+        // Each data set was written as soon as it was converted (or was current already);
+        // the flag goes only once every one of the year is in storage.
+        if (!unstored.length) this.storage.remove(key);
+        else this.log.error(`Data for ${year} not stored, ${key} kept:`, unstored.join(', '));
         resolve();
       };
       const failed = (error: unknown) => {
@@ -201,9 +197,14 @@ export class ApiService {
       };
       if (!loads.length) {
         remaining = 1;
-        done();
+        done('unchanged', '');
       }
-      for (const load of loads) load.then(done, failed);
+      loads.forEach((load, i) =>
+        load.then(
+          (outcome) => done(outcome, listDbName(this.config.recordTypes[i]!, year)),
+          failed,
+        ),
+      );
     });
   }
 

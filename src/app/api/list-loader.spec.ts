@@ -63,7 +63,7 @@ describe('list worker body and reassembly', () => {
     const nodes = Array.from({ length: 1203 }, (_, i) => wineNode(i));
     const t = await loadThroughReceiver(() => Response.json({ nodes }));
     await t.run;
-    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 1203 });
+    expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 1203 });
     expect(t.events).toEqual(['requestEnded', 'records 500', 'records 500', 'records 203']);
 
     const pageYears: unknown[] = [];
@@ -83,7 +83,7 @@ describe('list worker body and reassembly', () => {
 
   it('completes an empty data set', async () => {
     const t = await loadThroughReceiver(() => Response.json([]));
-    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 0 });
+    expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 0 });
     expect(t.events).toEqual(['requestEnded']);
   });
 
@@ -127,7 +127,7 @@ describe('list worker body and reassembly', () => {
     'reads valid JSON %s like the endpoint',
     async (_case, bytes, contentType) => {
       const t = await loadThroughReceiver(() => answer(bytes, contentType));
-      expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 2 });
+      expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 2 });
       expect(t.chunks.flat().map((r) => r.title)).toEqual(['Wein 1', 'Wein 2']);
     },
   );
@@ -179,7 +179,7 @@ describe('list worker body and reassembly', () => {
   });
 
   const accepted: ListMessage = { kind: 'accepted' };
-  const received: ListMessage = { kind: 'received', nodes: 2 };
+  const received: ListMessage = { kind: 'received', nodes: 2, copy: { hash: 'h' } };
   const records: ListMessage = {
     kind: 'records',
     records: [{ _id: 1 } as GuideRecord],
@@ -294,7 +294,7 @@ describe('Endpoint.fetchListInWorker', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(t.progress.inFlight()).toBe(1);
-    await expect(done).resolves.toBe(2);
+    await expect(done).resolves.toMatchObject({ kind: 'loaded', count: 2 });
     expect(got.map((r) => r._id)).toEqual(['9001', '9002']);
     expect(t.progress.inFlight()).toBe(0);
     expect(t.workers[0]!.terminated).toBe(true);

@@ -15,6 +15,11 @@ export interface JsonGet {
   readonly timeoutMs: number;
   /** Ends the request from outside; it then ends as "aborted". */
   readonly signal?: AbortSignal;
+  /**
+   * Sees a success answer's body before it is parsed; when it answers true (a body the
+   * caller already holds), the body is not parsed and the outcome is `known`.
+   */
+  readonly known?: (body: ArrayBuffer, headers: Headers) => boolean;
 }
 
 export type JsonGetFailure =
@@ -39,6 +44,8 @@ export type JsonGetOutcome =
       readonly status: number;
       readonly data: unknown;
       readonly headers: Headers;
+      /** The caller's `known` recognised the body: `data` is undefined, nothing was parsed. */
+      readonly known?: true;
     }
   | { readonly ok: false; readonly failure: JsonGetFailure };
 
@@ -71,13 +78,18 @@ export function getJson(http: typeof fetch, request: JsonGet): Promise<JsonGetOu
     redirect: credentialedRedirect,
     ...(request.cache ? { cache: request.cache } : {}),
   };
-  return Promise.race([answer(http, request.url, init), cut]).finally(() => {
+  return Promise.race([answer(http, request.url, init, request.known), cut]).finally(() => {
     clearTimeout(timer);
     if (onAbort) request.signal?.removeEventListener('abort', onAbort);
   });
 }
 
-async function answer(http: typeof fetch, url: string, init: RequestInit): Promise<JsonGetOutcome> {
+async function answer(
+  http: typeof fetch,
+  url: string,
+  init: RequestInit,
+  known: JsonGet['known'],
+): Promise<JsonGetOutcome> {
   let response: Response;
   let body: ArrayBuffer;
   try {
@@ -86,6 +98,14 @@ async function answer(http: typeof fetch, url: string, init: RequestInit): Promi
   } catch (cause) {
     return fail({ kind: 'network', cause });
   }
+  if (response.ok && known?.(body, response.headers))
+    return {
+      ok: true,
+      status: response.status,
+      data: undefined,
+      headers: response.headers,
+      known: true,
+    };
   const read = readJsonBody(body, response.headers.get('content-type'));
   if (!response.ok)
     return fail({
