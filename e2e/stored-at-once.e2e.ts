@@ -40,15 +40,9 @@ function contentServer(url: URL): boolean {
   return /\/splashscreen$|\/list\/page_api_list_|\/node\/[^/]+\/json$/.test(url.pathname);
 }
 
-/**
- * Keeps every text the progress display and the notices show, in order, in
- * `window.shownProgress`, and the years' flags as the start found them in `window.flagsAtStart`.
- */
+/** Keeps every text the progress display and the notices show, in order, in `window.shownProgress`. */
 async function recordProgressTexts(page: Page) {
-  await page.addInitScript((ys) => {
-    (window as unknown as { flagsAtStart: (string | null)[] }).flagsAtStart = ys.map((y) =>
-      localStorage.getItem(`${y}_INCOMPLETE`),
-    );
+  await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { shownProgress: string[] }).shownProgress = seen;
     new MutationObserver(() => {
@@ -59,7 +53,7 @@ async function recordProgressTexts(page: Page) {
         if (text && seen.at(-1) !== text) seen.push(text);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, years);
+  });
 }
 
 async function prepare(own: OwnBrowser) {
@@ -164,12 +158,9 @@ for (const end of ['closed', 'killed'] as const) {
           await page.goto(appUrl('vinodex'));
           await downloadEnded(page);
 
-          const { flags, shown } = await page.evaluate(() => {
-            const w = window as unknown as {
-              flagsAtStart: (string | null)[];
-              shownProgress: string[];
-            };
-            return { flags: w.flagsAtStart, shown: w.shownProgress };
+          const { shown } = await page.evaluate(() => {
+            const w = window as unknown as { shownProgress: string[] };
+            return { shown: w.shownProgress };
           });
           const stored = await storedCounts(page, 'vinodex');
           if (shown.some((t) => t.includes('Sie starten die App zum ersten Mal'))) {
@@ -179,22 +170,23 @@ for (const end of ['closed', 'killed'] as const) {
             await own.close();
             return;
           }
-          years.forEach((year, i) => {
+          years.forEach((year) => {
             const names = types.map((type) => `${type}${year}`);
             const whole = names.every((name) => stored[name] === served[name]);
+            const text = shown.find((t) => t.includes(`Jahr ${year} werden`));
+            expect(text, `${year} shown`).toBeDefined();
+            const announced = text!.includes(unfinished);
             if (running === null || year > running) {
-              // Its step had ended before the browser went: stored whole, flag gone.
-              expect(flags[i], `${year} flag`).toBeNull();
+              // Its step had ended before the browser went: stored whole, not announced.
               expect(whole, `${year} stored whole`).toBe(true);
-            } else if (flags[i] !== null) {
-              // Begun and not finished: announced with the longer text.
-              const announced = shown.find((t) => t.includes(`Jahr ${year} werden`));
-              expect(announced, `${year} announced`).toContain(unfinished);
-            } else if (year < running) {
+              expect(announced, `${year} announced`).toBe(false);
+            } else if (year === running) {
+              // Begun: announced with the longer text, unless it was complete just then.
+              expect(announced || whole, `${year} announced or stored whole`).toBe(true);
+            } else {
               // Not begun: nothing of it stored, nothing to announce.
               for (const name of names) expect(stored[name], name).toBeUndefined();
-            } else {
-              expect(whole, `${year} without flag is stored whole`).toBe(true);
+              expect(announced, `${year} announced`).toBe(false);
             }
           });
 
