@@ -111,11 +111,13 @@ function setup(
   const progress = TestBed.inject(DownloadProgress);
   const texts: string[] = [];
   const markerCounts: number[] = [];
+  const modal: boolean[] = [];
   const restart = progress.restart.bind(progress);
-  vi.spyOn(progress, 'restart').mockImplementation((text, markers) => {
+  vi.spyOn(progress, 'restart').mockImplementation((text, markers, isModal = true) => {
     texts.push(text);
     markerCounts.push(markers.length);
-    restart(text, markers);
+    modal.push(isModal);
+    restart(text, markers, isModal);
   });
   const events: string[] = [];
   const bus = TestBed.inject(EventBus);
@@ -131,6 +133,7 @@ function setup(
     lines,
     texts,
     markerCounts,
+    modal,
     events,
   };
 }
@@ -268,6 +271,26 @@ describe('ApiService download', () => {
         ).toBe(true);
     },
   );
+
+  it('the panel is modal at a first start and for a year left unfinished; years held whole are checked without it', async () => {
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    const first = setup('vinodex', { persistence, storage });
+    await download(first);
+    expect(first.modal).toEqual(Array(8).fill(true));
+    TestBed.resetTestingModule();
+
+    // 2016 left unfinished; 2014's merchants never stored whole.
+    storage.setItem('2016_INCOMPLETE', 'true');
+    storage.removeItem('weinhaendler2014_COPY');
+    persistence.writes.length = 0;
+    const later = setup('vinodex', { persistence, storage });
+    await download(later);
+    expect(later.modal).toEqual([false, true, false, true, false, false, false, false]);
+    expect(later.texts[1]).toContain('Einige Daten wurdern noch nicht vollständig verarbeitet!');
+    // Nothing had changed on the server: nothing was written again.
+    expect(persistence.writes.filter((n) => !n.endsWith('2014'))).toEqual([]);
+  });
 
   it('an offline start keeps the stored guide: queries answer from it and nothing is written over it', async () => {
     const persistence = new MemoryDbPersistence();

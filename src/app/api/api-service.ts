@@ -16,6 +16,7 @@ import type { DbParser } from './db-parser/db-parser';
 import type { DataSetOutcome, DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { EventBus } from './event-bus';
+import { listCopyKey, readListCopy } from './list-copy';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { DbRef, GuideRecord } from './records';
@@ -170,8 +171,11 @@ export class ApiService {
     this.storage.set(key, true);
     for (const type of this.config.edition.progressRecordTypes)
       markers.push(readyMarker(type, year));
+    // A year the device holds whole is checked without blocking the screens.
+    const held =
+      !unfinishedBefore && this.config.recordTypes.every((type) => this.holdsCopy(type, year));
     const loads = this.config.recordTypes.map((type) => db.initialize(type, year));
-    this.restartProgress(progressText(year, unfinishedBefore), markers);
+    this.restartProgress(progressText(year, unfinishedBefore), markers, !held);
 
     return new Promise<void>((resolve) => {
       let remaining = loads.length;
@@ -208,9 +212,21 @@ export class ApiService {
     });
   }
 
-  /** Shows the progress panel with `text`, expects `selectors` and restarts the indicator. */
-  restartProgress(text: string, selectors: readonly ReadyMarker[]): void {
-    this.progress.restart(text, selectors);
+  /**
+   * Shows the progress with `text`, expects `selectors` and restarts the indicator; as the
+   * modal panel unless `modal` is false (a year whose stored copy is complete).
+   */
+  restartProgress(text: string, selectors: readonly ReadyMarker[], modal = true): void {
+    this.progress.restart(text, selectors, modal);
+  }
+
+  /** Whether a data set's stored copy is complete (its validators are kept only then). */
+  private holdsCopy(type: string, year: string | number): boolean {
+    try {
+      return readListCopy(this.storage.get<unknown>(listCopyKey(listDbName(type, year)))) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /**
