@@ -41,8 +41,7 @@ export function bodyHash(body: ArrayBuffer | Uint8Array): string {
   const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
   let a = 0x811c9dc5;
   let b = 0x050c5d1f;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
+  for (const byte of bytes) {
     a = Math.imul(a ^ byte, 0x01000193);
     b = Math.imul(b ^ byte, 0x01000193) ^ (b >>> 15);
   }
