@@ -202,6 +202,15 @@ export const run: Bench = async (report) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ignoring = await measureStart(page, null);
       await fetch(`${origin}/__standin/faults/${fault}`, { method: 'DELETE' });
+      // The floor of a later start: the app's own start-up, every list file failing at once.
+      const failing = await setFault(origin, {
+        path: '*page_api_list_*',
+        kind: 'status',
+        status: 503,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const floor = await measureStart(page, null);
+      await fetch(`${origin}/__standin/faults/${failing}`, { method: 'DELETE' });
       await context.close();
 
       const at = `${rate}× CPU`;
