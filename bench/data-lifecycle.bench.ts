@@ -202,7 +202,7 @@ export const run: Bench = async (report) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ignoring = await measureStart(page, null);
       await fetch(`${origin}/__standin/faults/${fault}`, { method: 'DELETE' });
-      // The floor of a later start: the app's own start-up, every list file failing at once.
+      // A later start whose list files all fail at once: the app's start-up, reading the stored copies.
       const failing = await setFault(origin, {
         path: '*page_api_list_*',
         kind: 'status',
@@ -233,10 +233,10 @@ export const run: Bench = async (report) => {
         unit: 'ms',
         target: rate === 1 ? '≤ 50 ms' : '≤ 100 ms',
       });
-      const floorName = `later start, every list failing at once (floor), ${at}: main-thread CPU`;
+      const floorName = `later start, every list failing at once (stored copies read instead), ${at}: main-thread CPU`;
       report.add({ name: floorName, value: floor.cpuMs, unit: 'ms' });
       report.add({
-        name: `later start, every list failing at once (floor), ${at}: longest main-thread task`,
+        name: `later start, every list failing at once (stored copies read instead), ${at}: longest main-thread task`,
         value: floor.longestMs,
         unit: 'ms',
       });
