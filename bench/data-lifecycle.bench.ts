@@ -279,7 +279,7 @@ export const run: Bench = async (report) => {
           target: '≤ 0.25',
         });
         report.add({
-          name: name('main-thread CPU, ratio to the floor'),
+          name: name('main-thread CPU, ratio to a start reading the stored copies'),
           value: start.cpuMs / floor.cpuMs,
           unit: '×',
           baseline: floorName,
