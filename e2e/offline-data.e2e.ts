@@ -99,7 +99,9 @@ async function splashGone(page: Page) {
 /** The download has ended: the progress panel is gone. */
 async function downloadEnded(page: Page) {
   await expect(visiblePage(page).locator('ion-title').first()).toBeVisible();
-  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: dataTimeout });
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+    timeout: dataTimeout,
+  });
 }
 
 test.describe('wine edition', () => {

@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, storedCounts, visiblePage } from './journeys';
+import { appUrl, standinUrl, unconditional, storedCounts, visiblePage } from './journeys';
 
 // Storage that refuses a write: the guide keeps the copy it stored before, the year whose
 // data set was not stored stays marked as unfinished, the log says what was not stored, and
@@ -26,7 +26,10 @@ async function cutLists(page: Page, count: (file: string) => number | null) {
     const file = /page_api_list_(\w+_\d{4})\.json/.exec(route.request().url())![1]!;
     const keep = count(file);
     if (keep === null) return route.continue();
-    const response = await route.fetch({ url: standinUrl(route.request().url()) });
+    const response = await route.fetch({
+      url: standinUrl(route.request().url()),
+      headers: unconditional(route.request()),
+    });
     const body = (await response.json()) as unknown[] | { nodes: unknown[] };
     const cut = Array.isArray(body)
       ? body.slice(0, keep)
@@ -112,7 +115,9 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
     /Einige Daten wurdern noch nicht vollständig verarbeitet!\s*Die Daten für das Jahr 2017/,
     { timeout: 30_000 },
   );
-  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+    timeout: 60_000,
+  });
   await visiblePage(page)
     .locator('ion-item', { hasText: /Alle Weine\s*$/ })
     .first()
