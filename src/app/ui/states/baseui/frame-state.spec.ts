@@ -157,6 +157,16 @@ describe('FrameState: one overlay at a time', () => {
     expect(frame.stripText()).toBeNull();
   });
 
+  it('DATA_LOADED leaves a notice shown during the download its 5 s', async () => {
+    const { bus, frame, step } = setup();
+    step('2010');
+    bus.emit({ type: 'STORAGE_FULL' });
+    bus.emit({ type: 'DATA_LOADED' });
+    expect(frame.overlay()?.kind).toBe('notice');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(frame.overlay()).toBeNull();
+  });
+
   it('a strip leaves a notice in place', () => {
     const { bus, frame, step } = setup();
     bus.emit({ type: 'MAP_NOT_AVAILABLE' });

@@ -180,7 +180,8 @@ export class FrameState {
       this.splashShown.set(false);
       this.bus.emit({ type: 'SPLASHSCREEN_HIDDEN' });
     }
-    this.overlay.set(null);
+    // The panel goes; a notice of the download's last moments (storage full) stays its 5 s.
+    if (this.overlay()?.kind === 'progress') this.overlay.set(null);
     this.progress.stop();
   }
 
