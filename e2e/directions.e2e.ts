@@ -1,6 +1,14 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, openDetails, shownText, standinData, standinUrl, visiblePage } from './journeys';
+import {
+  appUrl,
+  openDetails,
+  shownText,
+  standinData,
+  standinUrl,
+  unconditional,
+  visiblePage,
+} from './journeys';
 
 // A tap on the address in the contact box plans a route there: a web map's route planner,
 // to the entry's coordinates, or to its postal address when it has none that can be read.
@@ -103,7 +111,10 @@ test.describe('directions from the contact box', () => {
       (n) => simpleTitle(n['title']) && /\d/.test(n['field_geo_koordinaten'] ?? ''),
     );
     await page.route('**/*page_api_list_restaurant_2017.json*', async (route) => {
-      const answer = await route.fetch({ url: standinUrl(route.request().url()) });
+      const answer = await route.fetch({
+        url: standinUrl(route.request().url()),
+        headers: unconditional(route.request()),
+      });
       const body = (await answer.json()) as unknown;
       const elements = (Array.isArray(body) ? body : (body as { nodes: unknown[] }).nodes) as {
         node: BasicNode;

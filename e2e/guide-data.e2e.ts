@@ -71,7 +71,7 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
     await expect
       .poll(() => storedCounts(page, edition), { timeout: downloadTimeout, intervals: [2000] })
       .toEqual(expected);
-    await expect(page.locator('app-progress-panel')).toHaveCount(0);
+    await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0);
 
     // The next start reaches no content server: every list file fails, nothing is lost.
     const failed: string[] = [];
@@ -82,7 +82,9 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
     await page.reload();
     const listFiles = editions[edition].types.length * editions[edition].years.length;
     await expect.poll(() => failed.length, { timeout: 60_000 }).toBe(listFiles);
-    await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+      timeout: 30_000,
+    });
     // Past the moment a save would have written an emptied database.
     await page.waitForTimeout(11_000);
     expect(await storedCounts(page, edition)).toEqual(expected);
@@ -110,7 +112,7 @@ test.describe('with the service worker', () => {
     await expect
       .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
       .toEqual(expected);
-    await expect(page.locator('app-progress-panel')).toHaveCount(0);
+    await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0);
 
     await context.setOffline(true);
     const sent: string[] = [];
@@ -118,7 +120,9 @@ test.describe('with the service worker', () => {
       if (r.url().includes('page_api_list_')) sent.push(r.url());
     });
     await page.reload();
-    await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
+    await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+      timeout: 60_000,
+    });
     await page.waitForTimeout(11_000);
     expect(sent).toEqual([]);
     expect(await storedCounts(page, 'vinodex')).toEqual(expected);

@@ -32,6 +32,19 @@ export function standinUrl(url: string): string {
   return url.replace(/^(https?:\/\/)(?:vinodex|gustodex)\.localhost(?=[:/])/, '$1localhost');
 }
 
+/**
+ * A request's headers without the validators of a stored copy: a route that fetches a list
+ * file to change its body needs the whole body, not the "304 Not Modified" the app asked for.
+ */
+export function unconditional(request: {
+  headers(): Record<string, string>;
+}): Record<string, string> {
+  const headers = { ...request.headers() };
+  delete headers['if-none-match'];
+  delete headers['if-modified-since'];
+  return headers;
+}
+
 /** A node of a list file as the content server delivers it (basic form: texts). */
 export type ListNode = Record<string, string>;
 /** A full content node: the entry's fields under `beitrag`, its package (if any) under `paket`. */

@@ -99,7 +99,9 @@ async function splashGone(page: Page) {
 /** The download has ended: the progress panel is gone. */
 async function downloadEnded(page: Page) {
   await expect(visiblePage(page).locator('ion-title').first()).toBeVisible();
-  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: dataTimeout });
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+    timeout: dataTimeout,
+  });
 }
 
 test.describe('wine edition', () => {
@@ -244,7 +246,7 @@ test.describe('wine edition', () => {
     });
   });
 
-  test('a year whose merchant list fails on a first start shows the empty text with a search box that takes input', async ({
+  test('a year whose merchant list fails on a first start says that it is not stored yet, with a search box that takes input', async ({
     page,
   }) => {
     const client = `offline-data-${test.info().workerIndex}-${Date.now()}`;
@@ -267,8 +269,9 @@ test.describe('wine edition', () => {
       expect(failed).toBe(1);
 
       const view = await openList(page, 'weinhaendler');
+      // Not "keine … vorhanden", as if the guide had no merchants.
       await expect(view.locator('.empty-text')).toHaveText(
-        'Es sind leider keine Weinhändler mit den gewählten Kriterien vorhanden.',
+        'Dieser Teil des Guides ist noch nicht auf dem Gerät gespeichert. Bitte verbinden Sie das Gerät einmal mit dem Internet, dann wird er geladen.',
         { timeout: 15_000 },
       );
       const input = view.locator('app-search-box input');

@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, storedCounts, visiblePage } from './journeys';
+import { appUrl, standinUrl, unconditional, storedCounts, visiblePage } from './journeys';
 
 // Storage that refuses a write: the guide keeps the copy it stored before, the year whose
 // data set was not stored stays marked as unfinished, the log says what was not stored, and
@@ -15,7 +15,7 @@ const smallList = 40;
  * it is set before the first start: room for the small lists of every year, not for the
  * wines of 2017 as the stand-in serves them.
  */
-const quotaBytes = 2 * 1024 * 1024;
+const quotaBytes = 1024 * 1024;
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -26,12 +26,19 @@ async function cutLists(page: Page, count: (file: string) => number | null) {
     const file = /page_api_list_(\w+_\d{4})\.json/.exec(route.request().url())![1]!;
     const keep = count(file);
     if (keep === null) return route.continue();
-    const response = await route.fetch({ url: standinUrl(route.request().url()) });
+    const response = await route.fetch({
+      url: standinUrl(route.request().url()),
+      headers: unconditional(route.request()),
+    });
     const body = (await response.json()) as unknown[] | { nodes: unknown[] };
     const cut = Array.isArray(body)
       ? body.slice(0, keep)
       : { ...body, nodes: body.nodes.slice(0, keep) };
-    await route.fulfill({ response, json: cut });
+    // A cut body is no copy of the file: its validators would name the whole one.
+    const headers = { ...response.headers() };
+    for (const name of ['etag', 'last-modified', 'content-encoding', 'content-length'])
+      delete headers[name];
+    await route.fulfill({ response, json: cut, headers });
   });
 }
 
@@ -76,8 +83,9 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   await cutLists(page, (file) => (file === 'wein_2017' ? null : smallList));
   logs.length = 0;
   await page.reload();
+  // Each data set is written as soon as it is converted: the year reports what did not fit.
   await expect
-    .poll(() => logs.some((line) => line.includes('DbService.saveToStorage: completed')), {
+    .poll(() => logs.some((line) => /Data for 2017 not stored/.test(line)), {
       timeout: 150_000,
       intervals: [1000],
     })
@@ -88,11 +96,10 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   // The previous copy stays, whole and readable; only 2017 is left unfinished.
   expect(await storedCounts(page, 'vinodex')).toEqual(small);
   expect(await incompleteYears(page)).toEqual(['2017']);
-  // The log says what was not stored, and claims no save without failures.
-  const report = logs.find((line) => line.includes('DbService.saveToStorage: completed'))!;
-  expect(report).toMatch(/not stored.*wein2017/);
-  expect(report).not.toMatch(/stored: .*\bwein2017\b/);
-  expect(logs.some((line) => /Data for 2017 not stored/.test(line))).toBe(true);
+  // The log says what was not stored, and nothing else of the year.
+  expect(logs.some((line) => /write failed, stored copy kept.*wein2017\b/.test(line))).toBe(true);
+  const report = logs.find((line) => /Data for 2017 not stored/.test(line))!;
+  expect(report).toMatch(/kept: wein2017$/);
   await expect(notice).toHaveCount(0, { timeout: 10_000 });
 
   // A start without the content server: the stored wines of 2017 show, and the year is
@@ -112,7 +119,9 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
     /Einige Daten wurden noch nicht vollständig verarbeitet!\s*Die Daten für das Jahr 2017/,
     { timeout: 30_000 },
   );
-  await expect(page.locator('app-progress-panel')).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+    timeout: 60_000,
+  });
   await visiblePage(page)
     .locator('ion-item', { hasText: /Alle Weine\s*$/ })
     .first()

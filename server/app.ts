@@ -1,5 +1,3 @@
-import { gunzipSync } from 'node:zlib';
-
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -10,7 +8,14 @@ import { generatedGuideData } from './data/generator.ts';
 import { drupalShapesData, wantsDrupalShapes } from './data/drupal-shapes.ts';
 import type { GuideData } from './data/guide-data.ts';
 import { deploymentFor, standinPaths } from './deployment.ts';
-import { FaultSwitches, malformedRequested, registerFaults } from './faults.ts';
+import { FaultSwitches, conditionalIgnored, malformedRequested, registerFaults } from './faults.ts';
+import {
+  type DataChanges,
+  ListFiles,
+  registerDataChanges,
+  revisionFor,
+  sendListFile,
+} from './list-files.ts';
 import { registerMapService } from './map/routes.ts';
 import { registerOrderPage } from './order/routes.ts';
 import { appFileReply } from './static-app.ts';
@@ -25,6 +30,8 @@ export interface StandinOptions {
   readonly scale?: number;
   /** Fault switches to use (tests in the same process keep a handle); a fresh set by default. */
   readonly faults?: FaultSwitches;
+  /** Data set changes to use (tests in the same process keep a handle); none by default. */
+  readonly changes?: DataChanges;
   /**
    * Built apps to serve at the root, by edition name. A request for host
    * "<name>.localhost" gets that app; any other host the first one.
@@ -46,6 +53,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
   const dataFor = (req: FastifyRequest): GuideData =>
     wantsDrupalShapes(req.headers) ? shapes : data;
   const faults = options.faults ?? new FaultSwitches();
+  const listFiles = new ListFiles(data, options.changes);
   const expectedAuth = `Basic ${Buffer.from(`${creds.basicAuthUsername}:${creds.basicAuthPassword}`).toString('base64')}`;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -59,12 +67,14 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     reply.header('Vary', 'Origin');
+    // A list file's validators are read by the app, which sends them back at the next start.
+    reply.header('Access-Control-Expose-Headers', 'ETag, Last-Modified');
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, X-Standin-Client, X-Standin-Data',
+          'Authorization, Content-Type, Accept, X-Standin-Client, X-Standin-Data, If-None-Match, If-Modified-Since',
         )
         .header('Access-Control-Max-Age', '600')
         .code(204)
@@ -73,6 +83,7 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
   });
   // Before every route, so that the switches reach the map, ad and order routes too.
   registerFaults(app, faults);
+  registerDataChanges(app, listFiles.changes);
   void app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   // The routes go into a plugin registered after the compression plugin, so that its hooks
   // are in place when they are added.
@@ -104,17 +115,15 @@ export function buildStandin(options: StandinOptions): FastifyInstance {
       const match = /^([a-z]+)_(\d{4})\.json$/.exec(rest);
       if (!match) return reply.code(404).send({ error: 'not found' });
       const [type, year] = [match[1]!, Number(match[2])];
-      // The prepared bytes, unless a fault is to change the body.
-      const bytes = malformedRequested(req) ? undefined : dataFor(req).listFileBytes?.(type, year);
-      if (bytes) {
-        const gzipped = await bytes;
-        reply.type('application/json; charset=utf-8');
-        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')))
-          return reply
-            .header('Content-Encoding', 'gzip')
-            .header('Vary', 'Origin, Accept-Encoding')
-            .send(gzipped);
-        return reply.send(gunzipSync(gzipped));
+      // The prepared bytes with their validators, unless a fault is to change the body.
+      if (!malformedRequested(req) && !wantsDrupalShapes(req.headers)) {
+        const copy = await listFiles.copy(
+          type,
+          year,
+          revisionFor(listFiles.changes, req, type, year),
+        );
+        if (copy) return sendListFile(req, reply, copy, !conditionalIgnored(req));
+        return reply.code(404).send({ error: 'not found' });
       }
       const body = dataFor(req).listFile(type, year);
       return body === undefined ? reply.code(404).send({ error: 'not found' }) : body;

@@ -26,6 +26,7 @@ export const faultKinds = [
   'collide',
   'inflate',
   'hostile-page',
+  'ignore-conditional',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -42,7 +43,9 @@ export interface Fault {
    * one, else the node id) with content of its own, and whose first entry comes twice;
    * inflate: a gzip bomb, about 1 MB on the wire that inflates to `inflatedMb` (default
    * 1024) of white space inside a JSON array; hostile-page: an HTML page that, embedded,
-   * opens a dialog, navigates the top window away at a tap, and posts an order message.
+   * opens a dialog, navigates the top window away at a tap, and posts an order message;
+   * ignore-conditional: a list file answers in full (200) whatever validators the request
+   * names.
    */
   readonly kind: FaultKind;
   /** Milliseconds: the added latency (any kind but hang), or how long a hang lasts. */
@@ -195,6 +198,12 @@ export class FaultSwitches {
 }
 
 const malformedKey = Symbol('standin-malformed');
+const ignoreConditionalKey = Symbol('standin-ignore-conditional');
+
+/** Whether a request's validators are to be ignored (the list route asks). */
+export function conditionalIgnored(req: FastifyRequest): boolean {
+  return (req as unknown as Record<symbol, unknown>)[ignoreConditionalKey] === true;
+}
 
 /** The fields a record's key comes from: restaurants and hotels have their own, wines their node id. */
 const identityFields = (node: Record<string, unknown>) =>
@@ -299,7 +308,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function registerFaults(app: FastifyInstance, switches: FaultSwitches): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith(adminPath)) return;
+    // Admin routes of every kind (faults, data changes) are never faulted.
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__standin/')) return;
     const fault = switches.take(req);
     if (!fault) return;
     if (fault.kind === 'hang') {
@@ -339,6 +349,9 @@ export function registerFaults(app: FastifyInstance, switches: FaultSwitches): v
           .header('Vary', 'Origin, Accept-Encoding')
           .type('application/json; charset=utf-8')
           .send(await gzipBomb(fault.inflatedMb ?? 1024));
+      case 'ignore-conditional':
+        (req as unknown as Record<symbol, unknown>)[ignoreConditionalKey] = true;
+        return;
       default:
         return;
     }

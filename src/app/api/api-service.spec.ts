@@ -111,11 +111,13 @@ function setup(
   const progress = TestBed.inject(DownloadProgress);
   const texts: string[] = [];
   const markerCounts: number[] = [];
+  const modal: boolean[] = [];
   const restart = progress.restart.bind(progress);
-  vi.spyOn(progress, 'restart').mockImplementation((text, markers) => {
+  vi.spyOn(progress, 'restart').mockImplementation((text, markers, isModal = true) => {
     texts.push(text);
     markerCounts.push(markers.length);
-    restart(text, markers);
+    modal.push(isModal);
+    restart(text, markers, isModal);
   });
   const events: string[] = [];
   const bus = TestBed.inject(EventBus);
@@ -131,6 +133,7 @@ function setup(
     lines,
     texts,
     markerCounts,
+    modal,
     events,
   };
 }
@@ -221,14 +224,17 @@ describe('ApiService download', () => {
     expect(storage.getItem('2016_INCOMPLETE')).toBeNull();
   });
 
-  it('a year closed before its deferred save keeps its flag', async () => {
+  it('a year ends with its data sets in storage and its flag gone, no deferred save waited for', async () => {
     const s = setup();
     const done = s.api.fetchYearData('2017');
     await vi.advanceTimersByTimeAsync(100);
     await done;
-    expect(s.storage.getItem('2017_INCOMPLETE')).toBe('true');
-    await vi.advanceTimersByTimeAsync(saveDebounceMs);
     expect(s.storage.getItem('2017_INCOMPLETE')).toBeNull();
+    expect([...s.persistence.writes].sort()).toEqual([
+      'wein2017',
+      'weinerzeuger2017',
+      'weinhaendler2017',
+    ]);
   });
 
   it.each([
@@ -256,13 +262,35 @@ describe('ApiService download', () => {
         .reverse();
       expect(flags).toEqual(flagged);
       expect(told.length).toBeGreaterThan(0);
-      const report = s.lines.find((l) => l.text.includes('DbService.saveToStorage: completed'));
-      expect(report?.level).toBe('error');
       const names = refused === 'all' ? ['wein2017', 'weinhaendler2010'] : refused;
-      for (const name of names) expect(report?.text).toMatch(new RegExp(`not stored.*${name}`));
-      expect(s.lines.some((l) => l.text === 'DbService.saveToStorage: completed')).toBe(false);
+      for (const name of names)
+        expect(
+          s.lines.some(
+            (l) => l.level === 'error' && new RegExp(`not stored.*${name}`).test(l.text),
+          ),
+        ).toBe(true);
     },
   );
+
+  it('the panel is modal at a first start and for a year left unfinished; years held whole are checked without it', async () => {
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    const first = setup('vinodex', { persistence, storage });
+    await download(first);
+    expect(first.modal).toEqual(Array(8).fill(true));
+    TestBed.resetTestingModule();
+
+    // 2016 left unfinished; 2014's merchants never stored whole.
+    storage.setItem('2016_INCOMPLETE', 'true');
+    storage.removeItem('weinhaendler2014_COPY');
+    persistence.writes.length = 0;
+    const later = setup('vinodex', { persistence, storage });
+    await download(later);
+    expect(later.modal).toEqual([false, true, false, true, false, false, false, false]);
+    expect(later.texts[1]).toContain('Einige Daten wurdern noch nicht vollständig verarbeitet!');
+    // Nothing had changed on the server: nothing was written again.
+    expect(persistence.writes.filter((n) => !n.endsWith('2014'))).toEqual([]);
+  });
 
   it('an offline start keeps the stored guide: queries answer from it and nothing is written over it', async () => {
     const persistence = new MemoryDbPersistence();

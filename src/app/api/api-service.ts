@@ -13,11 +13,12 @@ import {
   readyMarker,
 } from './db-names';
 import type { DbParser } from './db-parser/db-parser';
-import type { DbService } from './db-service';
+import type { DataSetOutcome, DbService } from './db-service';
 import { Endpoint, EndpointFailure } from './endpoint';
 import { answerForNode } from './entry-content';
 import { EventBus } from './event-bus';
 import { GuideState } from './guide-state';
+import { listCopyKey, readListCopy } from './list-copy';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { DbRef, GuideRecord } from './records';
@@ -183,9 +184,9 @@ export class ApiService {
   }
 
   /**
-   * Loads every data set of one year at once. Ends when all have loaded (then saves and,
-   * once saved, clears the year's _INCOMPLETE flag) or at the first failure (flag stays).
-   * Never fails.
+   * Loads every data set of one year at once. Ends when all have loaded and are in storage
+   * (then clears the year's _INCOMPLETE flag) or at the first failure (flag stays). Never
+   * fails.
    */
   async fetchYearData(year: string | number): Promise<void> {
     let db: DbService;
@@ -207,28 +208,29 @@ export class ApiService {
     this.storage.set(key, true);
     for (const type of this.config.edition.progressRecordTypes)
       markers.push(readyMarker(type, year));
+    // A year the device holds whole is checked without blocking the screens.
+    const held =
+      !unfinishedBefore && this.config.recordTypes.every((type) => this.holdsCopy(type, year));
     const loads = this.config.recordTypes.map((type) => db.initialize(type, year));
-    this.restartProgress(progressText(year, unfinishedBefore), markers);
+    this.restartProgress(progressText(year, unfinishedBefore), markers, !held);
 
     return new Promise<void>((resolve) => {
       let remaining = loads.length;
       let ended = false;
-      const done = () => {
+      const unstored: string[] = [];
+      let changed = false;
+      const done = (outcome: DataSetOutcome, name: string) => {
+        if (outcome === 'unstored') unstored.push(name);
+        if (outcome !== 'unchanged') changed = true;
         if (ended || --remaining > 0) return;
         ended = true;
         this.log.info(`Data for ${year} was loaded!`);
         this.wineYears.saveWineYears();
-        void this.guideState.yearChecked(year, db);
-        // The flag goes only once every data set of the year is in storage.
-        const names = this.config.recordTypes.map((type) => listDbName(type, year));
-        db.saveToStorage().then(
-          ({ stored }) => {
-            const missing = names.filter((name) => !stored.includes(name));
-            if (!missing.length) this.storage.remove(key);
-            else this.log.warn(`Data for ${year} not stored, ${key} kept:`, missing.join(', '));
-          },
-          (error: unknown) => this.log.error('ApiService.fetchYearData: save failed', year, error),
-        );
+        void this.guideState.yearChecked(year, db, changed);
+        // Each data set was written as soon as it was converted (or was current already);
+        // the flag goes only once every one of the year is in storage.
+        if (!unstored.length) this.storage.remove(key);
+        else this.log.error(`Data for ${year} not stored, ${key} kept:`, unstored.join(', '));
         resolve();
       };
       const failed = (error: unknown) => {
@@ -239,15 +241,32 @@ export class ApiService {
       };
       if (!loads.length) {
         remaining = 1;
-        done();
+        done('unchanged', '');
       }
-      for (const load of loads) load.then(done, failed);
+      loads.forEach((load, i) =>
+        load.then(
+          (outcome) => done(outcome, listDbName(this.config.recordTypes[i]!, year)),
+          failed,
+        ),
+      );
     });
   }
 
-  /** Shows the progress panel with `text`, expects `selectors` and restarts the indicator. */
-  restartProgress(text: string, selectors: readonly ReadyMarker[]): void {
-    this.progress.restart(text, selectors);
+  /**
+   * Shows the progress with `text`, expects `selectors` and restarts the indicator; as the
+   * modal panel unless `modal` is false (a year whose stored copy is complete).
+   */
+  restartProgress(text: string, selectors: readonly ReadyMarker[], modal = true): void {
+    this.progress.restart(text, selectors, modal);
+  }
+
+  /** Whether a data set's stored copy is complete (its validators are kept only then). */
+  private holdsCopy(type: string, year: string | number): boolean {
+    try {
+      return readListCopy(this.storage.get<unknown>(listCopyKey(listDbName(type, year)))) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /**

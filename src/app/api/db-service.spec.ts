@@ -34,6 +34,12 @@ function setup(
         typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
       return { data: structuredClone(data), headers: {} };
     }),
+    // The page's list load without validators: always the whole file.
+    fetchList: async (file: string) => ({
+      kind: 'loaded' as const,
+      data: (await endpoint.fetch(file)).data,
+      copy: { hash: file },
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -580,6 +586,63 @@ describe('DbService.initialize', () => {
   });
 });
 
+describe('DbService going to the background', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const hide = () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'visibilityState');
+  };
+  const leave = () => window.dispatchEvent(new Event('pagehide'));
+
+  it.each([
+    ['the page is hidden', hide],
+    ['the page is left', leave],
+  ])(
+    'when %s, every unwritten change is written at once and a pending save completes with it',
+    async (_, event) => {
+      vi.useFakeTimers();
+      const persistence = new MemoryDbPersistence();
+      persistence.texts.set(
+        'weinerzeuger2017',
+        stored([{ _id: 'p', latLng: { lat: 50, lng: 8 } }]),
+      );
+      persistence.texts.set('wein2016', stored([{ _id: 'unchanged' }]));
+      const { db } = setup({ persistence });
+      await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+      await db.calculateDistances('weinerzeuger2017', { lat: 48, lng: 11 });
+      await db.getDb('wein2016');
+      const pending = db.saveToStorage();
+      event();
+      await vi.waitFor(() =>
+        expect([...persistence.writes].sort()).toEqual(['wein2017', 'weinerzeuger2017']),
+      );
+      // No timer had to fire for it.
+      expect(await pending).toEqual({
+        stored: ['wein2017', 'weinerzeuger2017', 'wein2016'],
+        failed: [],
+      });
+      expect(
+        JSON.parse(persistence.texts.get('weinerzeuger2017')!).records[0].distance,
+      ).toBeGreaterThan(0);
+      // The debounced timer is gone: nothing is written twice.
+      await vi.advanceTimersByTimeAsync(2 * saveDebounceMs);
+      expect(persistence.writes).toHaveLength(2);
+    },
+  );
+
+  it('a page hidden with nothing changed writes nothing', async () => {
+    const persistence = new MemoryDbPersistence();
+    persistence.texts.set('wein2017', stored([{ _id: 'a' }]));
+    const { db } = setup({ persistence });
+    await db.find('wein2017', []);
+    hide();
+    await db.flush();
+    expect(persistence.writes).toEqual([]);
+  });
+});
+
 describe('DbService cache databases', () => {
   it('are current and kept; inserting a full record replaces the cached one with the same id', async () => {
     const persistence = new MemoryDbPersistence();
@@ -595,7 +658,7 @@ describe('DbService cache databases', () => {
     expect(docs.map((r) => [r._id, r.title])).toEqual([['880', 'neu']]);
   });
 
-  it('an insert schedules the debounced save, which a later run loads; a list insert schedules none', async () => {
+  it('an insert is written at once (no timer runs), which a later run loads; a list insert waits', async () => {
     vi.useFakeTimers();
     try {
       const persistence = new MemoryDbPersistence();
@@ -607,12 +670,7 @@ describe('DbService cache databases', () => {
       await db.addNodes('weinhaendlerPremium', 'weinhaendler2017Premium', [
         { beitrag: { vid: '880', title: 'neu' } },
       ]);
-      await vi.advanceTimersByTimeAsync(saveDebounceMs - 1);
-      expect(persistence.writes).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(persistence.writes).toContain('weinhaendler2017Premium'));
-      // The one save writes whatever else changed too.
-      expect(persistence.writes).toEqual(['wein2017', 'weinhaendler2017Premium']);
+      await vi.waitFor(() => expect(persistence.writes).toEqual(['weinhaendler2017Premium']));
 
       TestBed.resetTestingModule();
       const later = setup({ persistence });

@@ -15,14 +15,16 @@ import {
 import { isCacheDbName, listDbName, readyMarker } from './db-names';
 import { DistinctIds } from './distinct-ids';
 import { DbParser } from './db-parser/db-parser';
-import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
+import { Endpoint, EndpointFailure, LIST_WORKER, type ListLoad } from './endpoint';
 import { EventBus } from './event-bus';
+import { type ListCopy, listCopyKey, readListCopy } from './list-copy';
 import { listNodes } from './list-loader';
 import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
 import { rankTitles } from './german-order';
 import { foldSearchedFields } from './search-fold';
+import { Storage } from './storage';
 import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
 
@@ -98,6 +100,10 @@ export class Database {
   }
 }
 
+function sameCopy(a: ListCopy, b: ListCopy | null): boolean {
+  return !!b && a.hash === b.hash && a.etag === b.etag && a.lastModified === b.lastModified;
+}
+
 /** Parses a stored database text; throws on anything that is not one. */
 export function parseStoredDatabase(text: string): GuideRecord[] {
   const parsed = JSON.parse(text) as { records?: unknown } | null;
@@ -119,6 +125,13 @@ export interface SaveOutcome {
   readonly stored: readonly string[];
   readonly failed: readonly string[];
 }
+
+/**
+ * How a data set's load ended: `stored` (new records, now in storage), `unchanged` (the
+ * stored copy is current; nothing converted or written), or `unstored` (new records that
+ * storage refused; the previous stored copy is kept).
+ */
+export type DataSetOutcome = 'stored' | 'unchanged' | 'unstored';
 
 interface PendingSave {
   timer: ReturnType<typeof setTimeout> | null;
@@ -142,6 +155,7 @@ export class DbService {
   private readonly bus = inject(EventBus);
   private readonly wineYears = inject(WineYears);
   private readonly listWorkers = !!inject(LIST_WORKER, { optional: true });
+  private readonly storage = inject(Storage);
 
   /** Instance registry, in order of creation; each entry completes once loaded. */
   private readonly registry = new Map<string, Promise<Database>>();
@@ -152,6 +166,16 @@ export class DbService {
 
   /** Database name → true once its data set can answer searches in this run. */
   readonly searchIndex = signal<Readonly<Record<string, true>>>({});
+
+  constructor() {
+    // What is not in storage yet goes there before the app may be ended in the background.
+    if (typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.flushQuietly();
+      });
+    if (typeof window !== 'undefined')
+      window.addEventListener('pagehide', () => this.flushQuietly());
+  }
 
   /** List databases are downloaded anew at every start; cache databases ("Premium") are kept. */
   isLatestData(genericDbName: string): boolean {
@@ -187,50 +211,59 @@ export class DbService {
   }
 
   /**
-   * Loads the data set of `dbName` and `year` from its list file. The nodes are converted
-   * into a fresh collection that replaces the stored one only once all are converted, so
-   * a failed download keeps the records the database had, and queries in the meantime see
-   * the previous data set whole. An answer without records does not replace stored records
-   * either: it fails the data set. Search unlocks once the attempt has ended, whatever its
-   * outcome, so that a data set that stays empty shows its empty list with a usable box.
+   * Loads the data set of `dbName` and `year` from its list file, asked with the
+   * validators of the stored copy: when that copy is current (304, or a body equal to it)
+   * nothing is parsed, converted or written. New nodes are converted into a fresh
+   * collection that replaces the stored one only once all are converted, so a failed
+   * download keeps the records the database had, and queries in the meantime see the
+   * previous data set whole; the new data set is then written to storage at once, and the
+   * load completes once that write has ended. An answer without records does not replace
+   * stored records either: it fails the data set. Search unlocks once the attempt has
+   * ended, whatever its outcome, so that a data set that stays empty shows its empty list
+   * with a usable box.
    */
-  async initialize(dbName: string, year: string | number): Promise<void> {
+  async initialize(dbName: string, year: string | number): Promise<DataSetOutcome> {
     const name = listDbName(dbName, year);
-    let ok = false;
+    let outcome: DataSetOutcome | null = null;
     try {
-      const fresh = new Collection<GuideRecord>(name);
-      const distinct = new DistinctIds();
-      const file = this.endpoint.listFile(dbName, year);
-      // Off the page where a worker can run; the records arrive converted, a chunk a message.
-      const inWorker =
-        this.listWorkers &&
-        (await this.endpoint.fetchListInWorker(file, dbName, (records, years) => {
-          for (const y of years) this.wineYears.addWineYear(y);
-          const admitted = distinct.admit(records);
-          internStrings(admitted);
-          fresh.insert(admitted);
-          this.foldForSearch(dbName, admitted);
-        }));
-      if (inWorker === false) {
-        const answer = await this.endpoint.fetch(file);
-        await this.convertInto(dbName, fresh, listNodes(answer.data), true, false, distinct);
+      let known = this.knownCopy(name);
+      let distinct = new DistinctIds();
+      let load = await this.loadList(dbName, year, known, distinct);
+      if (load.result.kind === 'unchanged' && (await this.storedCopyMissing(name))) {
+        // The validators outlived their data set: ask for the whole file.
+        this.forgetCopy(name);
+        known = null;
+        distinct = new DistinctIds();
+        load = await this.loadList(dbName, year, null, distinct);
       }
-      if (distinct.derived || distinct.repeated)
-        this.log.warn(
-          `DbService.initialize: ${name} repeats ids: ${distinct.derived} records got a derived id, ${distinct.repeated} repeats were kept once`,
+      const { fresh, result } = load;
+      if (result.kind === 'unchanged') {
+        if (!sameCopy(result.copy, known)) this.storage.set(listCopyKey(name), result.copy);
+        outcome = 'unchanged';
+        this.log.info(
+          'DbService.initialize (stored copy current)',
+          name,
+          result.notModified ? 'not modified' : 'same body',
         );
-      if (fresh.count === 0) {
-        // Most likely a fault on the server's side; what the guide had stays.
-        const kept = (await this.getDb(name)).collection?.count ?? 0;
-        if (kept > 0)
-          throw new Error(`the list answer holds no records; the ${kept} stored ones are kept`);
+      } else {
+        if (distinct.derived || distinct.repeated)
+          this.log.warn(
+            `DbService.initialize: ${name} repeats ids: ${distinct.derived} records got a derived id, ${distinct.repeated} repeats were kept once`,
+          );
+        if (fresh.count === 0) {
+          // Most likely a fault on the server's side; what the guide had stays.
+          const kept = (await this.getDb(name)).collection?.count ?? 0;
+          if (kept > 0)
+            throw new Error(`the list answer holds no records; the ${kept} stored ones are kept`);
+        }
+        // Sorting by title then compares numbers, not texts through the collator.
+        rankTitles(fresh.records);
+        // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
+        const db = await this.getDb(name, false);
+        db.replace(fresh);
+        this.log.info('DbService.initialize (from backend)', name, fresh.count);
+        outcome = (await this.storeNow(db, result.copy)) ? 'stored' : 'unstored';
       }
-      // Sorting by title then compares numbers, not texts through the collator.
-      rankTitles(fresh.records);
-      // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
-      (await this.getDb(name, false)).replace(fresh);
-      ok = true;
-      this.log.info('DbService.initialize (from backend)', name, fresh.count);
     } catch (error) {
       this.log.error('DbService.initialize', name, error);
       if (error instanceof EndpointFailure && error.reason === 'redirect')
@@ -246,24 +279,139 @@ export class DbService {
       // The data set is as complete as it gets in this run: the fresh one, the stored one or none.
       this.markSearchable(name);
     }
-    if (!ok) throw new Error(`DbService.initialize: ${name} not loaded`);
+    if (!outcome) throw new Error(`DbService.initialize: ${name} not loaded`);
+    return outcome;
+  }
+
+  /** One list file's load, in the list worker where one runs, else on the page. */
+  private async loadList(
+    dbName: string,
+    year: string | number,
+    known: ListCopy | null,
+    distinct: DistinctIds,
+  ): Promise<{ fresh: Collection<GuideRecord>; result: ListLoad }> {
+    const fresh = new Collection<GuideRecord>(listDbName(dbName, year));
+    const file = this.endpoint.listFile(dbName, year);
+    // Off the page where a worker can run; the records arrive converted, a chunk a message.
+    const inWorker =
+      this.listWorkers &&
+      (await this.endpoint.fetchListInWorker(
+        file,
+        dbName,
+        (records, years) => {
+          for (const y of years) this.wineYears.addWineYear(y);
+          const admitted = distinct.admit(records);
+          internStrings(admitted);
+          fresh.insert(admitted);
+          this.foldForSearch(dbName, admitted);
+        },
+        known,
+      ));
+    if (inWorker !== false) return { fresh, result: inWorker };
+    const answer = await this.endpoint.fetchList(file, known);
+    if (answer.kind === 'unchanged') return { fresh, result: answer };
+    await this.convertInto(dbName, fresh, listNodes(answer.data), true, false, distinct);
+    return { fresh, result: { kind: 'loaded', count: fresh.count, copy: answer.copy } };
+  }
+
+  /** The validators and hash of the stored copy of list database `name`, or null. */
+  private knownCopy(name: string): ListCopy | null {
+    try {
+      return readListCopy(this.storage.get<unknown>(listCopyKey(name)));
+    } catch {
+      return null;
+    }
+  }
+
+  private forgetCopy(name: string): void {
+    try {
+      this.storage.remove(listCopyKey(name));
+    } catch (error) {
+      this.log.warn('DbService: validators not removed', name, error);
+    }
+  }
+
+  /** Whether a data set loaded in this run turned out empty although its copy is "current". */
+  private async storedCopyMissing(name: string): Promise<boolean> {
+    const entry = this.registry.get(name);
+    if (!entry) return false;
+    return ((await entry).collection?.count ?? 0) === 0;
+  }
+
+  /**
+   * Writes database `db` to storage now, behind any write already running. With `copy`
+   * (a list database's new data set) the validators of the stored copy are removed before
+   * and set to `copy` once the text is stored, so they never name a text that is not in
+   * storage. Resolves whether the current content is in storage; a refusal is logged and
+   * announced, and the previous stored copy stays.
+   */
+  storeNow(db: Database, copy?: ListCopy): Promise<boolean> {
+    const run = this.writing.then(async () => {
+      const version = db.version;
+      if (version === db.writtenVersion) {
+        if (copy) this.storage.set(listCopyKey(db.name), copy);
+        return true;
+      }
+      if (copy) this.forgetCopy(db.name);
+      try {
+        await this.persistence.write(db.name, await db.serializeInParts());
+        db.writtenVersion = version;
+      } catch (error) {
+        this.log.error('DbService: write failed, stored copy kept', db.name, error);
+        this.bus.emit({ type: 'STORAGE_FULL' });
+        return false;
+      }
+      if (copy) this.storage.set(listCopyKey(db.name), copy);
+      return true;
+    });
+    this.writing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * Writes every database whose content is not in storage now, ending a pending debounced
+   * save early (its callers get this outcome). Called when the app goes to the background.
+   */
+  flush(): Promise<SaveOutcome> {
+    const pending = this.pendingSave;
+    if (pending?.timer) clearTimeout(pending.timer);
+    this.pendingSave = null;
+    const run = this.writing.then(() => this.writeAll());
+    this.writing = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    void run.then((outcome) => {
+      if (outcome.failed.length) this.bus.emit({ type: 'STORAGE_FULL' });
+      pending?.resolve(outcome);
+    });
+    return run;
+  }
+
+  private flushQuietly(): void {
+    this.flush().catch((error: unknown) => this.log.error('DbService.flush', error));
   }
 
   /**
    * Converts raw nodes with `DbParser[dbName]`, 100 at a time, and inserts each chunk into
    * database `genericDbName`; the caller's list is consumed. Cache databases keep one
-   * record per `_id` and are saved (debounced) after each insert, since no download step
-   * may follow to save them. A node that cannot be converted fails the call; the chunks
-   * inserted before it stay.
+   * record per `_id` and are written to storage at once after each insert (the call does
+   * not wait for it), since no download step follows to save them. A node that cannot be
+   * converted fails the call; the chunks inserted before it stay.
    */
   async addNodes(dbName: string, genericDbName: string, nodes: unknown[]): Promise<void> {
     const collection = await this.getCollection(genericDbName, false);
     const cache = this.isLatestData(genericDbName);
     await this.convertInto(dbName, collection, nodes, false, cache);
-    if (cache)
-      this.saveToStorage().catch((error: unknown) =>
+    if (cache) {
+      const db = await this.getDb(genericDbName);
+      this.storeNow(db).catch((error: unknown) =>
         this.log.error('DbService.addNodes: cache not saved', genericDbName, error),
       );
+    }
   }
 
   /**
@@ -383,6 +531,8 @@ export class DbService {
     } catch (error) {
       this.log.error('DbService.getDb: stored database unreadable, starting empty', name, error);
     }
+    // Validators without a readable stored text would keep the data set away for good.
+    if (!fromStorage && !isCacheDbName(name)) this.forgetCopy(name);
     const db = this.register(name, records);
     // What was just read need not be written back unchanged.
     if (fromStorage) db.writtenVersion = db.version;

@@ -4,6 +4,7 @@ import { Config } from '../settings/config';
 import { Base64 } from '../ui/utils/base64';
 import { ConnectionService } from './connection';
 import { type ContentType, fullContentType } from './db-names';
+import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import type { ListMessage, ListRequest } from './list-loader';
 import { type ListOutcome, ListReceiver } from './list-receiver';
 import { DownloadProgress } from './progress';
@@ -36,6 +37,16 @@ export interface EndpointSuccess<T = unknown> {
   readonly data: T;
   readonly headers: Readonly<Record<string, string>>;
 }
+
+/** How a list file load ended well: new records, or the stored copy is current. */
+export type ListLoad =
+  | { readonly kind: 'loaded'; readonly count: number; readonly copy: ListCopy }
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy };
+
+/** A list file loaded on the page: its parsed body, or the stored copy is current. */
+export type PageListLoad =
+  | { readonly kind: 'loaded'; readonly data: unknown; readonly copy: ListCopy }
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy };
 
 export type EndpointFailureReason = 'use-local-storage' | FailureReason;
 
@@ -95,6 +106,30 @@ export class Endpoint {
     return this.query<T>(`${base}?t=${Date.now()}`);
   }
 
+  /**
+   * List file `jsonFile` on the page, asked with the validators of the stored copy `known`:
+   * a 304, or a body equal to the stored one, answers "unchanged" without parsing it.
+   */
+  async fetchList(jsonFile: string, known?: ListCopy | null): Promise<PageListLoad> {
+    let hash = '';
+    try {
+      const answer = await this.query(`${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`, {
+        headers: conditionalHeaders(known),
+        known: (body) => {
+          hash = bodyHash(body);
+          return hash === known?.hash;
+        },
+      });
+      const copy: ListCopy = { hash, ...answerValidators(new Headers(answer.headers)) };
+      if (answer.known) return { kind: 'unchanged', notModified: false, copy };
+      return { kind: 'loaded', data: answer.data, copy };
+    } catch (error) {
+      if (known && error instanceof EndpointFailure && error.status === 304)
+        return { kind: 'unchanged', notModified: true, copy: known };
+      throw error;
+    }
+  }
+
   /** The full form of node `id` (`type` is "Premium"). */
   fetchNode<T = unknown>(
     id: string | number,
@@ -112,8 +147,10 @@ export class Endpoint {
   /**
    * Loads list file `jsonFile` in a worker, which also converts its nodes with conversion
    * `converter`; the records arrive at `onRecords` in list order, a chunk at a time, with
-   * the vintages the conversion met. Resolves with the number of records once all arrived,
-   * or false when no worker could run (nothing was sent: load the list on the page).
+   * the vintages the conversion met. Asked with the validators of the stored copy `known`,
+   * it resolves "unchanged" (no records) when that copy is current; otherwise "loaded" with
+   * the number of records once all arrived, and the new copy's validators and hash; false
+   * when no worker could run (nothing was sent: load the list on the page).
    * Fails like `fetch` (offline, status, time-out, network, parse) with an
    * EndpointFailure, or with the conversion's error.
    */
@@ -121,7 +158,8 @@ export class Endpoint {
     jsonFile: string,
     converter: string,
     onRecords: (records: GuideRecord[], wineYears: unknown[]) => void,
-  ): Promise<number | false> {
+    known?: ListCopy | null,
+  ): Promise<ListLoad | false> {
     if (!this.listWorker) return false;
     const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
     const config = { method: 'GET' as const, url: redactUrl(url) };
@@ -157,6 +195,7 @@ export class Endpoint {
       timeoutMs: requestTimeoutMs,
       converter,
       publicFilesUrl: this.config.publicFilesUrl,
+      ...(known ? { known } : {}),
     };
     let outcome: ListOutcome;
     try {
@@ -171,7 +210,9 @@ export class Endpoint {
     }
     switch (outcome.kind) {
       case 'done':
-        return outcome.count;
+        return { kind: 'loaded', count: outcome.count, copy: outcome.copy };
+      case 'unchanged':
+        return { kind: 'unchanged', notModified: outcome.notModified, copy: outcome.copy };
       case 'unavailable':
         return false;
       case 'failure':
@@ -181,7 +222,13 @@ export class Endpoint {
     }
   }
 
-  async query<T = unknown>(url: string): Promise<EndpointSuccess<T>> {
+  async query<T = unknown>(
+    url: string,
+    options: {
+      readonly headers?: Readonly<Record<string, string>>;
+      readonly known?: (body: ArrayBuffer) => boolean;
+    } = {},
+  ): Promise<EndpointSuccess<T> & { readonly known?: true }> {
     const config = { method: 'GET' as const, url: redactUrl(url) };
     if (!(await this.connection.hasConnection())) {
       await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
@@ -191,8 +238,13 @@ export class Endpoint {
     try {
       const outcome = await getJson(this.http, {
         url,
-        headers: { Authorization: this.authorization(), Accept: 'application/json' },
+        headers: {
+          Authorization: this.authorization(),
+          Accept: 'application/json',
+          ...options.headers,
+        },
         timeoutMs: requestTimeoutMs,
+        ...(options.known ? { known: options.known } : {}),
       });
       if (!outcome.ok) {
         const { reason, status, data } = failureReport(outcome.failure);
@@ -200,7 +252,11 @@ export class Endpoint {
       }
       const headers: Record<string, string> = {};
       outcome.headers.forEach((value, key) => (headers[key] = value));
-      return { data: outcome.data as T, headers };
+      return {
+        data: outcome.data as T,
+        headers,
+        ...(outcome.known ? { known: true as const } : {}),
+      };
     } finally {
       this.progress.requestEnded();
     }

@@ -14,8 +14,6 @@ export interface YearState {
   readonly checkedAt: number;
   /** When the year's data last came out different from before (ms since 1970). */
   readonly changedAt: number;
-  /** A digest of the year's records, to tell a change from the same data again. */
-  readonly digest: string;
   /** Entries per record type at the last check. */
   readonly counts: Readonly<Record<string, number>>;
 }
@@ -34,33 +32,6 @@ export interface CollectionSource {
 const stateKey = 'guideState';
 const persistKey = 'storagePersist';
 
-/** 32-bit FNV-1a over a text, continued from `hash`. */
-export function fnv1a(text: string, hash = 0x811c9dc5): number {
-  let h = hash;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * A digest of the records' stored text, a slice at a time so that a year of wines never
- * holds the thread for long. Equal data gives the equal digest.
- */
-export async function recordsDigest(records: readonly GuideRecord[], slice = 500): Promise<string> {
-  let hash = fnv1a(String(records.length));
-  for (let i = 0; i < records.length; i += slice) {
-    hash = fnv1a(JSON.stringify(records.slice(i, i + slice)), hash);
-    if (i + slice < records.length) await nextTask();
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
 /** The stored states by year, without what is not a sound state. */
 export function readYearStates(value: unknown): Record<string, YearState> {
   const states: Record<string, YearState> = {};
@@ -71,7 +42,6 @@ export function readYearStates(value: unknown): Record<string, YearState> {
       s &&
       Number.isFinite(s.checkedAt) &&
       Number.isFinite(s.changedAt) &&
-      typeof s.digest === 'string' &&
       typeof s.counts === 'object' &&
       s.counts !== null
     )
@@ -100,20 +70,28 @@ export class GuideState {
     return stored.state === 'readable' ? readYearStates(stored.value) : {};
   }
 
-  /** Notes that every list file of `year` answered and was taken in just now. */
-  async yearChecked(year: string | number, db: CollectionSource, now = Date.now()): Promise<void> {
+  /**
+   * Notes that every list file of `year` answered and was taken in just now; `changed`
+   * tells whether any of them brought data other than the stored copy's.
+   */
+  async yearChecked(
+    year: string | number,
+    db: CollectionSource,
+    changed: boolean,
+    now = Date.now(),
+  ): Promise<void> {
     try {
-      const counts: Record<string, number> = {};
-      let digest = '';
-      for (const type of this.config.recordTypes) {
-        const collection = await db.getCollection(listDbName(type, year));
-        counts[type] = collection.count;
-        digest += await recordsDigest(collection.records);
-      }
       const states = this.years();
       const before = states[String(year)];
-      const changedAt = before && before.digest === digest ? before.changedAt : now;
-      states[String(year)] = { checkedAt: now, changedAt, digest, counts };
+      let counts = before?.counts;
+      if (changed || !counts) {
+        const fresh: Record<string, number> = {};
+        for (const type of this.config.recordTypes)
+          fresh[type] = (await db.getCollection(listDbName(type, year))).count;
+        counts = fresh;
+      }
+      const changedAt = before && !changed ? before.changedAt : now;
+      states[String(year)] = { checkedAt: now, changedAt, counts };
       this.storage.set(stateKey, states);
     } catch (error) {
       this.log.warn('GuideState.yearChecked: state of the year not noted', year, error);

@@ -1,13 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
 import { answeringHttp } from '../../testing/answering-http';
-import { FakeNetwork, fakeProviders, memoryLog, testDeployment } from '../../testing/fakes';
+import {
+  FakeNetwork,
+  MemoryKeyValue,
+  fakeProviders,
+  memoryLog,
+  testDeployment,
+} from '../../testing/fakes';
 import { answer, notJson, oddlyServedJson, redirectingHttp } from '../../testing/hostile-answers';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { WineYears } from '../ui/utils/wine-years';
 import { DB_PERSISTENCE } from './db-persistence';
 import { ConversionError, type ParserContext } from './db-parser/fields';
 import { wein } from './db-parser/wine';
+import { Collection } from './db-query';
 import { DbService } from './db-service';
 import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { type ListMessage, type ListRequest, loadList } from './list-loader';
@@ -63,7 +70,7 @@ describe('list worker body and reassembly', () => {
     const nodes = Array.from({ length: 1203 }, (_, i) => wineNode(i));
     const t = await loadThroughReceiver(() => Response.json({ nodes }));
     await t.run;
-    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 1203 });
+    expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 1203 });
     expect(t.events).toEqual(['requestEnded', 'records 500', 'records 500', 'records 203']);
 
     const pageYears: unknown[] = [];
@@ -83,7 +90,7 @@ describe('list worker body and reassembly', () => {
 
   it('completes an empty data set', async () => {
     const t = await loadThroughReceiver(() => Response.json([]));
-    expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 0 });
+    expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 0 });
     expect(t.events).toEqual(['requestEnded']);
   });
 
@@ -127,7 +134,7 @@ describe('list worker body and reassembly', () => {
     'reads valid JSON %s like the endpoint',
     async (_case, bytes, contentType) => {
       const t = await loadThroughReceiver(() => answer(bytes, contentType));
-      expect(await t.receiver.outcome).toEqual({ kind: 'done', count: 2 });
+      expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 2 });
       expect(t.chunks.flat().map((r) => r.title)).toEqual(['Wein 1', 'Wein 2']);
     },
   );
@@ -179,7 +186,7 @@ describe('list worker body and reassembly', () => {
   });
 
   const accepted: ListMessage = { kind: 'accepted' };
-  const received: ListMessage = { kind: 'received', nodes: 2 };
+  const received: ListMessage = { kind: 'received', nodes: 2, copy: { hash: 'h' } };
   const records: ListMessage = {
     kind: 'records',
     records: [{ _id: 1 } as GuideRecord],
@@ -294,7 +301,7 @@ describe('Endpoint.fetchListInWorker', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(t.progress.inFlight()).toBe(1);
-    await expect(done).resolves.toBe(2);
+    await expect(done).resolves.toMatchObject({ kind: 'loaded', count: 2 });
     expect(got.map((r) => r._id)).toEqual(['9001', '9002']);
     expect(t.progress.inFlight()).toBe(0);
     expect(t.workers[0]!.terminated).toBe(true);
@@ -389,5 +396,173 @@ describe('DbService.initialize through the list worker', () => {
     expect((await t.db.find('wein2017', [])).docs.map((d) => d._id)).toEqual(['9001']);
     expect(t.pageSent).toHaveLength(1);
     expect(t.workerSent).toEqual([]);
+  });
+});
+
+/**
+ * A content server for one list file that keeps validators as a real one does: ETag and
+ * Last-Modified with every answer, 304 for a request naming the current ETag, unless it
+ * is told to ignore conditional requests.
+ */
+function validatingServer() {
+  const state = {
+    nodes: [wineNode(1), wineNode(2)] as unknown[],
+    etag: '"v1"',
+    lastModified: 'Tue, 15 Nov 2016 09:00:00 GMT',
+    ignoreConditional: false,
+    down: false,
+    answers: [] as number[],
+  };
+  const answer = (_url: string, init: RequestInit) => {
+    const sent = (init.headers ?? {}) as Record<string, string>;
+    const headers = { ETag: state.etag, 'Last-Modified': state.lastModified };
+    let response: Response;
+    if (state.down) response = new Response('down', { status: 503 });
+    else if (!state.ignoreConditional && sent['If-None-Match'] === state.etag)
+      response = new Response(null, { status: 304, headers });
+    else
+      response = new Response(JSON.stringify(state.nodes), {
+        headers: { ...headers, 'content-type': 'application/json' },
+      });
+    state.answers.push(response.status);
+    return response;
+  };
+  return { state, answer };
+}
+
+describe.each(['worker', 'page'] as const)('a later start asks with validators (%s)', (path) => {
+  /** One start of the app: its own services over the shared storage and server. */
+  function start(
+    server: ReturnType<typeof validatingServer>,
+    persistence: MemoryDbPersistence,
+    storage: MemoryKeyValue,
+  ) {
+    TestBed.resetTestingModule();
+    const http = answeringHttp(server.answer);
+    const { log, lines } = memoryLog();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakeProviders({ fetch: http.fetchFn, storage, log }),
+        { provide: DB_PERSISTENCE, useValue: persistence },
+        {
+          provide: LIST_WORKER,
+          useValue:
+            path === 'worker'
+              ? () => new FakeWorker(http.fetchFn, false) as unknown as Worker
+              : () => {
+                  throw new DOMException('blocked', 'SecurityError');
+                },
+        },
+      ],
+    });
+    const sentHeaders = () =>
+      http.sent.map((s) => {
+        const h = (s.init.headers ?? {}) as Record<string, string>;
+        return [h['If-None-Match'], h['If-Modified-Since']];
+      });
+    return {
+      db: TestBed.inject(DbService),
+      progress: TestBed.inject(DownloadProgress),
+      sentHeaders,
+      lines,
+    };
+  }
+
+  const ids = async (db: DbService) => (await db.find('wein2017', [])).docs.map((r) => r._id);
+
+  it('a first start sends none and keeps what came; the next one gets 304 and keeps the stored copy untouched', async () => {
+    const server = validatingServer();
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    const first = start(server, persistence, storage);
+    await expect(first.db.initialize('wein', 2017)).resolves.toBe('stored');
+    expect(first.sentHeaders()).toEqual([[undefined, undefined]]);
+    expect(persistence.writes).toEqual(['wein2017']);
+    const copy = JSON.parse(storage.map.get('wein2017_COPY')!);
+    expect(copy).toMatchObject({ etag: '"v1"', lastModified: server.state.lastModified });
+    const storedText = persistence.texts.get('wein2017');
+
+    persistence.writes.length = 0;
+    const later = start(server, persistence, storage);
+    const insert = vi.spyOn(Collection.prototype, 'insert');
+    await expect(later.db.initialize('wein', 2017)).resolves.toBe('unchanged');
+    expect(later.sentHeaders()).toEqual([['"v1"', server.state.lastModified]]);
+    expect(server.state.answers).toEqual([200, 304]);
+    expect(insert).not.toHaveBeenCalled();
+    insert.mockRestore();
+    expect(persistence.writes).toEqual([]);
+    expect(persistence.texts.get('wein2017')).toBe(storedText);
+    // It counts as a load: marker, search, and the stored records answer.
+    expect([...later.progress.raised()]).toEqual(['db-wein2017-ready']);
+    expect(later.db.searchIndex()['wein2017']).toBe(true);
+    expect(await ids(later.db)).toEqual(['9001', '9002']);
+  });
+
+  it('a server ignoring validators sends the same body: nothing converted or written', async () => {
+    const server = validatingServer();
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    await start(server, persistence, storage).db.initialize('wein', 2017);
+    server.state.ignoreConditional = true;
+    server.state.etag = '"other-host"';
+    persistence.writes.length = 0;
+    const later = start(server, persistence, storage);
+    const insert = vi.spyOn(Collection.prototype, 'insert');
+    await expect(later.db.initialize('wein', 2017)).resolves.toBe('unchanged');
+    expect(server.state.answers).toEqual([200, 200]);
+    expect(insert).not.toHaveBeenCalled();
+    insert.mockRestore();
+    expect(persistence.writes).toEqual([]);
+    // The new validators are kept for the next start.
+    expect(JSON.parse(storage.map.get('wein2017_COPY')!).etag).toBe('"other-host"');
+    expect(await ids(later.db)).toEqual(['9001', '9002']);
+  });
+
+  it('a changed list file is taken and stored with its new validators; a failure after it keeps it', async () => {
+    const server = validatingServer();
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    await start(server, persistence, storage).db.initialize('wein', 2017);
+    server.state.nodes = [wineNode(1), wineNode(3), wineNode(4)];
+    server.state.etag = '"v2"';
+    const later = start(server, persistence, storage);
+    await expect(later.db.initialize('wein', 2017)).resolves.toBe('stored');
+    expect(await ids(later.db)).toEqual(['9001', '9003', '9004']);
+    expect(JSON.parse(storage.map.get('wein2017_COPY')!).etag).toBe('"v2"');
+    expect(JSON.parse(persistence.texts.get('wein2017')!).records).toHaveLength(3);
+
+    server.state.down = true;
+    const failing = start(server, persistence, storage);
+    await expect(failing.db.initialize('wein', 2017)).rejects.toThrow('not loaded');
+    expect(await ids(failing.db)).toEqual(['9001', '9003', '9004']);
+    expect(JSON.parse(storage.map.get('wein2017_COPY')!).etag).toBe('"v2"');
+  });
+
+  it('validators whose stored data set is gone are not trusted: the whole file is asked again', async () => {
+    const server = validatingServer();
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    await start(server, persistence, storage).db.initialize('wein', 2017);
+    persistence.texts.delete('wein2017');
+    const later = start(server, persistence, storage);
+    // A screen asks first and finds nothing stored.
+    expect(await ids(later.db)).toEqual([]);
+    await expect(later.db.initialize('wein', 2017)).resolves.toBe('stored');
+    expect(later.sentHeaders().at(-1)).toEqual([undefined, undefined]);
+    expect(await ids(later.db)).toEqual(['9001', '9002']);
+  });
+
+  it('storage refusing the new data set keeps no validators, so the next start downloads it again', async () => {
+    const server = validatingServer();
+    const persistence = new MemoryDbPersistence();
+    const storage = new MemoryKeyValue();
+    persistence.refused.add('wein2017');
+    const first = start(server, persistence, storage);
+    await expect(first.db.initialize('wein', 2017)).resolves.toBe('unstored');
+    expect(storage.map.has('wein2017_COPY')).toBe(false);
+    persistence.refused.clear();
+    const later = start(server, persistence, storage);
+    await expect(later.db.initialize('wein', 2017)).resolves.toBe('stored');
+    expect(later.sentHeaders()).toEqual([[undefined, undefined]]);
   });
 });

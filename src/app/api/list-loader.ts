@@ -7,6 +7,7 @@
  */
 import type { GuideRecord } from './records';
 import type { ParserContext } from './db-parser/fields';
+import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import { type FailureReason, failureReport, getJson } from './request';
 import { editionConversions as conversions } from '../settings/edition-conversions';
 
@@ -22,11 +23,16 @@ export interface ListRequest {
   readonly converter: string;
   readonly publicFilesUrl: string;
   readonly chunkRecords?: number;
+  /** The stored copy of the list file: its validators are sent, its hash is compared. */
+  readonly known?: ListCopy;
 }
 
 export type ListFailureReason = FailureReason;
 
-/** What the worker sends back, in this order: accepted, then failure or received → records* → done | error. */
+/**
+ * What the worker sends back, in this order: accepted, then failure, unchanged, or
+ * received → records* → done | error.
+ */
 export type ListMessage =
   /** The worker runs and has the request; nothing went wrong loading it. */
   | { readonly kind: 'accepted' }
@@ -37,8 +43,13 @@ export type ListMessage =
       readonly status: number;
       readonly data?: unknown;
     }
+  /**
+   * The stored copy is current: the server answered 304 (`notModified`), or sent a body
+   * equal to it. Nothing was parsed or converted; the request is over.
+   */
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
   /** The whole body arrived and parsed; the request is over, conversion follows. */
-  | { readonly kind: 'received'; readonly nodes: number }
+  | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
   /** Converted records in list order, with the vintages the conversion met. */
   | {
       readonly kind: 'records';
@@ -68,21 +79,43 @@ export async function loadList(
   http: typeof fetch,
 ): Promise<void> {
   post({ kind: 'accepted' });
+  const known = request.known;
+  let hash = '';
   const outcome = await getJson(http, {
     url: request.url,
-    headers: { Authorization: request.authorization, Accept: 'application/json' },
+    headers: {
+      Authorization: request.authorization,
+      Accept: 'application/json',
+      ...conditionalHeaders(known),
+    },
     timeoutMs: request.timeoutMs,
+    known: (body) => {
+      hash = bodyHash(body);
+      return hash === known?.hash;
+    },
   });
-  if (!outcome.ok) return post({ kind: 'failure', ...failureReport(outcome.failure) });
-  convertAndPost(outcome.data, request, post);
+  if (!outcome.ok) {
+    const failure = outcome.failure;
+    if (known && failure.kind === 'status' && failure.status === 304)
+      return post({ kind: 'unchanged', notModified: true, copy: known });
+    return post({ kind: 'failure', ...failureReport(failure) });
+  }
+  const copy: ListCopy = { hash, ...answerValidators(outcome.headers) };
+  if (outcome.known) return post({ kind: 'unchanged', notModified: false, copy });
+  convertAndPost(outcome.data, request, post, copy);
 }
 
-function convertAndPost(data: unknown, request: ListRequest, post: (m: ListMessage) => void) {
+function convertAndPost(
+  data: unknown,
+  request: ListRequest,
+  post: (m: ListMessage) => void,
+  copy: ListCopy,
+) {
   try {
     const convert = conversions[request.converter];
     if (!convert) throw new TypeError(`DbParser: no conversion named ${request.converter}`);
     const nodes = listNodes(data);
-    post({ kind: 'received', nodes: nodes.length });
+    post({ kind: 'received', nodes: nodes.length, copy });
     const size = Math.max(1, request.chunkRecords ?? listChunkRecords);
     let wineYears: unknown[] = [];
     const ctx: ParserContext = {

@@ -1,6 +1,7 @@
 // The page's side of a list load in a worker, apart from the list conversions: the start
 // screen needs it before any list arrives, the conversions run in the worker or later.
 import { ConversionError } from './db-parser/conversion-error';
+import type { ListCopy } from './list-copy';
 import type { ListFailureReason, ListMessage } from './list-loader';
 import type { GuideRecord } from './records';
 
@@ -13,7 +14,9 @@ export interface ListSink {
 
 /** How a load ended on the page's side. */
 export type ListOutcome =
-  | { readonly kind: 'done'; readonly count: number }
+  | { readonly kind: 'done'; readonly count: number; readonly copy: ListCopy }
+  /** The stored copy is current (304, or an equal body); no records came. */
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
   /** The worker never ran: nothing was sent, the caller may load the list itself. */
   | { readonly kind: 'unavailable' }
   | {
@@ -32,6 +35,7 @@ export class ListReceiver {
   private accepted = false;
   private requestOpen = true;
   private received = -1;
+  private copy: ListCopy | null = null;
   private count = 0;
   private settled = false;
   readonly outcome: Promise<ListOutcome>;
@@ -80,8 +84,15 @@ export class ListReceiver {
           status: message.status,
           data: message.data,
         });
+      case 'unchanged':
+        return this.finish({
+          kind: 'unchanged',
+          notModified: message.notModified,
+          copy: message.copy,
+        });
       case 'received':
         this.received = message.nodes;
+        this.copy = message.copy;
         this.endRequest();
         return;
       case 'records':
@@ -94,7 +105,7 @@ export class ListReceiver {
           throw new Error(
             `list worker sent ${this.count} of ${Math.max(this.received, message.count)} records`,
           );
-        return this.finish({ kind: 'done', count: this.count });
+        return this.finish({ kind: 'done', count: this.count, copy: this.copy! });
       case 'error': {
         // The page's log shows the same error the conversion raised in the worker.
         const error =

@@ -6,6 +6,11 @@ import type { ReadyMarker } from './db-names';
 export interface ProgressPanel {
   readonly text: string;
   readonly seq: number;
+  /**
+   * Modal (a panel over the screens) while the device holds no complete copy of the year;
+   * otherwise a strip that leaves the screens usable while the stored copy is checked.
+   */
+  readonly modal: boolean;
 }
 
 /**
@@ -41,10 +46,10 @@ export class DownloadProgress {
    * indicator. Markers raised by earlier years stay counted: the list keeps their
    * markers, and they are never raised again, so forgetting them would stall the bar.
    */
-  restart(text: string, markers: readonly ReadyMarker[]): void {
+  restart(text: string, markers: readonly ReadyMarker[], modal = true): void {
     this.expected.set([...markers]);
     this.running.set(true);
-    this.panel.set({ text, seq: ++this.seq });
+    this.panel.set({ text, seq: ++this.seq, modal });
   }
 
   /** A data set's download ended (a marker nobody expects is kept but does not count). */

@@ -17,6 +17,11 @@ export interface JsonGet {
   readonly signal?: AbortSignal;
   /** The most bytes the body may have once inflated (default `maxBodyBytes`). */
   readonly maxBytes?: number;
+  /**
+   * Sees a success answer's body before it is parsed; when it answers true (a body the
+   * caller already holds), the body is not parsed and the outcome is `known`.
+   */
+  readonly known?: (body: ArrayBuffer, headers: Headers) => boolean;
 }
 
 /**
@@ -53,6 +58,8 @@ export type JsonGetOutcome =
       readonly status: number;
       readonly data: unknown;
       readonly headers: Headers;
+      /** The caller's `known` recognised the body: `data` is undefined, nothing was parsed. */
+      readonly known?: true;
     }
   | { readonly ok: false; readonly failure: JsonGetFailure };
 
@@ -86,7 +93,7 @@ export function getJson(http: typeof fetch, request: JsonGet): Promise<JsonGetOu
     ...(request.cache ? { cache: request.cache } : {}),
   };
   return Promise.race([
-    answer(http, request.url, init, request.maxBytes ?? maxBodyBytes),
+    answer(http, request.url, init, request.maxBytes ?? maxBodyBytes, request.known),
     cut,
   ]).finally(() => {
     clearTimeout(timer);
@@ -101,6 +108,7 @@ async function answer(
   url: string,
   init: RequestInit,
   maxBytes: number,
+  known: JsonGet['known'],
 ): Promise<JsonGetOutcome> {
   let response: Response;
   let body: ArrayBuffer | null;
@@ -117,6 +125,14 @@ async function answer(
     return fail({ kind: 'network', cause });
   }
   if (body === null) return fail({ kind: 'too-large', status: response.status });
+  if (response.ok && known?.(body, response.headers))
+    return {
+      ok: true,
+      status: response.status,
+      data: undefined,
+      headers: response.headers,
+      known: true,
+    };
   const read = readJsonBody(body, response.headers.get('content-type'));
   if (!response.ok)
     return fail({

@@ -193,17 +193,24 @@ describe('Storage with a durable copy', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  it('writes favourites and history through at once, each under a new revision; other keys stay local', async () => {
+  it('writes favourites, history, the splash nodes and the year flags through at once, each under a new revision; other keys stay local', async () => {
     const { storage, copy, backend } = durableSetup();
     storage.set('favourites', [1]);
     storage.set('favourites', [1, 2]);
     storage.set('chronicle', ['a']);
     storage.set('splashscreen', { portrait: 1 });
     storage.set('2017_INCOMPLETE', true);
+    storage.set('2016_INCOMPLETE', true);
+    storage.remove('2016_INCOMPLETE');
+    storage.set('wineYears', [2015]);
+    storage.set('wein2017_COPY', { hash: 'h' });
     await settle();
     expect(Object.fromEntries(copy.entries)).toEqual({
       favourites: { text: '[1,2]', revision: 2 },
       chronicle: { text: '["a"]', revision: 1 },
+      splashscreen: { text: '{"portrait":1}', revision: 1 },
+      '2017_INCOMPLETE': { text: 'true', revision: 1 },
+      '2016_INCOMPLETE': { text: null, revision: 2 },
     });
     expect(backend.getItem('favourites')).toBe('[1,2]');
     expect(backend.getItem(revisionKey('favourites'))).toBe('2');
@@ -254,6 +261,23 @@ describe('Storage with a durable copy', () => {
       {},
       { favourites: '[1]', chronicle: '["a"]', wineYears: '[2015]' },
       { favourites: { text: '[1]', revision: 0 }, chronicle: { text: '["a"]', revision: 0 } },
+    ],
+    [
+      'the store lost a year flag set just before the app was killed: the copy brings it back',
+      { splashscreen: '{"portrait":1}' },
+      { '2016_INCOMPLETE': { text: 'true', revision: 1 } },
+      { splashscreen: '{"portrait":1}', '2016_INCOMPLETE': 'true', '2016_INCOMPLETERevision': '1' },
+      {
+        '2016_INCOMPLETE': { text: 'true', revision: 1 },
+        splashscreen: { text: '{"portrait":1}', revision: 0 },
+      },
+    ],
+    [
+      "the store lost the removal of a finished year's flag: the copy removes it",
+      { '2017_INCOMPLETE': 'true', '2017_INCOMPLETERevision': '1' },
+      { '2017_INCOMPLETE': { text: null, revision: 2 } },
+      { '2017_INCOMPLETERevision': '2' },
+      { '2017_INCOMPLETE': { text: null, revision: 2 } },
     ],
     [
       'an unreadable revision counts as none',

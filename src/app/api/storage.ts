@@ -57,6 +57,19 @@ export class Storage {
     Storage.keyNotes,
   ];
 
+  /**
+   * Whether a key's writes go to the durable copy: what the user made, and what tells the
+   * next start about the stored guide (the splash nodes, the years' _INCOMPLETE flags), which
+   * must not be lost when the app is killed moments after the guide's data reached storage.
+   */
+  static isDurableKey(key: string): boolean {
+    return (
+      Storage.durableKeys.includes(key) ||
+      key === Storage.keySplashscreen ||
+      /^\d{4}_INCOMPLETE$/.test(key)
+    );
+  }
+
   readonly keyFavourites = Storage.keyFavourites;
   readonly keyChronicle = Storage.keyChronicle;
   readonly keySplashscreen = Storage.keySplashscreen;
@@ -161,7 +174,12 @@ export class Storage {
   }
 
   private reconcile(copies: ReadonlyMap<string, DurableEntry>): void {
-    for (const key of Storage.durableKeys) {
+    const keys = new Set(
+      [...Storage.durableKeys, ...copies.keys(), ...this.keys()].filter((k) =>
+        Storage.isDurableKey(k),
+      ),
+    );
+    for (const key of keys) {
       // Written in this run before the copy could be read: that write is the newest.
       if (this.changed.has(key)) continue;
       const copy = copies.get(key);
@@ -186,7 +204,7 @@ export class Storage {
 
   /** A durable key's change goes to the durable copy at once, under a new revision. */
   private copy(key: string, text: string | null): void {
-    if (!this.durable || !Storage.durableKeys.includes(key)) return;
+    if (!this.durable || !Storage.isDurableKey(key)) return;
     this.changed.add(key);
     const revision = Math.max(this.storedRevision(key), this.revisions.get(key) ?? 0) + 1;
     this.revisions.set(key, revision);

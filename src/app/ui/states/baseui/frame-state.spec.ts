@@ -27,8 +27,8 @@ function setup(storage = new MemoryKeyValue(), env = new FakeEnvironment()) {
   const frame = TestBed.inject(FrameState);
   const progress = TestBed.inject(DownloadProgress);
   TestBed.tick();
-  const step = (text: string) => {
-    progress.restart(text, ['db-wein2017-ready']);
+  const step = (text: string, modal = true) => {
+    progress.restart(text, ['db-wein2017-ready'], modal);
     TestBed.tick();
   };
   return { api, bus, frame, progress, hidden, step };
@@ -135,6 +135,43 @@ describe('FrameState: one overlay at a time', () => {
     bus.emit({ type: 'DATA_LOADED' });
     expect(frame.overlay()).toBeNull();
     expect(progress.running()).toBe(false);
+  });
+
+  it('a year the device holds shows as a strip, no overlay; a modal year after it brings the panel, DATA_LOADED ends both', () => {
+    const { bus, frame, step } = setup();
+    step(
+      'Die Daten für das Jahr 2017 werden verarbeitet.<br/>Bitte haben Sie etwas Geduld...',
+      false,
+    );
+    expect(frame.overlay()).toBeNull();
+    expect(frame.stripText()).toBe(
+      'Die Daten für das Jahr 2017 werden verarbeitet. Bitte haben Sie etwas Geduld...',
+    );
+    step('2016');
+    expect(frame.overlay()).toEqual({ kind: 'progress' });
+    expect(frame.stripText()).toBeNull();
+    step('2015', false);
+    expect(frame.overlay()).toBeNull();
+    expect(frame.stripText()).toBe('2015');
+    bus.emit({ type: 'DATA_LOADED' });
+    expect(frame.stripText()).toBeNull();
+  });
+
+  it('DATA_LOADED leaves a notice shown during the download its 5 s', async () => {
+    const { bus, frame, step } = setup();
+    step('2010');
+    bus.emit({ type: 'STORAGE_FULL' });
+    bus.emit({ type: 'DATA_LOADED' });
+    expect(frame.overlay()?.kind).toBe('notice');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(frame.overlay()).toBeNull();
+  });
+
+  it('a strip leaves a notice in place', () => {
+    const { bus, frame, step } = setup();
+    bus.emit({ type: 'MAP_NOT_AVAILABLE' });
+    step('2017', false);
+    expect(frame.overlay()).toEqual({ kind: 'notice', text: noticeTexts.map, firstStart: false });
   });
 
   it('a map notice replaces the panel; 5 s later no overlay until the next year step', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
 import { ApiService, type StoredSplash } from '../../../api/api-service';
 import { EventBus } from '../../../api/event-bus';
@@ -94,15 +94,23 @@ export class FrameState {
     effect(() => {
       const panel = this.progress.panel();
       untracked(() => {
-        if (panel && panel.seq !== this.shownSeq) {
+        if (panel?.modal && panel.seq !== this.shownSeq) {
           this.shownSeq = panel.seq;
           this.overlay.set({ kind: 'progress' });
-        } else if (!panel && this.overlay()?.kind === 'progress') {
+        } else if (!panel?.modal && this.overlay()?.kind === 'progress') {
+          // Gone, or a year the device holds whole: the strip shows it without blocking.
           this.overlay.set(null);
         }
       });
     });
   }
+
+  /** The text of a progress that leaves the screens usable (a year the device holds), or null. */
+  readonly stripText = computed(() => {
+    const panel = this.progress.panel();
+    return panel && !panel.modal ? panelLines(panel.text).join(' ') : null;
+  });
+  readonly progressValue = this.progress.value;
 
   hideSplashscreen(): void {
     this.splashShown.set(false);
@@ -180,7 +188,8 @@ export class FrameState {
       this.splashShown.set(false);
       this.bus.emit({ type: 'SPLASHSCREEN_HIDDEN' });
     }
-    this.overlay.set(null);
+    // The panel goes; a notice of the download's last moments (storage full) stays its 5 s.
+    if (this.overlay()?.kind === 'progress') this.overlay.set(null);
     this.progress.stop();
     if (this.notUpdated === 'pending') {
       this.notUpdated = 'told';

@@ -44,6 +44,10 @@ import type { SliderValue } from './overview-slider';
 /** Rows added by one page step, and the rows of the first page. */
 export const pageStep = 10;
 
+/** The empty list's text when the data set itself is not on the device. */
+export const notStoredText =
+  'Dieser Teil des Guides ist noch nicht auf dem Gerät gespeichert. Bitte verbinden Sie das Gerät einmal mit dem Internet, dann wird er geladen.';
+
 /** A record type's title and empty-list text. */
 export interface OverviewLabels {
   readonly title: string;
@@ -107,6 +111,15 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   protected abstract readonly labelTable: Readonly<Record<string, OverviewLabels>>;
   readonly labels = computed(
     () => this.labelTable[this.db().name] ?? { title: 'Übersicht', empty: '' },
+  );
+  /**
+   * Whether the last empty answer came from a data set without any record: one never
+   * stored on the device, not one whose records the filters or the search left out.
+   */
+  readonly dataSetMissing = signal(false);
+  /** What the empty list says. */
+  readonly emptyText = computed(() =>
+    this.dataSetMissing() ? notStoredText : this.labels().empty,
   );
   /** Each slider has its own pending update, so moving one never cancels the other's. */
   protected readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -193,10 +206,22 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   }
 
   updateItems(records: readonly GuideRecord[]): void {
+    if (records.length) this.dataSetMissing.set(false);
+    else this.checkDataSetMissing();
     this.items.set(records);
     this.browsing.publish(records);
     this.dispatch({ type: 'answer', full: records.length >= this.limit() });
     this.breakInfiniteScroller();
+  }
+
+  private checkDataSetMissing(): void {
+    const db = this.db().full;
+    this.dbService.find(db, [], 1).then(
+      ({ docs }) => {
+        if (!this.destroyed && this.db().full === db) this.dataSetMissing.set(docs.length === 0);
+      },
+      (error: unknown) => this.log.warn('itemsOverview: data set not readable', db, error),
+    );
   }
 
   /** One page step: ten more rows, by running the whole query again with a larger limit. */

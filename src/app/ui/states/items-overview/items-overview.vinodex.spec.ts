@@ -8,6 +8,7 @@ import type { GuideRecord } from '../../../api/records';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { MemoryKeyValue, fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
+import { notStoredText } from './items-overview';
 import { ItemsOverviewController } from './items-overview.vinodex';
 
 const wine = (id: number, over: Partial<GuideRecord> = {}): GuideRecord => ({
@@ -186,6 +187,26 @@ describe('ItemsOverviewController (wine edition)', () => {
     screen.onSearchItems(term);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(screen)).toEqual(expected);
+  });
+
+  it.each([
+    ['a data set never stored says so, not that the guide has no such wines', [], true],
+    ['a search matching nothing in a stored data set keeps the usual text', [wine(1)], false],
+  ])('%s', async (_, records, missing) => {
+    db.fill('wein2017', records);
+    const screen = await open('wein');
+    screen.onSearchItems('nichtsdergleichen');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.items()).toEqual([]);
+    expect(screen.emptyText()).toBe(
+      missing ? notStoredText : 'Es sind leider keine Weine mit den gewählten Kriterien vorhanden.',
+    );
+    // Records arriving later (the download) take the text back at the next load.
+    db.fill('wein2017', [wine(2, { title: 'nichtsdergleichen' })]);
+    screen.onSearchItems('nichtsdergleichen');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.items()).toHaveLength(1);
+    expect(screen.dataSetMissing()).toBe(false);
   });
 
   it('a search resets the limit to ten; one search after another keeps it', async () => {
