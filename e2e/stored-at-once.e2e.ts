@@ -27,7 +27,7 @@ test.describe.configure({ timeout: 240_000 });
 const years = [2017, 2016, 2015];
 const types = ['wein', 'weinerzeuger', 'weinhaendler'];
 const listPath = /\/list\/page_api_list_([a-z]+)_(\d{4})\.json$/;
-const unfinished = 'Einige Daten wurdern noch nicht vollständig verarbeitet!';
+const unfinished = 'Einige Daten wurden noch nicht vollständig verarbeitet!';
 
 /** The years beyond the three of this journey fail at once, so a download takes seconds. */
 function otherYears(url: URL): boolean {

@@ -287,7 +287,7 @@ describe('ApiService download', () => {
     const later = setup('vinodex', { persistence, storage });
     await download(later);
     expect(later.modal).toEqual([false, true, false, true, false, false, false, false]);
-    expect(later.texts[1]).toContain('Einige Daten wurdern noch nicht vollständig verarbeitet!');
+    expect(later.texts[1]).toContain('Einige Daten wurden noch nicht vollständig verarbeitet!');
     // Nothing had changed on the server: nothing was written again.
     expect(persistence.writes.filter((n) => !n.endsWith('2014'))).toEqual([]);
   });
