@@ -137,6 +137,15 @@ for (const { edition, type } of cases) {
     await expect(page.locator('ion-router-outlet.split-view')).toHaveCount(0);
     expect((await visiblePage(page).boundingBox())!.width).toBe(tablet.width);
     await expect(visiblePage(page).locator('app-item-in-list[aria-current]')).toHaveCount(0);
+
+    // The list's own Back leaves the list together with the entry beside it.
+    await visiblePage(page).locator('app-item-in-list').nth(1).click();
+    await settled(page, 'app-item-details');
+    await expectSideBySide(page, secondTitle);
+    await sideList(page).locator('ion-back-button').click();
+    await settled(page, 'app-home');
+    await expect(page.locator('ion-router-outlet.split-view')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > app-item-details')).toHaveCount(0);
   });
 
   test(`${edition} at 1024 × 768: history, favourites and notes show the entry beside the list`, async ({

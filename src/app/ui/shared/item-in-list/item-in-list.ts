@@ -111,6 +111,7 @@ export class ItemInList {
       void this.router.navigate(path);
       return;
     }
+    if (this.selected()) return;
     // Beside the list the entry takes the place of the one shown there, without sliding in,
     // so that Back still returns to the list.
     void this.injector

@@ -76,6 +76,10 @@ export class SplitView {
   private changeDetectorOf: (page: Element) => ChangeDetectorRef | null = () => null;
   /** Hidden list pages whose change detection runs again because they stand beside an entry. */
   private readonly awake = new Set<Element>();
+  /** How many entry pages stand beside the list now (0: no list beside an entry). */
+  private besideCount = 0;
+  /** Page changes run without their slide (set only while a list stands beside an entry). */
+  private stillPages = false;
 
   constructor() {
     const destroy = inject(DestroyRef);
@@ -102,9 +106,21 @@ export class SplitView {
   attach(
     outlet: HTMLElement,
     changeDetectorOf: (page: Element) => ChangeDetectorRef | null = () => null,
+    back: (pages: number, fallback: string) => void = () => undefined,
   ): () => void {
     this.outlet = outlet;
     this.changeDetectorOf = changeDetectorOf;
+    // The list's own Back leaves the list, and with it the entries beside it.
+    const listBack = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const button = target?.closest('.split-list ion-back-button');
+      if (!this.besideCount || !button) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const fallback = (button as Element & { defaultHref?: unknown }).defaultHref;
+      back(this.besideCount + 1, typeof fallback === 'string' ? fallback : '/');
+    };
+    outlet.addEventListener('click', listBack, true);
     const observer = new MutationObserver(() => this.update());
     // Pages come and go as children; the stack hides a page it leaves with aria-hidden.
     observer.observe(outlet, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
@@ -115,6 +131,7 @@ export class SplitView {
     return () => {
       observer.disconnect();
       navigations.unsubscribe();
+      outlet.removeEventListener('click', listBack, true);
       this.outlet = null;
     };
   }
@@ -140,8 +157,12 @@ export class SplitView {
     });
     for (const page of [...this.awake]) if (!pages.includes(page)) this.awake.delete(page);
     outlet.classList.toggle('split-view', !!split);
+    this.besideCount = split?.details.length ?? 0;
     // Page changes beside a list (swipe, Back, another row) do not slide across the list.
-    (outlet as HTMLElement & { animated?: boolean }).animated = !split;
+    if (!!split !== this.stillPages) {
+      this.stillPages = !!split;
+      (outlet as HTMLElement & { animated?: boolean }).animated = !split;
+    }
     const wasActive = this.active();
     this.active.set(!!split);
     const selected = split ? detailKeyOf(this.router.url) : null;

@@ -6,6 +6,7 @@ import {
   type ComponentRef,
   DestroyRef,
   ElementRef,
+  Injector,
   type Type,
   afterNextRender,
   inject,
@@ -15,6 +16,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { ExternalLinks } from '../../../api/external-links';
 import { Log } from '../../../api/log';
@@ -42,6 +44,7 @@ export class BaseUiController {
   /** The progress panel and its bar load after the first paint, before the download begins. */
   protected readonly progressPanel = signal<Type<unknown> | null>(null);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly injector = inject(Injector);
 
   constructor() {
     const destroy = inject(DestroyRef);
@@ -52,13 +55,27 @@ export class BaseUiController {
     afterNextRender(() => {
       const outlet = host.querySelector('ion-router-outlet');
       if (outlet instanceof HTMLElement)
-        destroy.onDestroy(split.attach(outlet, (page) => this.pageChangeDetector(page)));
+        destroy.onDestroy(
+          split.attach(
+            outlet,
+            (page) => this.pageChangeDetector(page),
+            (pages, fallback) => this.goBack(pages, fallback),
+          ),
+        );
     });
     const log = inject(Log);
     import('./progress-panel').then(
       (m) => this.progressPanel.set(m.ProgressPanel),
       (error: unknown) => log.error('Progress panel could not load', error),
     );
+  }
+
+  /** Back by `pages` pages, or, where the history is shorter, to `fallback` as a back button does. */
+  private goBack(pages: number, fallback: string): void {
+    const outlet = this.outlet();
+    if (!outlet) return;
+    if (outlet.canGoBack(pages)) void outlet.pop(pages);
+    else void this.injector.get(NavController).navigateBack(fallback);
   }
 
   /** The outlet's page of this element, as its navigation stack holds it. */
