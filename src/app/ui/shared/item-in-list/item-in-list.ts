@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { wineColorCode } from '../../../api/db-parser/wine';
 import { Ortvista } from '../../../api/ortvista';
@@ -10,6 +20,7 @@ import { BrowsingList } from '../browsing-list';
 import { CachedSrc } from '../image-loaded/cached-src';
 import { DistancePipe, HtmlToPlaintextPipe } from '../filters/filters';
 import { RatingIcon } from '../rating/rating';
+import { SplitView, entryKey } from '../split-view/split-view';
 
 /**
  * Colour of a wine's rating number, telling the wine's colour: the light scheme's colours,
@@ -36,11 +47,18 @@ export function shortPoints(points: unknown): string {
   templateUrl: './item-in-list.html',
   styleUrl: './item-in-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.split-selected]': 'selected()',
+    '[attr.aria-current]': "selected() ? 'true' : null",
+  },
 })
 export class ItemInList {
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly browsing = inject(BrowsingList);
   private readonly ortvista = inject(Ortvista);
+  private readonly split = inject(SplitView);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly data = input.required<GuideRecord>();
   readonly items = input<readonly GuideRecord[]>();
@@ -48,6 +66,14 @@ export class ItemInList {
   readonly fullTitle = input(false);
 
   protected readonly layout = computed(() => this.data().bvType);
+  /** On a wide window: this row's entry is the one shown beside the list. */
+  protected readonly selected = computed(() => {
+    const record = this.data();
+    return (
+      !!this.items() &&
+      this.split.selected() === entryKey(record.bvType, record.year ?? '', record._id)
+    );
+  });
   /** Distances show only once a device position was obtained; noted when the record changes. */
   protected readonly positionKnown = computed(() => {
     this.data();
@@ -80,6 +106,16 @@ export class ItemInList {
     if (!items) return;
     const record = this.data();
     this.browsing.setCurrentIndex(items.indexOf(record));
-    void this.router.navigate(['/item-details', record.bvType, record.year ?? '', record._id]);
+    const path = ['/item-details', record.bvType, record.year ?? '', record._id];
+    if (!this.split.opensBeside(this.host.nativeElement)) {
+      void this.router.navigate(path);
+      return;
+    }
+    if (this.selected()) return;
+    // Beside the list the entry takes the place of the one shown there, without sliding in,
+    // so that Back still returns to the list.
+    void this.injector
+      .get(NavController)
+      .navigateForward(path, { animated: false, replaceUrl: this.split.active() });
   }
 }
