@@ -113,6 +113,11 @@ for (const { edition, type } of nearbyCases) {
     await page.goto(appUrl(edition));
     const view = visiblePage(page);
     const points = view.locator('app-map img.leaflet-marker-icon:not([src$="images/marker.png"])');
+    const clusters = view.locator('app-map .map-cluster');
+    // The entries the map shows in its view: markers standing alone and those in clusters.
+    const entriesInView = async () =>
+      (await points.count()) +
+      (await clusters.allTextContents()).reduce((sum, text) => sum + (Number(text) || 0), 0);
     // The map's points come once the guide year's records are in.
     await expect
       .poll(
@@ -120,11 +125,21 @@ for (const { edition, type } of nearbyCases) {
           await goInApp(page, `/tours-nearby/${type}`);
           await settled(page);
           await page.waitForTimeout(3000);
-          return points.count();
+          return entriesInView();
         },
         { timeout: 150_000, intervals: [2000] },
       )
       .toBeGreaterThan(2);
+    // Below the zoom of single markers, crowded entries gather into clusters that name no
+    // entry: zoomed in (by keys, about the same centre) each one stands alone.
+    const mapArea = view.locator('app-map .leaflet-container');
+    for (let i = 0; i < 6 && (await clusters.count()) > 0; i++) {
+      await mapArea.focus();
+      await page.keyboard.press('Equal');
+      await page.waitForTimeout(600);
+    }
+    await expect(clusters).toHaveCount(0);
+    await expect.poll(() => points.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     // The map draws the points in its view; the list holds every entry of the map.
     const shown = await points.count();
     const onMap = new Set(

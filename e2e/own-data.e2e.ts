@@ -312,11 +312,34 @@ for (const edition of editions) {
         timeout: 60_000,
       });
 
-      // The year check now: the download's progress shows, the same data counts as unchanged.
+      // The year check now: the guide is held whole, so its progress shows in the strip under
+      // the title bar, never as the modal panel; the same data counts as unchanged.
       await page.waitForTimeout(1100);
+      await page.evaluate(() => {
+        const seen = new Set<string>();
+        (window as unknown as { progressSeen: Set<string> }).progressSeen = seen;
+        const note = () => {
+          if (document.querySelector('app-progress-panel')) seen.add('panel');
+          if (document.querySelector('.progress-strip')) seen.add('strip');
+        };
+        new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+      });
       await view.getByRole('button', { name: 'Jetzt aktualisieren' }).click();
-      await expect(progressPanel(page)).toHaveCount(1, { timeout: 10_000 });
-      await expect(progressPanel(page)).toHaveCount(0, { timeout: 200_000 });
+      await expect
+        .poll(() =>
+          page.evaluate(() => [
+            ...(window as unknown as { progressSeen: Set<string> }).progressSeen,
+          ]),
+        )
+        .toContain('strip');
+      await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+        timeout: 200_000,
+      });
+      expect(
+        await page.evaluate(() => [
+          ...(window as unknown as { progressSeen: Set<string> }).progressSeen,
+        ]),
+      ).toEqual(['strip']);
       await expect(view.getByRole('button', { name: 'Jetzt aktualisieren' })).toBeEnabled();
       await expect(year.locator('.checked')).not.toHaveText(checked!);
       await expect(year.locator('.changed')).toHaveText(changed!);
