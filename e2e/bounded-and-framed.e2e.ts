@@ -94,12 +94,21 @@ test('vinodex: a hostile order page neither leaves its frame nor shows a dialog;
     // The download's panel lies over every screen until it ends.
     await expect(page.locator('.overlay')).toHaveCount(0, { timeout: 120_000 });
     const frame = page.frameLocator('iframe.order-frame');
-    await frame.getByRole('button', { name: 'Jetzt bestellen' }).click();
+    const flag = () => page.evaluate((k) => localStorage.getItem(k), flagKey.vinodex);
+    // The embedded page runs in a process of its own; until the browser can route taps to
+    // it, a tap is lost (as on a phone, where one would tap again). The page shows nothing
+    // on a tap, so it is tapped until its message has come; none may take the app away.
+    await expect(async () => {
+      await frame.getByRole('button', { name: 'Jetzt bestellen' }).click({ timeout: 1000 });
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).host).toBe(new URL(appUrl('vinodex')).host);
+      expect(await flag()).toBe('true');
+    }).toPass({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     expect(new URL(page.url()).host).toBe(new URL(appUrl('vinodex')).host);
     expect(page.url()).toContain(orderPath.vinodex);
     expect(dialogs).toEqual([]);
-    expect(await page.evaluate((k) => localStorage.getItem(k), flagKey.vinodex)).toBe('true');
+    expect(await flag()).toBe('true');
   } finally {
     await clearFaults(standin, { client });
   }

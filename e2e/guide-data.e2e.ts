@@ -1,7 +1,9 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import {
+  appKeptOffline,
   appUrl,
+  offlineDocument,
   standinData,
   startUnderServiceWorker,
   storedCounts,
@@ -113,13 +115,15 @@ test.describe('with the service worker', () => {
       .poll(() => storedCounts(page, 'vinodex'), { timeout: downloadTimeout, intervals: [2000] })
       .toEqual(expected);
     await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0);
+    await appKeptOffline(page);
 
     await context.setOffline(true);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('page_api_list_')) sent.push(r.url());
     });
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
+    await offlineDocument(page);
     await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
       timeout: 60_000,
     });

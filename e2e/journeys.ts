@@ -217,6 +217,34 @@ export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | '
     .toBe(true);
 }
 
+/**
+ * Waits until the service worker holds the whole app for offline use. Served from a host
+ * other than `localhost` it fetches the app's files only once it has seen no request for
+ * 5 s (at most 30 s later), so during a first download it has not done so yet; a device
+ * that goes offline before then has only the files that were already loaded.
+ */
+export async function appKeptOffline(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const get = (path: string) => fetch(`${path}?ngsw-bypass=1`, { cache: 'no-store' });
+          const manifest = (await (await get('/ngsw.json')).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          for (const url of urls)
+            if (!(await caches.match(new URL(url, location.href).href))) return false;
+          const state = await (await fetch('/ngsw/state')).text();
+          return /Driver state: NORMAL/.test(state);
+        }),
+      { timeout: 45_000, intervals: [1000] },
+    )
+    .toBe(true);
+}
+
 /** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */
 export interface Pixels {
   readonly width: number;
@@ -288,4 +316,34 @@ export function germanTitleOrder(a: unknown, b: unknown): number {
   if (!x) return 1;
   if (!y) return -1;
   return germanCollator.compare(x, y);
+}
+
+/**
+ * Tells a document opened while its context was already offline that it is offline.
+ * The system's Chromium fails the requests of such a document at once, but reports
+ * `navigator.onLine` as true to it and sends it no `online`/`offline` events: only
+ * documents that existed when the emulation changed hear of it. So the page is opened up
+ * to its commit (`waitUntil: 'commit'`, before the app's scripts run), and this sends the
+ * offline state once more over the page's own session, which the new document does hear.
+ * The returned function brings context and document online again (an `online` event).
+ */
+export async function offlineDocument(page: Page): Promise<() => Promise<void>> {
+  const context = page.context();
+  await context.setOffline(true);
+  const session = await context.newCDPSession(page);
+  const conditions = (offline: boolean) =>
+    session.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await conditions(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  return async () => {
+    await context.setOffline(false);
+    // Detaching the session ends its emulation as well; both say "online" now.
+    await conditions(false);
+    await session.detach();
+  };
 }

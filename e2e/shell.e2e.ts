@@ -3,7 +3,7 @@ import { join, normalize } from 'node:path';
 
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, editionDir, visiblePage } from './journeys';
+import { appUrl, editionDir, offlineDocument, visiblePage } from './journeys';
 
 type Edition = 'vinodex' | 'gustodex';
 
@@ -135,7 +135,8 @@ test.describe('start-up and splash', () => {
     const context = await browser.newContext();
     await offline(context, 'vinodex', deployment);
     const page = await context.newPage();
-    await page.goto(appUrl('vinodex'));
+    await page.goto(appUrl('vinodex'), { waitUntil: 'commit' });
+    const goOnline = await offlineDocument(page);
     await expect(splash(page)).toBeVisible();
     await expect(splashImage(page)).toHaveCount(0);
 
@@ -149,7 +150,7 @@ test.describe('start-up and splash', () => {
 
     // Online again the start-up runs once more; its splash request is kept waiting here.
     await page.route(isSplashRequest, () => new Promise<void>(() => undefined));
-    await context.setOffline(false);
+    await goOnline();
     await expect(notice(page)).toHaveCount(0);
     await expect(splash(page)).toBeVisible();
     await context.close();

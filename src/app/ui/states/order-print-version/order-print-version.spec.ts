@@ -1,5 +1,5 @@
 import { makeConfig } from '../../../../testing/fakes';
-import { isOrderMessage, orderPageUrl } from './order-print-version';
+import { isOrderMessage, orderFrameOrigin, orderPageUrl } from './order-print-version';
 import { printOrderFlagKey } from '../../../api/print-order-flag';
 
 describe('print-edition order', () => {
@@ -25,5 +25,24 @@ describe('print-edition order', () => {
     ['data that is not text', { data: { order: true }, source: frame, origin }, false],
   ])('%s → %s', (_case, event, expected) => {
     expect(isOrderMessage(event as unknown as MessageEvent, frame, origin)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'on another origin it keeps its own',
+      'https://content.example.test',
+      'https://content.example.test',
+    ],
+    ["on the app's own origin it runs without one", 'https://app.example.test', 'null'],
+  ])('the order page %s', (_case, pageOrigin, expected) => {
+    expect(orderFrameOrigin(pageOrigin, 'https://app.example.test')).toBe(expected);
+    const event = { data: 'order', source: frame, origin: pageOrigin };
+    expect(isOrderMessage(event as unknown as MessageEvent, frame, expected)).toBe(
+      expected !== 'null',
+    );
+    const opaque = { data: 'order', source: frame, origin: 'null' };
+    expect(isOrderMessage(opaque as unknown as MessageEvent, frame, expected)).toBe(
+      expected === 'null',
+    );
   });
 });

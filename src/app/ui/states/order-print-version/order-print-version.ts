@@ -31,6 +31,15 @@ export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'edition'>): strin
   return `${config.baseUrl}brevanne-bestellen?jahr=2017&produkt=${product}&client=app&r=0`;
 }
 
+/**
+ * The origin the embedded page's messages come from. A page on the app's own origin with
+ * both scripts and its origin allowed could lift its own sandbox, so there it runs
+ * without its origin (an opaque one, which messages give as "null").
+ */
+export function orderFrameOrigin(pageOrigin: string, appOrigin: string | undefined): string {
+  return pageOrigin === appOrigin ? 'null' : pageOrigin;
+}
+
 /** Whether a posted message reports an order: a text containing "order", from the embedded page. */
 export function isOrderMessage(
   event: Pick<MessageEvent, 'data' | 'source' | 'origin'>,
@@ -68,7 +77,12 @@ export class OrderPrintVersionController implements OnInit, OnDestroy {
   readonly state = signal<'checking' | 'shown' | 'failed'>('checking');
   private attempt = 0;
   private readonly address = orderPageUrl(this.config);
-  private readonly origin = new URL(this.address).origin;
+  private readonly origin = orderFrameOrigin(
+    new URL(this.address).origin,
+    globalThis.location?.origin,
+  );
+  /** Whether the page runs without its origin (see `orderFrameOrigin`). */
+  protected readonly opaque = this.origin === 'null';
   private readonly flagKey = printOrderFlagKey(this.config);
   /** The address is built from the deployment settings, never from input. */
   protected readonly src = inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.address);
