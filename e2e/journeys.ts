@@ -215,6 +215,33 @@ export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | '
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
     .toBe(true);
+  await appFilesKept(page);
+}
+
+/**
+ * Waits until the active service worker holds every file it fetches ahead (the app's
+ * scripts, styles and pictures): it fetches them only after it has become active, and
+ * behind whatever the page downloads meanwhile, so a device taken offline earlier is not
+ * yet an installed app.
+ */
+export async function appFilesKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          const manifest = (await (await fetch(`/ngsw.json?kept=${Date.now()}`)).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const kept = await Promise.all(urls.map((url) => caches.match(url)));
+          return kept.filter((response) => !response).length;
+        }),
+      { timeout: 60_000, intervals: [500] },
+    )
+    .toBe(0);
 }
 
 /** A rectangle of a screenshot's pixels, row by row, four bytes (RGBA) each. */
