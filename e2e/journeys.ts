@@ -215,7 +215,6 @@ export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | '
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
     .toBe(true);
-  await appFilesKept(page);
 }
 
 /**

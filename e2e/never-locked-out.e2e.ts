@@ -162,6 +162,8 @@ test.describe('the installed web app', () => {
       await withoutAds(page);
       await startUnderServiceWorker(page, edition);
       await newestYearStored(page, edition);
+      // The app's files are kept by the service worker before the device goes offline.
+      await appFilesKept(page);
       // A favourite and a history entry, kept also in their durable copy.
       const first = (await (await standinData(request)).list(mainType[edition]))[0]!;
       const id = edition === 'vinodex' ? first['BeitragsID']! : first['field_a_id']!;
