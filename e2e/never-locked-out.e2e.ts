@@ -2,6 +2,7 @@ import { type BrowserContext, type Page, type Route, expect, test } from '@playw
 
 import { type Fault, clearFaults, setFault } from '../server/faults';
 import {
+  appKeptOffline,
   appUrl,
   e2ePort,
   openDetails,
@@ -137,14 +138,23 @@ test.describe('the installed web app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expectGuide(page, 'vinodex');
     await newestYearStored(page, 'vinodex');
+    // Installed: the app's files are kept; the settings file was fetched before that.
+    await appKeptOffline(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('ion-app')).toBeVisible({ timeout: 20_000 });
     await expectGuide(page, 'vinodex');
   });
 
-  for (const edition of ['vinodex', 'gustodex'] as const) {
-    test(`${edition}: a key-value store cleared by the system over a stored guide is no first start`, async ({
+  // The durable copy holds the splash nodes too; one written before it kept them does not,
+  // and then the stored databases alone tell a later start from a first one.
+  const cases = [
+    { edition: 'vinodex', splashKept: true },
+    { edition: 'gustodex', splashKept: true },
+    { edition: 'vinodex', splashKept: false },
+  ] as const;
+  for (const { edition, splashKept } of cases) {
+    test(`${edition}: a key-value store cleared by the system over a stored guide is no first start${splashKept ? '' : ', its durable copy without the splash'}`, async ({
       page,
       context,
       request,
@@ -152,13 +162,36 @@ test.describe('the installed web app', () => {
       await withoutAds(page);
       await startUnderServiceWorker(page, edition);
       await newestYearStored(page, edition);
+      // The app's files are kept by the service worker before the device goes offline.
+      await appKeptOffline(page);
       // A favourite and a history entry, kept also in their durable copy.
       const first = (await (await standinData(request)).list(mainType[edition]))[0]!;
       const id = edition === 'vinodex' ? first['BeitragsID']! : first['field_a_id']!;
       const details = await openDetails(page, mainType[edition], id);
-      await details.locator('button[aria-pressed="false"]').first().click();
-      await expect(details.locator('button[aria-pressed="true"]').first()).toBeVisible();
+      // The favourite star of the detail bar (a note's stars are pressable buttons too).
+      const favourite = details.locator('app-detail-bar-buttons button[aria-pressed]').first();
+      await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+      await favourite.click();
+      await expect(favourite).toHaveAttribute('aria-pressed', 'true');
       await page.waitForTimeout(500);
+      if (!splashKept)
+        await page.evaluate(async () => {
+          const name = (await indexedDB.databases())
+            .map((db) => db.name ?? '')
+            .find((n) => n.endsWith('-keys'))!;
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          await new Promise<void>((resolve, reject) => {
+            const tx = db.transaction('keys', 'readwrite');
+            tx.objectStore('keys').delete('splashscreen');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          });
+          db.close();
+        });
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Storage.clearDataForOrigin', {
@@ -176,11 +209,16 @@ test.describe('the installed web app', () => {
       await expect(notice(page)).toHaveCount(0);
       await expect(splash(page)).toBeHidden({ timeout: 60_000 });
       await expectGuide(page, edition);
-      // Offline under the service worker its gateway error may count as the server's answer;
+      // The splash nodes come back from the durable copy where it holds them; without them,
+      // offline under the service worker its gateway error may count as the server's answer;
       // either way the start goes on to the download, never to the first-start notice.
-      expect(
-        seen.some((l) => /but a stored guide|no splash image; the download goes on/.test(l)),
-      ).toBe(true);
+      const splashBack = /the last change of splashscreen brought back/;
+      expect(seen.some((l) => splashBack.test(l))).toBe(splashKept);
+      if (!splashKept)
+        expect(
+          seen.some((l) => /but a stored guide|no splash image; the download goes on/.test(l)),
+        ).toBe(true);
+      expect(seen.some((l) => /^DbService\.initialize /.test(l))).toBe(true);
       // The favourite came back with its durable copy and shows with its record.
       await page.goto(appUrl(edition, '/items-overview-combined/favourites/-/0'));
       await expect(rows(page)).toHaveCount(1, { timeout: 20_000 });
@@ -192,36 +230,30 @@ test.describe('the installed web app', () => {
 test.describe('a first start that failed for want of a connection', () => {
   test('vinodex: the server unreachable at first, no online notification: tried again until the guide comes; taps change nothing for the worse', async ({
     page,
-  }, testInfo) => {
-    const client = `locked-${testInfo.testId}`;
-    await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
+  }) => {
     await withoutAds(page);
-    // The splash request and the probe for a list file are dropped, twice each.
-    await setFault(standin, {
-      path: '*/splashscreen',
-      kind: 'hang',
-      delayMs: 10,
-      times: 2,
-      client,
-    });
-    await setFault(standin, {
-      path: '*page_api_list_*',
-      kind: 'hang',
-      delayMs: 10,
-      times: 2,
-      client,
-    });
-    try {
-      await page.goto(appUrl('vinodex'));
-      await expect(notice(page)).toContainText(firstStartText, { timeout: 10_000 });
-      // A tap on "Erneut versuchen" while the retries run: one run, no second download.
-      await notice(page).getByRole('button', { name: 'Erneut versuchen' }).click();
-      await expect(page.locator('.overlay[data-kind="progress"]')).toBeVisible({ timeout: 30_000 });
-      await expectGuide(page, 'vinodex');
-      await expect(notice(page)).toHaveCount(0);
-    } finally {
-      await clearFaults(standin, { client });
-    }
+    // The splash request and the probe for a list file are dropped, twice each. Dropped
+    // here, not by the stand-in: a connection the server drops unanswered is sent again by
+    // the browser itself where it was a kept-alive one (the page's own origin in
+    // development mode), so a drop there may never reach the app.
+    const dropped = { splash: 0, list: 0 };
+    await page.route(
+      (url) => url.pathname.endsWith('/splashscreen') || url.pathname.includes('page_api_list_'),
+      (route) => {
+        const kind = route.request().url().includes('page_api_list_') ? 'list' : 'splash';
+        if (dropped[kind] >= 2) return route.fallback();
+        dropped[kind]++;
+        return route.abort('connectionreset');
+      },
+    );
+    await page.goto(appUrl('vinodex'));
+    await expect(notice(page)).toContainText(firstStartText, { timeout: 10_000 });
+    // A tap on "Erneut versuchen" while the retries run: one run, no second download.
+    await notice(page).getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page.locator('.overlay[data-kind="progress"]')).toBeVisible({ timeout: 30_000 });
+    await expectGuide(page, 'vinodex');
+    await expect(notice(page)).toHaveCount(0);
+    expect(dropped).toEqual({ splash: 2, list: 2 });
   });
 
   test('gustodex: the network flapping while the splash request runs (CDP), then back for good: the guide in the same run', async ({
