@@ -118,10 +118,12 @@ for (const { edition, type } of nearbyCases) {
     const entriesInView = async () =>
       (await points.count()) +
       (await clusters.allTextContents()).reduce((sum, text) => sum + (Number(text) || 0), 0);
-    // The map's points come once the guide year's records are in.
+    // The map's points come once the guide year's records are in; until then each try goes
+    // home and back, since the map screen is built anew only at a new visit.
     await expect
       .poll(
         async () => {
+          await goInApp(page, '/');
           await goInApp(page, `/tours-nearby/${type}`);
           await settled(page);
           await page.waitForTimeout(3000);
