@@ -13,9 +13,9 @@ import { closeCircle } from 'ionicons/icons';
 
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
-import type { AdSlot } from './ad-client';
 import { AdMark } from './ad-mark';
-import { Ads, adRestartDelayMs } from './ads';
+import { AdSlotLife } from './ad-slot-life';
+import { Ads } from './ads';
 
 export const backgroundAdElementId = 'background-ad';
 /** Height of the collapsed strip in half-size unit pixels (multiplied by the scale factor). */
@@ -41,8 +41,6 @@ export class BackgroundAd {
   private readonly ads = inject(Ads);
   private readonly config = inject(Config);
   private readonly log = inject(Log);
-  /** Kept from the first strip created in this run. */
-  private readonly deviceClass = this.ads.keptDeviceClass('background');
 
   protected readonly layout = signal<Layout>('loading');
   protected readonly expandAreaShown = signal(false);
@@ -65,20 +63,51 @@ export class BackgroundAd {
     this.layout() === 'expanded' ? `translateY(${-backgroundAdStrip * this.scale()}px)` : 'none',
   );
 
-  private run = 0;
-  private slot: AdSlot | null = null;
-  private stopOrientation: (() => void) | null = null;
-  private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private expandTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new AdSlotLife(
+    this.ads,
+    this.config.adUnits,
+    'background',
+    backgroundAdElementId,
+    {
+      starting: ({ size: [unitWidth, unitHeight] }) => {
+        this.scale.set(this.ads.innerWidth() / (unitWidth / 2));
+        this.unitHeight.set(unitHeight);
+        this.layout.set('loading');
+      },
+      placed: (slot) => {
+        try {
+          this.ads.takeoverSlot(
+            slot,
+            this.ads.innerWidth(),
+            (this.unitHeight() / 2) * this.scale(),
+            'width',
+          );
+        } catch (error) {
+          this.log.warn('backgroundAd: ad cannot be fitted', error);
+          this.vanish();
+          return;
+        }
+        this.expandAreaShown.set(true);
+        this.layout.set('collapsed');
+      },
+      noAd: () => this.vanish(),
+      rotated: () => {
+        this.clearExpandTimer();
+        this.expandAreaShown.set(false);
+        this.layout.set('loading');
+      },
+    },
+  );
 
   constructor() {
     addIcons({ closeCircle });
     // The slot element must be in the page before the library renders into it.
-    afterNextRender(() => this.start());
+    afterNextRender(() => this.life.start());
     inject(DestroyRef).onDestroy(() => {
-      if (this.restartTimer) clearTimeout(this.restartTimer);
-      this.restartTimer = null;
-      this.endPlacement();
+      this.clearExpandTimer();
+      this.expandAreaShown.set(false);
+      this.life.dispose();
     });
   }
 
@@ -103,63 +132,10 @@ export class BackgroundAd {
     this.layout.set('collapsed');
   }
 
-  private start(): void {
-    const run = ++this.run;
-    const unit = this.config.adUnits.background[this.deviceClass][this.ads.getDeviceOrientation()];
-    const [unitWidth, unitHeight] = unit.size;
-    const s = this.ads.innerWidth() / (unitWidth / 2);
-    this.scale.set(s);
-    this.unitHeight.set(unitHeight);
-    this.layout.set('loading');
-    this.stopOrientation = this.ads.onOrientationChange(() => this.rotated());
-    this.ads.insertSlot(unit.path, unit.size, backgroundAdElementId).then(
-      (slot) => {
-        if (run !== this.run) {
-          this.ads.removeSlot(slot);
-          return;
-        }
-        this.slot = slot;
-        try {
-          this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * s, 'width');
-        } catch (error) {
-          this.log.warn('backgroundAd: ad cannot be fitted', error);
-          this.vanish();
-          return;
-        }
-        this.expandAreaShown.set(true);
-        this.layout.set('collapsed');
-      },
-      () => {
-        if (run === this.run) this.vanish();
-      },
-    );
-  }
-
   private vanish(): void {
-    if (this.slot) this.ads.removeSlot(this.slot);
-    this.slot = null;
+    this.life.removeSlot();
     this.expandAreaShown.set(false);
     this.layout.set('vanished');
-  }
-
-  private rotated(): void {
-    this.endPlacement();
-    this.layout.set('loading');
-    this.restartTimer = setTimeout(() => {
-      this.restartTimer = null;
-      this.start();
-    }, adRestartDelayMs);
-  }
-
-  private endPlacement(): void {
-    this.stopOrientation?.();
-    this.stopOrientation = null;
-    this.clearExpandTimer();
-    this.expandAreaShown.set(false);
-    this.run++;
-    if (this.slot) this.ads.removeSlot(this.slot);
-    else this.ads.abandonSlot(backgroundAdElementId);
-    this.slot = null;
   }
 
   private clearExpandTimer(): void {

@@ -9,9 +9,9 @@ import {
 
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
-import type { AdSlot } from './ad-client';
 import { AdMark } from './ad-mark';
-import { Ads, adRestartDelayMs } from './ads';
+import { AdSlotLife } from './ad-slot-life';
+import { Ads } from './ads';
 
 const idCharacters = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
@@ -46,65 +46,39 @@ export class ListingAd {
   private readonly ads = inject(Ads);
   private readonly config = inject(Config);
   private readonly log = inject(Log);
-  /** Kept from the first listing element created in this run. */
-  private readonly deviceClass = this.ads.keptDeviceClass('listing');
   /** Fixed for the element's life. */
   protected readonly elementId = listingElementId();
   /** An ad is on view: it carries the "Anzeige" mark. */
   protected readonly adShown = signal(false);
 
-  private run = 0;
-  private slot: AdSlot | null = null;
-  private stopOrientation: (() => void) | null = null;
-  private restartTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    afterNextRender(() => this.start());
-    inject(DestroyRef).onDestroy(() => {
-      if (this.restartTimer) clearTimeout(this.restartTimer);
-      this.restartTimer = null;
-      this.endPlacement();
-    });
-  }
-
-  private start(): void {
-    const run = ++this.run;
-    const unit = this.config.adUnits.listing[this.deviceClass][this.ads.getDeviceOrientation()];
-    const [unitWidth, unitHeight] = unit.size;
-    const s = this.ads.innerWidth() / (unitWidth / 2);
-    this.stopOrientation = this.ads.onOrientationChange(() => {
-      this.endPlacement();
-      this.restartTimer = setTimeout(() => {
-        this.restartTimer = null;
-        this.start();
-      }, adRestartDelayMs);
-    });
-    this.ads.insertSlot(unit.path, unit.size, this.elementId).then(
-      (slot) => {
-        if (run !== this.run) {
-          this.ads.removeSlot(slot);
-          return;
-        }
-        this.slot = slot;
+  /** s of the current run: the window's width over half the unit's width. */
+  private scale = 1;
+  private readonly life = new AdSlotLife(
+    this.ads,
+    this.config.adUnits,
+    'listing',
+    this.elementId,
+    {
+      starting: ({ size: [unitWidth] }) => (this.scale = this.ads.innerWidth() / (unitWidth / 2)),
+      placed: (slot, { size: [, unitHeight] }) => {
         this.adShown.set(true);
         try {
-          this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * s);
+          this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * this.scale);
         } catch (error) {
           // Not an image ad: it stays as the ad server rendered it.
           this.log.debug('listingAd: ad left as rendered', error);
         }
       },
-      () => undefined, // the element stays empty
-    );
-  }
+      // No `noAd`: without an ad the element stays empty.
+      rotated: () => this.adShown.set(false),
+    },
+  );
 
-  private endPlacement(): void {
-    this.stopOrientation?.();
-    this.stopOrientation = null;
-    this.run++;
-    if (this.slot) this.ads.removeSlot(this.slot);
-    else this.ads.abandonSlot(this.elementId);
-    this.slot = null;
-    this.adShown.set(false);
+  constructor() {
+    afterNextRender(() => this.life.start());
+    inject(DestroyRef).onDestroy(() => {
+      this.life.dispose();
+      this.adShown.set(false);
+    });
   }
 }

@@ -14,9 +14,9 @@ import {
 
 import { Log } from '../../../api/log';
 import { Config } from '../../../settings/config';
-import type { AdSlot } from './ad-client';
 import { AdMark } from './ad-mark';
-import { Ads, type ScaleTo, adRestartDelayMs } from './ads';
+import { AdSlotLife } from './ad-slot-life';
+import { Ads, type ScaleTo } from './ads';
 
 export const startscreenAdElementId = 'startscreen-ad';
 export const startscreenAdShowMs = 3000;
@@ -62,18 +62,55 @@ export class StartscreenAd {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
   private readonly doc = inject(DOCUMENT);
-  /** Kept from the app's start, when this service is created. */
-  private readonly deviceClass = this.ads.keptDeviceClass('startscreen');
   private initialized = false;
   private view: ComponentRef<StartscreenAdView> | null = null;
-  /** Bumped whenever a start is abandoned, so that its late ad is removed at once. */
-  private run = 0;
-  private slot: AdSlot | null = null;
   private displayTimer: ReturnType<typeof setTimeout> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
-  private restartTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopOrientation: (() => void) | null = null;
   private stopBackKey: (() => void) | null = null;
+  /** Scaled to the width or the height, whichever fills the window first; fixed per run. */
+  private scaleTo: ScaleTo = 'width';
+  /** Created with this service at the app's start, which keeps the device class from then. */
+  private readonly life = new AdSlotLife(
+    this.ads,
+    this.config.adUnits,
+    'startscreen',
+    startscreenAdElementId,
+    {
+      starting: ({ size: [unitWidth, unitHeight] }) => {
+        this.scaleTo =
+          this.ads.innerWidth() / this.ads.innerHeight() < unitWidth / unitHeight
+            ? 'width'
+            : 'height';
+        this.waitTimer = setTimeout(() => {
+          this.waitTimer = null;
+          this.log.warn('StartscreenAd: no ad in time');
+          this.fail();
+        }, startscreenAdWaitMs);
+      },
+      placed: (slot) => {
+        this.clearWaitTimer();
+        try {
+          this.ads.takeoverSlot(
+            slot,
+            this.ads.innerWidth(),
+            this.ads.innerHeight(),
+            this.scaleTo,
+          );
+        } catch (error) {
+          this.log.warn('StartscreenAd: ad cannot be fitted', error);
+          this.fail();
+          return;
+        }
+        this.markAd(true);
+        this.displayTimer = setTimeout(() => this.timeUp(), startscreenAdShowMs);
+      },
+      noAd: () => this.fail(),
+      rotated: () => {
+        this.markAd(false);
+        this.clearTimers();
+      },
+    },
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.fail());
@@ -84,7 +121,7 @@ export class StartscreenAd {
     if (this.initialized) return;
     this.initialized = true;
     this.openView();
-    this.start();
+    this.life.start();
   }
 
   /** Whether the black view is on the screen. */
@@ -107,42 +144,6 @@ export class StartscreenAd {
     this.stopBackKey = () => this.doc.removeEventListener('ionBackButton', onBack);
   }
 
-  private start(): void {
-    const run = ++this.run;
-    const unit = this.config.adUnits.startscreen[this.deviceClass][this.ads.getDeviceOrientation()];
-    const [unitWidth, unitHeight] = unit.size;
-    const scaleTo: ScaleTo =
-      this.ads.innerWidth() / this.ads.innerHeight() < unitWidth / unitHeight ? 'width' : 'height';
-    this.stopOrientation = this.ads.onOrientationChange(() => this.rotated());
-    this.waitTimer = setTimeout(() => {
-      this.waitTimer = null;
-      this.log.warn('StartscreenAd: no ad in time');
-      this.fail();
-    }, startscreenAdWaitMs);
-    this.ads.insertSlot(unit.path, unit.size, startscreenAdElementId).then(
-      (slot) => {
-        if (run !== this.run) {
-          this.ads.removeSlot(slot);
-          return;
-        }
-        this.clearWaitTimer();
-        this.slot = slot;
-        try {
-          this.ads.takeoverSlot(slot, this.ads.innerWidth(), this.ads.innerHeight(), scaleTo);
-        } catch (error) {
-          this.log.warn('StartscreenAd: ad cannot be fitted', error);
-          this.fail();
-          return;
-        }
-        this.markAd(true);
-        this.displayTimer = setTimeout(() => this.timeUp(), startscreenAdShowMs);
-      },
-      () => {
-        if (run === this.run) this.fail();
-      },
-    );
-  }
-
   /** Shows or hides the view's "Anzeige" mark. */
   private markAd(shown: boolean): void {
     const view = this.view;
@@ -151,24 +152,10 @@ export class StartscreenAd {
     view.changeDetectorRef.detectChanges();
   }
 
-  private rotated(): void {
-    this.markAd(false);
-    this.clearTimers();
-    this.endPlacement();
-    this.restartTimer = setTimeout(() => {
-      this.restartTimer = null;
-      this.start();
-    }, adRestartDelayMs);
-  }
-
   /** The 3000 ms are over: hide the view, then remove the slot and dispose of the view. */
   private timeUp(): void {
     this.displayTimer = null;
-    this.stopOrientation?.();
-    this.stopOrientation = null;
-    this.run++;
-    const slot = this.slot;
-    this.slot = null;
+    const slot = this.life.release();
     const view = this.view;
     if (!view) {
       // Closed early by the back key: the slot still goes now.
@@ -186,7 +173,7 @@ export class StartscreenAd {
   /** No ad, no library or an ad that cannot be fitted: the view goes at once. */
   private fail(): void {
     this.clearTimers();
-    this.endPlacement();
+    this.life.dispose();
     this.disposeView();
   }
 
@@ -194,28 +181,14 @@ export class StartscreenAd {
   private dismiss(): void {
     if (!this.view) return;
     this.clearWaitTimer();
-    if (this.restartTimer) clearTimeout(this.restartTimer);
-    this.restartTimer = null;
-    this.stopOrientation?.();
-    this.stopOrientation = null;
-    if (!this.displayTimer) this.endPlacement();
+    this.life.stopWatching();
+    if (!this.displayTimer) this.life.end();
     this.disposeView();
-  }
-
-  /** Unregisters from rotations and removes the slot; a pending insertion is dropped. */
-  private endPlacement(): void {
-    this.stopOrientation?.();
-    this.stopOrientation = null;
-    this.run++;
-    if (this.slot) this.ads.removeSlot(this.slot);
-    else this.ads.abandonSlot(startscreenAdElementId);
-    this.slot = null;
   }
 
   private clearTimers(): void {
     if (this.displayTimer) clearTimeout(this.displayTimer);
-    if (this.restartTimer) clearTimeout(this.restartTimer);
-    this.displayTimer = this.restartTimer = null;
+    this.displayTimer = null;
     this.clearWaitTimer();
   }
 
