@@ -1,6 +1,6 @@
 import type { Config } from '../settings/config';
 import { requestTimeoutMs } from './endpoint';
-import { getJson } from './request';
+import { type JsonGetFailure, getJson } from './request';
 
 /**
  * Client of the map and point-of-interest service, the part of Ortvista that sends its
@@ -112,16 +112,7 @@ export class MapServiceClient {
     });
     if (outcome.ok) return outcome.data;
     const { failure } = outcome;
-    const error =
-      failure.kind === 'network'
-        ? failure.cause
-        : new Error(
-            failure.kind === 'status'
-              ? `map service: status ${failure.status}`
-              : failure.kind === 'parse'
-                ? 'map service: answer is not JSON'
-                : `map service: no answer within ${requestTimeoutMs} ms`,
-          );
+    const error = failure.kind === 'network' ? failure.cause : new Error(failureText(failure));
     this.failed(route, error, announce);
     throw error;
   }
@@ -134,6 +125,23 @@ export class MapServiceClient {
       return new URL(`/ortvista/hybrid/${r}`, this.config.getApiBaseUrl()).href;
     }
     return this.endpointUrl + r;
+  }
+}
+
+function failureText(failure: Exclude<JsonGetFailure, { kind: 'network' }>): string {
+  switch (failure.kind) {
+    case 'status':
+      return `map service: status ${failure.status}`;
+    case 'parse':
+      return 'map service: answer is not JSON';
+    case 'redirect':
+      return 'map service: redirect not followed';
+    case 'too-large':
+      return 'map service: answer too large';
+    case 'aborted':
+      return 'map service: request aborted';
+    case 'timeout':
+      return `map service: no answer within ${requestTimeoutMs} ms`;
   }
 }
 

@@ -150,12 +150,25 @@ describe('Ortvista: map service requests', () => {
   });
 
   it.each([
-    ['an error status', () => new Response('[]', { status: 500 })],
-    ['a body that is not JSON', () => new Response('<html>Wartung</html>')],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('fails on %s and broadcasts MAP_NOT_AVAILABLE once', async (_, answer) => {
+    [
+      'an error status',
+      () => new Response('[]', { status: 500 }),
+      { name: 'Error', message: 'map service: status 500' },
+    ],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>Wartung</html>'),
+      { name: 'Error', message: 'map service: answer is not JSON' },
+    ],
+    // What the platform threw is handed on as it is.
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { name: 'TypeError', message: 'Failed to fetch' },
+    ],
+  ])('fails on %s and broadcasts MAP_NOT_AVAILABLE once', async (_, answer, error) => {
     const { ortvista, events, lines } = setup({ answer });
-    await expect(ortvista.getPoisLayer(1, 2, 6, 4)).rejects.toBeDefined();
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4)).rejects.toMatchObject(error);
     expect(events).toEqual(['MAP_NOT_AVAILABLE']);
     // The key never reaches the log.
     expect(lines.map((l) => l.text).join('\n')).not.toContain(key[1]);
@@ -165,8 +178,9 @@ describe('Ortvista: map service requests', () => {
     const { ortvista, events, lines } = setup({
       answer: () => Promise.reject(new TypeError('Failed to fetch')),
     });
-    await expect(ortvista.getPoisLayer(1, 2, 6, 4, '', '2017', false)).rejects.toBeDefined();
-    await expect(ortvista.getPoi(1, 2, 11, 4, 'x', undefined, false)).rejects.toBeDefined();
+    const lost = { name: 'TypeError', message: 'Failed to fetch' };
+    await expect(ortvista.getPoisLayer(1, 2, 6, 4, '', '2017', false)).rejects.toMatchObject(lost);
+    await expect(ortvista.getPoi(1, 2, 11, 4, 'x', undefined, false)).rejects.toMatchObject(lost);
     expect(events).toEqual([]);
     expect(lines.filter((l) => l.text.includes('Ortvista._request failed'))).toHaveLength(2);
   });
@@ -185,7 +199,11 @@ describe('Ortvista: map service requests', () => {
   it('follows no redirect: the key goes nowhere else, the failure is announced', async () => {
     const http = redirectingHttp('https://elsewhere.example.test*');
     const { ortvista, events } = setup({ http: http.fetchFn });
-    await expect(ortvista.getPoi(1, 2, 11, 4, 'x')).rejects.toBeDefined();
+    // Said as what it is, not as a time-out.
+    await expect(ortvista.getPoi(1, 2, 11, 4, 'x')).rejects.toMatchObject({
+      name: 'Error',
+      message: 'map service: redirect not followed',
+    });
     expect(http.asked).toHaveLength(1);
     expect(http.elsewhere).toEqual([]);
     expect(events).toEqual(['MAP_NOT_AVAILABLE']);

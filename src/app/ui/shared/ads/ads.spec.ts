@@ -1,7 +1,7 @@
 import { type FakeAdEnvironment, adTestBed } from '../../../../testing/fake-ad-client';
 
 import type { AdSlot } from './ad-client';
-import { adLoadTimeoutMs, adRenderTimeoutMs, libraryAddress } from './ads';
+import { AdInsertionError, adLoadTimeoutMs, adRenderTimeoutMs, libraryAddress } from './ads';
 
 function element(id: string): HTMLElement {
   const el = document.createElement('div');
@@ -80,15 +80,19 @@ describe('Ads library load', () => {
   });
 
   it.each([
-    ['an error notification', (env: FakeAdEnvironment) => env.failed()],
-    ['a script without the library', (env: FakeAdEnvironment) => env.loaded(false)],
-  ])('after %s logs "createTag failed" and fails every insertion', async (_name, finish) => {
+    ['an error notification', (env: FakeAdEnvironment) => env.failed(), 'load failed'],
+    [
+      'a script without the library',
+      (env: FakeAdEnvironment) => env.loaded(false),
+      'no ad library object',
+    ],
+  ])('after %s logs "createTag failed" and fails every insertion', async (_name, finish, why) => {
     const { env, ads, lines } = adTestBed();
     ads.initialize();
     const insertion = ads.insertSlot('/1/u', [1, 1], 'x');
     finish(env);
-    await expect(insertion).rejects.toThrow();
-    await expect(ads.insertSlot('/1/u', [1, 1], 'y')).rejects.toThrow();
+    await expect(insertion).rejects.toStrictEqual(new Error(why));
+    await expect(ads.insertSlot('/1/u', [1, 1], 'y')).rejects.toStrictEqual(new Error(why));
     expect(lines.filter((l) => l.text.startsWith('createTag failed'))).toHaveLength(1);
     expect(env.scriptLoads).toHaveLength(1);
   });
@@ -99,7 +103,7 @@ describe('Ads library load', () => {
     const insertion = ads.insertSlot('/1/u', [1, 1], 'x');
     const outcome = insertion.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(adLoadTimeoutMs);
-    expect(await outcome).toBeInstanceOf(Error);
+    expect(await outcome).toStrictEqual(new Error('time-out'));
     expect(lines.some((l) => l.level === 'error' && l.text.startsWith('createTag failed'))).toBe(
       true,
     );
@@ -148,7 +152,7 @@ describe('Ads.insertSlot', () => {
     client.render('background-ad');
     const bgSlot = await background;
     client.render('startscreen-ad', 'empty');
-    await expect(start).rejects.toThrow();
+    await expect(start).rejects.toStrictEqual(new AdInsertionError('empty'));
     expect(lines.map((l) => l.text)).toContain('Empty slot startscreen-ad');
     expect(client.calls).toContain('destroy startscreen-ad');
     expect(client.calls).not.toContain('destroy background-ad');
@@ -162,7 +166,7 @@ describe('Ads.insertSlot', () => {
     vi.useFakeTimers();
     const outcome = ads.insertSlot('/1/u', [1, 1], 'x').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(adRenderTimeoutMs);
-    expect(await outcome).toBeInstanceOf(Error);
+    expect(await outcome).toStrictEqual(new AdInsertionError('time-out'));
     expect(client.calls).toContain('destroy x');
   });
 
@@ -178,7 +182,8 @@ describe('Ads.insertSlot', () => {
     const again = ads.insertSlot('/1/u', [1, 1], 'x');
     await flush();
     client.render('x');
-    await expect(again).resolves.toBeTruthy();
+    await expect(again).resolves.toMatchObject({ unitPath: '/1/u', elementId: 'x' });
+    expect(document.querySelector('#x iframe')).not.toBeNull();
   });
 
   it('lets a new insertion into the same element replace a pending one', async () => {
@@ -187,7 +192,7 @@ describe('Ads.insertSlot', () => {
     const old = ads.insertSlot('/1/portrait', [1, 1], 'x');
     await flush();
     const fresh = ads.insertSlot('/1/landscape', [2, 1], 'x');
-    await expect(old).rejects.toThrow();
+    await expect(old).rejects.toStrictEqual(new AdInsertionError('superseded'));
     await flush();
     client.render('x');
     expect((await fresh).unitPath).toBe('/1/landscape');

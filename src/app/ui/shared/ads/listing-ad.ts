@@ -53,26 +53,20 @@ export class ListingAd {
 
   /** s of the current run: the window's width over half the unit's width. */
   private scale = 1;
-  private readonly life = new AdSlotLife(
-    this.ads,
-    this.config.adUnits,
-    'listing',
-    this.elementId,
-    {
-      starting: ({ size: [unitWidth] }) => (this.scale = this.ads.innerWidth() / (unitWidth / 2)),
-      placed: (slot, { size: [, unitHeight] }) => {
-        this.adShown.set(true);
-        try {
-          this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * this.scale);
-        } catch (error) {
-          // Not an image ad: it stays as the ad server rendered it.
-          this.log.debug('listingAd: ad left as rendered', error);
-        }
-      },
-      // No `noAd`: without an ad the element stays empty.
-      rotated: () => this.adShown.set(false),
+  private readonly life = new AdSlotLife(this.ads, this.config.adUnits, 'listing', this.elementId, {
+    starting: ({ size: [unitWidth] }) => (this.scale = this.ads.innerWidth() / (unitWidth / 2)),
+    placed: (slot, { size: [, unitHeight] }) => {
+      this.adShown.set(true);
+      try {
+        this.ads.takeoverSlot(slot, this.ads.innerWidth(), (unitHeight / 2) * this.scale);
+      } catch (error) {
+        // Not an image ad: it stays as the ad server rendered it.
+        this.log.debug('listingAd: ad left as rendered', error);
+      }
     },
-  );
+    // No `noAd`: without an ad the element stays empty.
+    rotated: () => this.adShown.set(false),
+  });
 
   constructor() {
     afterNextRender(() => this.life.start());

@@ -90,12 +90,7 @@ export class StartscreenAd {
       placed: (slot) => {
         this.clearWaitTimer();
         try {
-          this.ads.takeoverSlot(
-            slot,
-            this.ads.innerWidth(),
-            this.ads.innerHeight(),
-            this.scaleTo,
-          );
+          this.ads.takeoverSlot(slot, this.ads.innerWidth(), this.ads.innerHeight(), this.scaleTo);
         } catch (error) {
           this.log.warn('StartscreenAd: ad cannot be fitted', error);
           this.fail();
