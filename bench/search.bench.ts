@@ -12,7 +12,8 @@ import { type Bench, summarize } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts') &
-  typeof import('../src/app/api/search-fold.ts');
+  typeof import('../src/app/api/search-fold.ts') &
+  typeof import('../src/app/settings/vinodex.ts');
 type Rec = { _id: string; title: string; grape: string };
 type SortFn = (a: Rec, b: Rec) => number;
 
@@ -65,11 +66,13 @@ export const run: Bench = async (report) => {
   await writeFile(
     entry,
     `export * from ${JSON.stringify(join(root, 'src/app/api/db-query.ts'))};\n` +
-      `export * from ${JSON.stringify(join(root, 'src/app/api/search-fold.ts'))};\n`,
+      `export * from ${JSON.stringify(join(root, 'src/app/api/search-fold.ts'))};\n` +
+      `export * from ${JSON.stringify(join(root, 'src/app/settings/vinodex.ts'))};\n`,
   );
   const engine = await importBundled<Engine>(entry);
   const count = 10_000;
-  const fields = ['title', 'grape'];
+  // What the wine overview searches.
+  const fields = engine.vinodexSettings.dbFullTextSearchIndexes['wein']!;
   const readers = fields.map((f) => engine.fieldReader(f));
 
   // Folding when the data set is built: fresh texts each round.

@@ -28,9 +28,6 @@ import { Storage } from './storage';
 import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
 
-export type { Condition, FieldOperators, FieldTest, SortFn } from './db-query';
-export { listNodes } from './list-loader';
-
 /** Nodes are converted and inserted this many at a time. */
 export const chunkSize = 100;
 /** Saves wait this long after the last request. */

@@ -12,7 +12,8 @@ import { answer, notJson, oddlyServedJson, redirectingHttp } from '../../testing
 import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { WineYears } from '../ui/utils/wine-years';
 import { DB_PERSISTENCE } from './db-persistence';
-import { ConversionError, type ParserContext } from './db-parser/fields';
+import { type ParserContext } from './db-parser/fields';
+import { ConversionError } from './db-parser/conversion-error';
 import { wein } from './db-parser/wine';
 import { Collection } from './db-query';
 import { DbService } from './db-service';

@@ -40,7 +40,7 @@ describe('local map points', () => {
     };
     const of = async (name: string) => (asked.push(name), dbs[name] ?? records([]));
 
-    expect(await localLayerPoints(of, 4, 'weinerzeuger', '2016')).toEqual([
+    expect(await localLayerPoints(of, 4, 'weinerzeuger', '2016', '2017')).toEqual([
       {
         latitude: 49.9,
         longitude: 8.1,
@@ -50,7 +50,7 @@ describe('local map points', () => {
         poistyp: 'Weingut',
       },
     ]);
-    expect(await localLayerPoints(of, 5, '', null)).toEqual([
+    expect(await localLayerPoints(of, 5, '', null, '2017')).toEqual([
       expect.objectContaining({ externe_id: 'r1', poistyp: 'Restaurant', latitude: 50.1 }),
     ]);
     expect(asked).toEqual(['weinerzeuger2016', 'restaurant2017', 'hotel2017']);

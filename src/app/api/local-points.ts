@@ -50,14 +50,15 @@ export function pointsOf(
   return points;
 }
 
-/** The points of a layer, type and guide year from the local databases. */
+/** The points of a layer, type and guide year (without one, the newest) from the local databases. */
 export async function localLayerPoints(
   collectionOf: (name: string) => Promise<Collection<GuideRecord>>,
   ebene: number,
   type: string | null | undefined,
   year: string | number | null | undefined,
+  newestYear: string,
 ): Promise<PointOfInterest[]> {
-  const guideYear = String(year || '2017');
+  const guideYear = String(year || newestYear);
   const lists = await Promise.all(
     layerTypes(ebene, type).map(async (t) =>
       pointsOf(t, await collectionOf(listDbName(t, guideYear))),

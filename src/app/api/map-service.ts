@@ -40,7 +40,7 @@ export class MapServiceClient {
         zoomlevel,
         ebene,
         type: t,
-        jahr: year || '2017',
+        jahr: year || this.config.newestYear,
       },
       announce,
     );

@@ -147,7 +147,13 @@ export class Ortvista {
     type?: string | null,
     year?: string | number | null,
   ): Promise<PointOfInterest[]> {
-    return localLayerPoints((name) => this.db.getCollection(name), ebene, type, year);
+    return localLayerPoints(
+      (name) => this.db.getCollection(name),
+      ebene,
+      type,
+      year,
+      this.config.newestYear,
+    );
   }
 
   /** The points within a radius; no screen asks for these. */
@@ -233,7 +239,7 @@ export class Ortvista {
    * each scanning the producers for a pattern, held the thread for a whole answer.
    */
   async createMarker(data: unknown, year?: string | number | null): Promise<PoiMarker[]> {
-    const guideYear = String(year || '2017');
+    const guideYear = String(year || this.config.newestYear);
     const map = this.map;
     if (!Array.isArray(data)) {
       this.log.warn('Ortvista.createMarker: the answer is not a list of points');

@@ -41,6 +41,8 @@ export class Config {
   readonly basicAuthUsername: string;
   readonly basicAuthPassword: string;
   readonly products: Products;
+  /** The newest guide year, four-digit text: what a screen or request shows without a year. */
+  readonly newestYear: string;
   readonly dbFullTextSearchIndexes: EditionSettings['dbFullTextSearchIndexes'];
   readonly adUnits: AdUnits;
   readonly adLibraryUrl: string;
@@ -63,6 +65,7 @@ export class Config {
     this.basicAuthUsername = deployment.basicAuthUsername;
     this.basicAuthPassword = deployment.basicAuthPassword;
     this.products = Object.freeze(buildProducts(edition));
+    this.newestYear = String(edition.newestYear);
     this.dbFullTextSearchIndexes = edition.dbFullTextSearchIndexes;
     this.adUnits = buildAdUnits(
       edition.adEditionWord,

@@ -1,5 +1,6 @@
 import type { GuideRecord } from '../records';
-import { ConversionError, type ParserContext, serviceTable } from './fields';
+import { type ParserContext, serviceTable } from './fields';
+import { ConversionError } from './conversion-error';
 import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
 import {
   wein,

@@ -1,4 +1,5 @@
-import { ConversionError, type ParserContext } from './fields';
+import { type ParserContext } from './fields';
+import { ConversionError } from './conversion-error';
 import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
 
 const ctx: ParserContext = {

@@ -7,8 +7,8 @@ import type {
   RestaurantFullRecord,
   RestaurantRecord,
 } from '../records';
+import { ConversionError } from './conversion-error';
 import {
-  ConversionError,
   type ParserContext,
   type RawNode,
   basicNode,

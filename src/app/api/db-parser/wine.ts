@@ -8,8 +8,8 @@ import type {
   WeinhaendlerRecord,
   WineColor,
 } from '../records';
+import { ConversionError } from './conversion-error';
 import {
-  ConversionError,
   type ParserContext,
   basicNode,
   full,

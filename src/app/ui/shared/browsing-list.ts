@@ -25,14 +25,4 @@ export class BrowsingList {
   setCurrentIndex(index: number): void {
     this.index.set(index);
   }
-
-  /**
-   * The entry `step` places away from `currentIndex` (-1 the previous, +1 the next), or
-   * null when the list ends there. It does not move `currentIndex`.
-   */
-  neighbour(step: number): { readonly record: GuideRecord; readonly index: number } | null {
-    const index = this.index() + step;
-    const record = this.list()[index];
-    return record ? { record, index } : null;
-  }
 }

@@ -1,14 +1,4 @@
-import { escapePattern } from '../../../api/escape-pattern';
-
 export const searchPauseMs = 500;
-
-/**
- * A term as a case-insensitive pattern. Without the `u` flag a pattern ignores case by the
- * simple upper-case mapping of each character: "ä" matches "Ä", "ß" only itself.
- */
-export function termPattern(term: string): RegExp {
-  return new RegExp(escapePattern(term.trim()), 'i');
-}
 
 /**
  * What the search box does with the typed text: it works on the trimmed text, reacts only

@@ -22,9 +22,6 @@ export interface MenuEntry {
  */
 export const emptySegment = '-';
 
-/** Newest guide year of both editions' year tables: the overviews open on the current guide. */
-export const newestYear = 2017;
-
 export const printOrderState = 'orderPrintVersion';
 
 /** Opens the combined list of `category` (its type and year as the path goes on). */
@@ -47,7 +44,7 @@ function combinedEntry(
 
 /** Menu rows shared by both editions after the overviews. */
 export function personalAndInfoEntries(
-  bestType: string,
+  [bestType, newestYear]: readonly [string, number],
   infoPages: readonly [readonly [string, string], readonly [string, string]],
 ): MenuEntry[] {
   const info = { icon: 'information-circle-outline' } as const;
@@ -94,8 +91,12 @@ export function printOrderEntry(product: string): MenuEntry {
 
 const streetView = { icon: 'street-view' } as const;
 
-/** Opens the overview of `type` on the newest guide year. */
-export function overviewEntry(type: string, title: string, icon: MenuIcon): MenuEntry {
+/** Opens the overview of `type` on the guide year `newestYear` (the overviews open on the current guide). */
+export function overviewEntry(
+  [type, newestYear]: readonly [string, number],
+  title: string,
+  icon: MenuIcon,
+): MenuEntry {
   return {
     target: { state: 'itemsOverview', path: ['items-overview', type, newestYear] },
     title,

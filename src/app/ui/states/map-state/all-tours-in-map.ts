@@ -26,7 +26,7 @@ export class AllToursInMapController extends MapScreen {
 
   protected load(visit: number): void {
     const type = this.category() || this.config.edition.defaultMapCategory;
-    const year = this.year() || '2017';
+    const year = this.year() || this.config.newestYear;
     this.title.set(allToursTitles[type] ?? '');
     const { initLat, initLng } = this.ortvista;
     this.orLocal(

@@ -35,17 +35,9 @@ export class ToursNearbyController extends MapScreen {
     this.showList.set(list);
   }
 
-  /** The newest guide year of the edition's year table. */
-  private newestYear(): string {
-    const years = Object.values(this.config.products)
-      .map((p) => p.productYear)
-      .sort((a, b) => Number(b) - Number(a));
-    return years[0] ?? '2017';
-  }
-
   protected load(visit: number): void {
     const type = this.category() ?? '';
-    const year = this.newestYear();
+    const year = this.config.newestYear;
     this.title.set(toursNearbyTitles[type] ?? '');
     this.ortvista.initialize(
       (position) => {

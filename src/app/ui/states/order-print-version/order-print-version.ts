@@ -25,10 +25,10 @@ import { Config } from '../../../settings/config';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Address of the publisher's order page; the edition decides the product, not the route. */
-export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'edition'>): string {
+export function orderPageUrl(config: Pick<Config, 'baseUrl' | 'edition' | 'newestYear'>): string {
   const word = config.edition.adEditionWord;
   const product = word.charAt(0).toUpperCase() + word.slice(1);
-  return `${config.baseUrl}brevanne-bestellen?jahr=2017&produkt=${product}&client=app&r=0`;
+  return `${config.baseUrl}brevanne-bestellen?jahr=${config.newestYear}&produkt=${product}&client=app&r=0`;
 }
 
 /**
