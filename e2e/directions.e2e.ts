@@ -20,6 +20,18 @@ test.describe.configure({ timeout: 180_000 });
 const planner = 'https://www.openstreetmap.org/directions';
 
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
+/** The first item's member of a full-form field of a content node, as plain text. */
+const fullField = (node: Record<string, unknown>, field: string, member = 'value') =>
+  shownText(
+    (node[field] as { und?: Record<string, unknown>[] } | undefined)?.und?.[0]?.[member] ?? '',
+  ).trim();
+
+/** The route planner's address for a postal address: street, then postcode and town. */
+const plannerTo = (street: string, zip: string, city: string) =>
+  `${planner}?to=${encodeURIComponent(
+    [street, [zip, city].filter((p) => p).join(' ')].filter((p) => p).join(', '),
+  )}`;
+
 /** Six decimal places at most, as a route address carries them. */
 const degrees = (text: string) => String(Number(Number(text).toFixed(6)));
 
@@ -82,22 +94,31 @@ test.describe('directions from the contact box', () => {
     );
 
     // A wine has no coordinates of its own: the route goes to its producer's address.
-    const wines = await (await standinData(request)).list('wein');
-    const wine = wines.find((n) => simpleTitle(n['title']) && n['field_wein_weingut']?.trim())!;
+    const data = await standinData(request);
+    let wine: Record<string, string> | undefined;
+    let producerAddress: [string, string, string] = ['', '', ''];
+    for (const n of await data.list('wein')) {
+      if (!simpleTitle(n['title']) || !n['field_wein_weingut']?.trim()) continue;
+      const b = (await data.node(n['field_wein_weingut'])).beitrag;
+      producerAddress = [
+        fullField(b, 'field_weingut_strasse'),
+        fullField(b, 'field_weingut_plz_online'),
+        fullField(b, 'field_weingut_ort'),
+      ];
+      if (producerAddress.every((part) => part)) {
+        wine = n;
+        break;
+      }
+    }
+    expect(wine, 'a wine whose producer has a full address').toBeDefined();
     const winePage = await openInFreshApp(
       page,
       'vinodex',
       'wein',
-      wine['BeitragsID'] || wine['Beitrags-ID']!,
+      wine!['BeitragsID'] || wine!['Beitrags-ID']!,
     );
     await expect(winePage.getByText('Weinerzeuger zeigen')).toBeVisible({ timeout: 15_000 });
-    const lines = await winePage
-      .locator('app-contact-box a.contact-route > div:not(.contact-name)')
-      .allTextContents();
-    expect(lines.length).toBeGreaterThan(0);
-    expect(await tapAddress(page)).toBe(
-      `${planner}?to=${encodeURIComponent(lines.map((l) => l.trim()).join(', '))}`,
-    );
+    expect(await tapAddress(page)).toBe(plannerTo(...producerAddress));
   });
 
   test('gustodex: a restaurant to its coordinates; one whose coordinates cannot be read to its address', async ({
@@ -141,11 +162,13 @@ test.describe('directions from the contact box', () => {
     await expect(other.locator('app-contact-box a.contact-route > div')).toHaveCount(3, {
       timeout: 15_000,
     });
-    const lines = await other
-      .locator('app-contact-box a.contact-route > div:not(.contact-name)')
-      .allTextContents();
+    const b = (await (await standinData(request)).node(unplaced!['Beitrags-ID']!)).beitrag;
     expect(await tapAddress(page)).toBe(
-      `${planner}?to=${encodeURIComponent(lines.map((l) => l.trim()).join(', '))}`,
+      plannerTo(
+        fullField(b, 'field_adresse', 'thoroughfare'),
+        fullField(b, 'field_adresse', 'postal_code'),
+        fullField(b, 'field_adresse', 'locality'),
+      ),
     );
   });
 });
