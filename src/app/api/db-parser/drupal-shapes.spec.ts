@@ -1,33 +1,11 @@
 import { drupalShapeCases } from '../../../testing/drupal-shapes';
+import { conversionsOf, parserContext, testFilesUrl } from '../../../testing/parser-context';
 import { answerForNode } from '../entry-content';
-import type { GuideRecord } from '../records';
-import type { ParserContext } from './fields';
-import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
-import {
-  wein,
-  weinPremium,
-  weinerzeuger,
-  weinerzeugerPremium,
-  weinhaendler,
-  weinhaendlerPremium,
-} from './wine';
 
 // The shapes a real site of our kind sends besides our stand-in's, one entry per row of
 // the shared fixture (the browser journey shows the same rows on the pages).
 
-const files = 'https://files.example.test/';
-const ctx: ParserContext = { publicFilesUrl: files, addWineYear: () => undefined };
-
-const conversions: Record<
-  string,
-  { basic: (raw: unknown) => GuideRecord; full: (raw: unknown) => GuideRecord }
-> = {
-  wein: { basic: (raw) => wein(raw, ctx), full: (raw) => weinPremium(raw) },
-  weinerzeuger: { basic: (raw) => weinerzeuger(raw), full: (raw) => weinerzeugerPremium(raw, ctx) },
-  weinhaendler: { basic: (raw) => weinhaendler(raw), full: (raw) => weinhaendlerPremium(raw) },
-  restaurant: { basic: (raw) => restaurant(raw), full: (raw) => restaurantPremium(raw, ctx) },
-  hotel: { basic: (raw) => hotel(raw), full: (raw) => hotelPremium(raw, ctx) },
-};
+const conversions = conversionsOf(parserContext().ctx);
 
 /** Every text of a record with its path, but the title (the screens decode it themselves). */
 function texts(value: unknown, path = ''): [string, string][] {
@@ -36,7 +14,7 @@ function texts(value: unknown, path = ''): [string, string][] {
   return Object.entries(value).flatMap(([k, v]) => texts(v, path ? `${path}.${k}` : k));
 }
 
-describe.each(drupalShapeCases(files))('$type: $shape', (row) => {
+describe.each(drupalShapeCases(testFilesUrl))('$type: $shape', (row) => {
   const convert = conversions[row.type]!;
   const basic = convert.basic(row.list);
   const full = convert.full(answerForNode(row.full, row.nodeId));

@@ -1,24 +1,13 @@
 import type { GuideRecord } from '../records';
-import { type ParserContext, serviceTable } from './fields';
+import { conversionsOf, parserContext } from '../../../testing/parser-context';
+import { serviceTable } from './fields';
 import { ConversionError } from './conversion-error';
-import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
-import {
-  wein,
-  weinPremium,
-  weinerzeuger,
-  weinerzeugerPremium,
-  weinhaendler,
-  weinhaendlerPremium,
-} from './wine';
 
 // Every conversion against values of the wrong type in every field it reads: each either
 // reads the value by the field's rule or, for the fields a node cannot do without, fails
 // the node; no record ever holds a value of a type its field does not have.
 
-const ctx: ParserContext = {
-  publicFilesUrl: 'https://files.example.test/',
-  addWineYear: () => undefined,
-};
+const conversions = conversionsOf(parserContext().ctx);
 
 type Raw = Record<string, unknown>;
 
@@ -188,47 +177,38 @@ function fullCase(
   };
 }
 
+/** The list-file fields restaurants and hotels share. */
+const guideEntryFields = [
+  'title',
+  'field_a_id',
+  'Beitrags-ID',
+  'field_a_ausgabe',
+  'field_adresse_postal_code',
+  'field_adresse_locality',
+  'field_adr_region',
+  'field_adresse_country',
+];
+
 const cases: Case[] = [
   basicCase(
     'restaurant',
-    (raw) => restaurant(raw),
+    conversions['restaurant']!.basic,
     () =>
-      withMarkers(
-        [
-          'title',
-          'field_a_id',
-          'Beitrags-ID',
-          'field_a_ausgabe',
-          'field_adresse_postal_code',
-          'field_adresse_locality',
-          'field_adr_region',
-          'field_adresse_country',
-          'field_bild_name',
-          'field_bild_name_1',
-        ],
-        {
-          field_r_punkte: '15',
-          field_r_kategorie: 'Luxus',
-          field_geo_koordinaten: coordinates,
-          ...Object.fromEntries(services.map((f) => [f, '1'])),
-        },
-      ),
+      withMarkers([...guideEntryFields, 'field_bild_name', 'field_bild_name_1'], {
+        field_r_punkte: '15',
+        field_r_kategorie: 'Luxus',
+        field_geo_koordinaten: coordinates,
+        ...Object.fromEntries(services.map((f) => [f, '1'])),
+      }),
     ['title', 'field_geo_koordinaten'],
   ),
   basicCase(
     'hotel',
-    (raw) => hotel(raw),
+    conversions['hotel']!.basic,
     () =>
       withMarkers(
         [
-          'title',
-          'field_a_id',
-          'Beitrags-ID',
-          'field_a_ausgabe',
-          'field_adresse_postal_code',
-          'field_adresse_locality',
-          'field_adr_region',
-          'field_adresse_country',
+          ...guideEntryFields,
           'field_h_preis_dz_max_1',
           'field_h_preis_dz_min_1',
           'field_h_zimmerzahl',
@@ -242,10 +222,10 @@ const cases: Case[] = [
       ),
     ['title', 'field_geo_koordinaten'],
   ),
-  basicCase('wein', (raw) => wein(raw, ctx), wineNode, ['title']),
+  basicCase('wein', conversions['wein']!.basic, wineNode, ['title']),
   basicCase(
     'weinerzeuger',
-    (raw) => weinerzeuger(raw),
+    conversions['weinerzeuger']!.basic,
     () =>
       withMarkers(
         [
@@ -270,7 +250,7 @@ const cases: Case[] = [
   ),
   basicCase(
     'weinhaendler',
-    (raw) => weinhaendler(raw),
+    conversions['weinhaendler']!.basic,
     () =>
       withMarkers(
         [
@@ -289,7 +269,7 @@ const cases: Case[] = [
   ),
   fullCase(
     'restaurantPremium',
-    (raw) => restaurantPremium(raw, ctx),
+    conversions['restaurant']!.full,
     () => fullNode(restaurantFull, fullFixed),
     () => ({ paket: paket() }),
     ['title', 'field_a_id'],
@@ -298,7 +278,7 @@ const cases: Case[] = [
   ),
   fullCase(
     'hotelPremium',
-    (raw) => hotelPremium(raw, ctx),
+    conversions['hotel']!.full,
     () =>
       fullNode(
         [
@@ -321,7 +301,7 @@ const cases: Case[] = [
   ),
   fullCase(
     'weinPremium',
-    (raw) => weinPremium(raw),
+    conversions['wein']!.full,
     () =>
       fullNode(
         [
@@ -339,7 +319,7 @@ const cases: Case[] = [
   ),
   fullCase(
     'weinerzeugerPremium',
-    (raw) => weinerzeugerPremium(raw, ctx),
+    conversions['weinerzeuger']!.full,
     () =>
       fullNode(
         [
@@ -369,7 +349,7 @@ const cases: Case[] = [
   ),
   fullCase(
     'weinhaendlerPremium',
-    (raw) => weinhaendlerPremium(raw),
+    conversions['weinhaendler']!.full,
     () =>
       fullNode(['field_app_mail', 'field_wh_telefon_waehlbar', 'field_link'], {
         vid: 'v-vid',

@@ -1,11 +1,8 @@
-import { type ParserContext } from './fields';
+import { parserContext } from '../../../testing/parser-context';
 import { ConversionError } from './conversion-error';
 import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
 
-const ctx: ParserContext = {
-  publicFilesUrl: 'https://files.example.test/',
-  addWineYear: () => undefined,
-};
+const { ctx } = parserContext();
 
 /** A full-form field with one value (under `member`), or without a value. */
 const v = (value: unknown, member = 'value') => ({ und: [{ [member]: value }] });

@@ -1,4 +1,4 @@
-import { type ParserContext } from './fields';
+import { parserContext as context } from '../../../testing/parser-context';
 import { ConversionError } from './conversion-error';
 import {
   wein,
@@ -10,15 +10,6 @@ import {
   weinhaendler,
   weinhaendlerPremium,
 } from './wine';
-
-function context() {
-  const years: unknown[] = [];
-  const ctx: ParserContext = {
-    publicFilesUrl: 'https://files.example.test/',
-    addWineYear: (value) => years.push(value),
-  };
-  return { ctx, years };
-}
 
 const v = (value: unknown, member = 'value') => ({ und: [{ [member]: value }] });
 const none = {};
