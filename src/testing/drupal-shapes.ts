@@ -49,112 +49,94 @@ const empty = (...fields: string[]): Raw => Object.fromEntries(fields.map((f) =>
 const point = (lat: number, lng: number) =>
   `Breitengrad: ${lat.toFixed(5)}, Längengrad: ${lng.toFixed(5)}`;
 
-function producerList(id: unknown, title: string, over: Raw = {}): Raw {
-  return {
-    node: {
-      'Beitrags-ID': id,
-      title,
-      field_weingut_etiketten_online_1: '',
-      field_weingut_etiketten_online_2: '',
-      Anbaugebiet: 'PFALZ',
-      PLZ_online: '67098',
-      field_weingut_geox: '49.46100',
-      field_weingut_geoy: '8.16800',
-      field_weingut_ort: 'Bad Dürkheim',
-      field_weingut_boden: 'Buntsandstein',
-      field_weingut_verkauf: 'Nach Vereinbarung',
-      field_weingut_ausgabe: year,
-      field_weingut_betrnrformel: '',
-      field_weingut_bew_traube_neu: '3',
-      ...over,
-    },
-  };
+/**
+ * A list element maker of one record type: the id under `idField`, the title, then the
+ * type's usual fields, then what the row changes.
+ */
+function listOf(idField: string, usual: Raw) {
+  return (id: unknown, title: string, over: Raw = {}): Raw => ({
+    node: { [idField]: id, title, ...usual, ...over },
+  });
 }
 
-function producerFull(ids: Raw, title: string, over: Raw = {}): Raw {
-  return {
-    beitrag: {
-      ...ids,
-      title,
-      body: v('<p>Ein Weingut mit Sorgfalt im Keller.</p>'),
-      ...empty(
-        'field_weingut_anfahrt',
-        'field_weingut_beste_jahrgaenge',
-        'field_weingut_kellermeister',
-        'field_weingut_jahresproduktion',
-        'field_weingut_rebflaeche',
-        'field_weingut_rebsortenliste',
-        'field_weingut_spitzenlagen',
-        'field_weingut_mail_online',
-        'field_weingut_internet_online',
-        'field_weingut_vereinigung',
-        'field_weingut_verkauf',
-        'field_weingut_anbaugebiet',
-      ),
-      field_weingut_inhaber: v('Familie Berger'),
-      field_weingut_telefon_online: v('06322-12345'),
-      field_weingut_strasse: v('Weinstraße 10'),
-      field_weingut_plz_online: v('67098'),
-      field_weingut_ort: v('Bad Dürkheim'),
-      ...over,
-    },
-  };
+/** A full answer maker of one record type: the ids, the title, the type's usual fields, the row's changes. */
+function fullOf(usual: () => Raw) {
+  return (ids: Raw, title: string, over: Raw = {}): Raw => ({
+    beitrag: { ...ids, title, ...usual(), ...over },
+  });
 }
 
-function wineList(id: unknown, title: string, over: Raw = {}): Raw {
-  return {
-    node: {
-      BeitragsID: id,
-      title,
-      field_wein_alkohol: '12,5',
-      field_wein_jahrgang: '2015',
-      field_wein_klassifikation: '',
-      field_wein_preis_eur: '9.50',
-      field_wein_rebsorte: 'Riesling',
-      field_wein_trinkreife: '2018 bis 2024',
-      field_wein_weineigenname: '',
-      field_wein_weingut: '',
-      field_wein_weinname_lage: '',
-      field_wein_weinname_ort: 'Bad Dürkheim',
-      field_wein_fuer_ausgabe: year,
-      field_wein_weinbewertung100: '88',
-      field_wein_farbe: 'Weiß',
-      ...over,
-    },
-  };
-}
+const producerList = listOf('Beitrags-ID', {
+  field_weingut_etiketten_online_1: '',
+  field_weingut_etiketten_online_2: '',
+  Anbaugebiet: 'PFALZ',
+  PLZ_online: '67098',
+  field_weingut_geox: '49.46100',
+  field_weingut_geoy: '8.16800',
+  field_weingut_ort: 'Bad Dürkheim',
+  field_weingut_boden: 'Buntsandstein',
+  field_weingut_verkauf: 'Nach Vereinbarung',
+  field_weingut_ausgabe: year,
+  field_weingut_betrnrformel: '',
+  field_weingut_bew_traube_neu: '3',
+});
 
-function wineFull(ids: Raw, title: string, over: Raw = {}): Raw {
-  return {
-    beitrag: {
-      ...ids,
-      title,
-      ...empty('field_wein_betriebsnummer', 'field_wein_geschmack'),
-      field_wein_farbe: v('Weiß'),
-      field_wein_fl_groesse: v('0,75'),
-      field_wein_preis_eur: v('9.50'),
-      field_wein_qualitaetsstufe: v('Qualitätswein'),
-      ...over,
-    },
-  };
-}
+const producerFull = fullOf(() => ({
+  body: v('<p>Ein Weingut mit Sorgfalt im Keller.</p>'),
+  ...empty(
+    'field_weingut_anfahrt',
+    'field_weingut_beste_jahrgaenge',
+    'field_weingut_kellermeister',
+    'field_weingut_jahresproduktion',
+    'field_weingut_rebflaeche',
+    'field_weingut_rebsortenliste',
+    'field_weingut_spitzenlagen',
+    'field_weingut_mail_online',
+    'field_weingut_internet_online',
+    'field_weingut_vereinigung',
+    'field_weingut_verkauf',
+    'field_weingut_anbaugebiet',
+  ),
+  field_weingut_inhaber: v('Familie Berger'),
+  field_weingut_telefon_online: v('06322-12345'),
+  field_weingut_strasse: v('Weinstraße 10'),
+  field_weingut_plz_online: v('67098'),
+  field_weingut_ort: v('Bad Dürkheim'),
+}));
 
-function merchantList(id: unknown, title: string, over: Raw = {}): Raw {
-  return {
-    node: {
-      'Beitrags-ID': id,
-      title,
-      field_bild_name: '',
-      field_bild_name_1: '',
-      field_geo_koordinaten: point(49.4875, 8.466),
-      field_a_ausgabe: year,
-      field_adresse_thoroughfare: 'Hafenstraße 2',
-      field_adresse_postal_code: '68159',
-      field_adresse_locality: 'Mannheim',
-      ...over,
-    },
-  };
-}
+const wineList = listOf('BeitragsID', {
+  field_wein_alkohol: '12,5',
+  field_wein_jahrgang: '2015',
+  field_wein_klassifikation: '',
+  field_wein_preis_eur: '9.50',
+  field_wein_rebsorte: 'Riesling',
+  field_wein_trinkreife: '2018 bis 2024',
+  field_wein_weineigenname: '',
+  field_wein_weingut: '',
+  field_wein_weinname_lage: '',
+  field_wein_weinname_ort: 'Bad Dürkheim',
+  field_wein_fuer_ausgabe: year,
+  field_wein_weinbewertung100: '88',
+  field_wein_farbe: 'Weiß',
+});
+
+const wineFull = fullOf(() => ({
+  ...empty('field_wein_betriebsnummer', 'field_wein_geschmack'),
+  field_wein_farbe: v('Weiß'),
+  field_wein_fl_groesse: v('0,75'),
+  field_wein_preis_eur: v('9.50'),
+  field_wein_qualitaetsstufe: v('Qualitätswein'),
+}));
+
+const merchantList = listOf('Beitrags-ID', {
+  field_bild_name: '',
+  field_bild_name_1: '',
+  field_geo_koordinaten: point(49.4875, 8.466),
+  field_a_ausgabe: year,
+  field_adresse_thoroughfare: 'Hafenstraße 2',
+  field_adresse_postal_code: '68159',
+  field_adresse_locality: 'Mannheim',
+});
 
 function gustoList(
   type: 'restaurant' | 'hotel',
