@@ -18,6 +18,16 @@ import type { GuideRecord } from '../app/api/records';
 /** What `public://` stands for in the parser tests. */
 export const testFilesUrl = 'https://files.example.test/';
 
+/** The fields of a wine's full node, every one of which the full conversion reads. */
+export const wineFullFields = [
+  'field_wein_betriebsnummer',
+  'field_wein_farbe',
+  'field_wein_fl_groesse',
+  'field_wein_geschmack',
+  'field_wein_preis_eur',
+  'field_wein_qualitaetsstufe',
+] as const;
+
 /** A context for the conversions; the vintages the wine conversion reports land in `years`. */
 export function parserContext(publicFilesUrl = testFilesUrl): {
   ctx: ParserContext;

@@ -8,6 +8,7 @@ import {
   memoryLog,
 } from '../../testing/fakes';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
+import { wineFullFields } from '../../testing/parser-context';
 import type { EditionId } from '../settings/settings';
 import { wineYearsKey } from '../ui/utils/wine-years';
 
@@ -16,7 +17,7 @@ import { DB_PERSISTENCE } from './db-persistence';
 import { DbService, saveDebounceMs } from './db-service';
 import { EventBus } from './event-bus';
 import { DownloadProgress } from './progress';
-import { dbRef } from './records';
+import { type GuideRecord, dbRef } from './records';
 
 const basic = {
   wein: (year: number) => [
@@ -436,14 +437,7 @@ describe('ApiService.getNodeContent', () => {
           beitrag: {
             vid: 501,
             title: 'Riesling',
-            ...empty(
-              'field_wein_betriebsnummer',
-              'field_wein_farbe',
-              'field_wein_fl_groesse',
-              'field_wein_geschmack',
-              'field_wein_preis_eur',
-              'field_wein_qualitaetsstufe',
-            ),
+            ...empty(...wineFullFields),
           },
         },
         // Addresses name entries by text, so a number id is read as its text.
@@ -496,6 +490,24 @@ describe('ApiService.getNodeContent', () => {
     });
   });
 
+  /** Saves the store, starts the app again offline and asks it for node 880 once more. */
+  async function afterOfflineRestart(
+    s: ReturnType<typeof setup>,
+    persistence: MemoryDbPersistence,
+  ): Promise<GuideRecord> {
+    vi.useFakeTimers();
+    const save = s.db.saveToStorage();
+    await vi.advanceTimersByTimeAsync(saveDebounceMs);
+    await save;
+    TestBed.resetTestingModule();
+    const network = new FakeNetwork();
+    network.type = 'none';
+    const later = setup('vinodex', { persistence, network });
+    const offline = later.api.getNodeContent(db, '880');
+    await vi.advanceTimersByTimeAsync(1000);
+    return offline;
+  }
+
   // Sites that keep revisions: the node's revision id is not the id the list names it by.
   it.each([
     ['a revision id and the node id', { nid: '880', vid: '41880' }],
@@ -511,17 +523,7 @@ describe('ApiService.getNodeContent', () => {
       const online = await s.api.getNodeContent(db, '880');
       expect(online).toMatchObject({ _id: '880', beitragsId: '880', title: 'Kontor' });
 
-      vi.useFakeTimers();
-      const save = s.db.saveToStorage();
-      await vi.advanceTimersByTimeAsync(saveDebounceMs);
-      await save;
-      TestBed.resetTestingModule();
-      const network = new FakeNetwork();
-      network.type = 'none';
-      const later = setup('vinodex', { persistence, network });
-      const offline = later.api.getNodeContent(db, '880');
-      await vi.advanceTimersByTimeAsync(1000);
-      await expect(offline).resolves.toEqual(online);
+      await expect(afterOfflineRestart(s, persistence)).resolves.toEqual(online);
     },
   );
 
@@ -535,16 +537,6 @@ describe('ApiService.getNodeContent', () => {
     const cached = (await s.db.find('weinhaendler2017Premium', [])).docs;
     expect(cached.map((r) => r.title)).toEqual(['neu']);
 
-    vi.useFakeTimers();
-    const save = s.db.saveToStorage();
-    await vi.advanceTimersByTimeAsync(saveDebounceMs);
-    await save;
-    TestBed.resetTestingModule();
-    const network = new FakeNetwork();
-    network.type = 'none';
-    const later = setup('vinodex', { persistence, network });
-    const offline = later.api.getNodeContent(db, '880');
-    await vi.advanceTimersByTimeAsync(1000);
-    await expect(offline).resolves.toMatchObject({ title: 'neu' });
+    await expect(afterOfflineRestart(s, persistence)).resolves.toMatchObject({ title: 'neu' });
   });
 });

@@ -31,36 +31,6 @@ describe('deployment settings', () => {
     ['a list', withSettings({ apiKey: ['k'] }), /„apiKey“ muss ein Text sein/],
     ['an object', withSettings({ tileLayerUrl: { z: 1 } }), /„tileLayerUrl“ muss ein Text sein/],
     [
-      'a relative base address',
-      withSettings({ baseUrl: 'content/' }),
-      /„baseUrl“ muss eine vollständige Adresse/,
-    ],
-    [
-      'a base address from the root',
-      withSettings({ baseUrl: '/api/' }),
-      /„baseUrl“ muss eine vollständige Adresse/,
-    ],
-    [
-      'a base address without host',
-      withSettings({ baseUrl: 'https:///x/' }),
-      /„baseUrl“ muss eine vollständige Adresse/,
-    ],
-    [
-      'another scheme',
-      withSettings({ publicFilesUrl: 'ftp://files.test/' }),
-      /„publicFilesUrl“ muss eine vollständige Adresse/,
-    ],
-    [
-      'a relative ad library',
-      withSettings({ adLibraryUrl: 'ads/tag.js' }),
-      /„adLibraryUrl“ muss eine vollständige Adresse/,
-    ],
-    [
-      'a relative map service',
-      withSettings({ endpointUrl: 'hybrid/' }),
-      /„endpointUrl“ muss eine vollständige Adresse/,
-    ],
-    [
       'a folder address with a query but no final "/"',
       withSettings({ baseUrl: 'https://content.example.test/api?x=1' }),
       /„baseUrl“ muss auf „\/“ enden/,
@@ -69,16 +39,6 @@ describe('deployment settings', () => {
       'a tile template without its placeholders',
       withSettings({ tileLayerUrl: 'https://tiles.example.test/{z}/tile.png' }),
       /„tileLayerUrl“ fehlen die Platzhalter \{x\}, \{y\}/,
-    ],
-    [
-      'an absolute list folder',
-      withSettings({ jsonApiUrl: 'https://x.test/json/' }),
-      /„jsonApiUrl“ muss ein Pfad relativ zu „baseUrl“/,
-    ],
-    [
-      'a list folder from the root',
-      withSettings({ jsonApiUrl: '/files/json/' }),
-      /„jsonApiUrl“ muss ein Pfad relativ zu „baseUrl“/,
     ],
     [
       'a short token',
@@ -102,6 +62,29 @@ describe('deployment settings', () => {
     ],
   ])('rejects %s, naming the problem in German', (_case, text, problem) => {
     expect(problemsOf(text).join(' ')).toMatch(problem);
+  });
+
+  it.each([
+    ['a relative base address', 'baseUrl', 'content/', 'muss eine vollständige Adresse'],
+    ['a base address from the root', 'baseUrl', '/api/', 'muss eine vollständige Adresse'],
+    ['a base address without host', 'baseUrl', 'https:///x/', 'muss eine vollständige Adresse'],
+    ['another scheme', 'publicFilesUrl', 'ftp://files.test/', 'muss eine vollständige Adresse'],
+    ['a relative ad library', 'adLibraryUrl', 'ads/tag.js', 'muss eine vollständige Adresse'],
+    ['a relative map service', 'endpointUrl', 'hybrid/', 'muss eine vollständige Adresse'],
+    [
+      'an absolute list folder',
+      'jsonApiUrl',
+      'https://x.test/json/',
+      'muss ein Pfad relativ zu „baseUrl“',
+    ],
+    [
+      'a list folder from the root',
+      'jsonApiUrl',
+      '/files/json/',
+      'muss ein Pfad relativ zu „baseUrl“',
+    ],
+  ])('rejects %s in „%s“, naming the problem in German', (_case, key, value, problem) => {
+    expect(problemsOf(withSettings({ [key]: value })).join(' ')).toContain(`„${key}“ ${problem}`);
   });
 
   it('names every faulty key at once and repeats no value', () => {

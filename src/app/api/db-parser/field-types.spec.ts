@@ -1,5 +1,5 @@
 import type { GuideRecord } from '../records';
-import { conversionsOf, parserContext } from '../../../testing/parser-context';
+import { conversionsOf, parserContext, wineFullFields } from '../../../testing/parser-context';
 import { serviceTable } from './fields';
 import { ConversionError } from './conversion-error';
 
@@ -302,18 +302,7 @@ const cases: Case[] = [
   fullCase(
     'weinPremium',
     conversions['wein']!.full,
-    () =>
-      fullNode(
-        [
-          'field_wein_betriebsnummer',
-          'field_wein_farbe',
-          'field_wein_fl_groesse',
-          'field_wein_geschmack',
-          'field_wein_preis_eur',
-          'field_wein_qualitaetsstufe',
-        ],
-        { vid: 'v-vid', title: 'v-title' },
-      ),
+    () => fullNode(wineFullFields, { vid: 'v-vid', title: 'v-title' }),
     () => ({ paket: {} }),
     ['title', 'vid'],
   ),
