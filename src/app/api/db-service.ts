@@ -503,9 +503,7 @@ export class DbService {
   private foldForSearch(dbName: string, records: readonly GuideRecord[]): void {
     let readers = this.searchReaders.get(dbName);
     if (!readers) {
-      readers = (this.config.dbFullTextSearchIndexes[dbName] ?? ['title']).map((f) =>
-        fieldReader(f),
-      );
+      readers = this.config.searchedFields(dbName).map((f) => fieldReader(f));
       this.searchReaders.set(dbName, readers);
     }
     foldSearchedFields(records, readers);

@@ -106,6 +106,21 @@ describe('Config', () => {
     ]);
   });
 
+  it.each([
+    ['vinodex', 'wein', ['title', 'grape']],
+    ['gustodex', 'restaurant', ['title', 'address.city']],
+    // A list the table does not name (the combined lists) is searched by its title.
+    ['vinodex', 'restaurant', ['title']],
+  ] as const)('%s searches a %s list in %j', (edition, type, fields) => {
+    expect(makeConfig(edition).searchedFields(type)).toEqual(fields);
+  });
+
+  it('names the newest guide year of the year table', () => {
+    const config = makeConfig('gustodex');
+    expect(config.newestYear).toBe('2017');
+    expect(config.years[0]).toBe(config.newestYear);
+  });
+
   it('is read-only', () => {
     const config = makeConfig();
     expect(() => ((config as { baseUrl: string }).baseUrl = 'x')).toThrow();

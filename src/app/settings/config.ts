@@ -82,6 +82,11 @@ export class Config {
     Object.freeze(this);
   }
 
+  /** The fields the overview of a record type searches (dotted paths); the title for a type without an entry. */
+  searchedFields(recordType: string): readonly string[] {
+    return this.dbFullTextSearchIndexes[recordType] ?? ['title'];
+  }
+
   /** Guide years of the year table, newest first, as four-digit texts. */
   get years(): string[] {
     return Object.values(this.products).map((p) => p.productYear);
