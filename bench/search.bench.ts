@@ -72,7 +72,7 @@ export const run: Bench = async (report) => {
   const engine = await importBundled<Engine>(entry);
   const count = 10_000;
   // What the wine overview searches.
-  const fields = engine.vinodexSettings.dbFullTextSearchIndexes['wein']!;
+  const fields: readonly string[] = engine.vinodexSettings.dbFullTextSearchIndexes['wein']!;
   const readers = fields.map((f) => engine.fieldReader(f));
 
   // Folding when the data set is built: fresh texts each round.
