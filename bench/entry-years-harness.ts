@@ -4,18 +4,18 @@ import '@angular/compiler';
 
 import { Injector } from '@angular/core';
 
-import { DbParser } from '../src/app/api/db-parser/db-parser';
-import { Collection } from '../src/app/api/db-query';
-import { DURABLE_COPY } from '../src/app/api/durable-copy';
-import { identityKey } from '../src/app/api/entry-identity';
-import type { YearEntry, YearSource } from '../src/app/api/guide-years';
-import { Log } from '../src/app/api/log';
-import type { GuideRecord } from '../src/app/api/records';
-import { Storage } from '../src/app/api/storage';
-import { WineYears } from '../src/app/ui/utils/wine-years';
-import { fakeProviders, makeConfig } from '../src/testing/fakes';
+import { DbParser } from '../src/app/api/db-parser/db-parser.ts';
+import { Collection } from '../src/app/api/db-query.ts';
+import { DURABLE_COPY } from '../src/app/api/durable-copy.ts';
+import { identityKey } from '../src/app/api/entry-identity.ts';
+import type { YearEntry, YearSource } from '../src/app/api/guide-years.ts';
+import { Log } from '../src/app/api/log.ts';
+import type { GuideRecord } from '../src/app/api/records.ts';
+import { Storage } from '../src/app/api/storage.ts';
+import { WineYears } from '../src/app/ui/utils/wine-years.ts';
+import { fakeProviders, makeConfig } from '../src/testing/fakes.ts';
 
-import { EntryYearsIndex } from '../src/app/api/guide-years';
+import { EntryYearsIndex } from '../src/app/api/guide-years.ts';
 
 export { EntryYearsIndex };
 

@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, visiblePage } from './journeys.ts';
 
 // Every ad placement is recognisable as an ad: the app's own "Anzeige" mark stands over the
 // start-screen ad and right above the home screen's strip (in a line of its own, hiding

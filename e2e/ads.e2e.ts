@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, type Request, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, visiblePage } from './journeys.ts';
 
 type Edition = 'vinodex' | 'gustodex';
 

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, goInApp, settled, storedCounts, visiblePage } from './journeys';
+import { clearFaults, setFault } from '../server/faults.ts';
+import { appUrl, e2ePort, goInApp, settled, storedCounts, visiblePage } from './journeys.ts';
 
 // A list file that inflates without end fails like any bad answer, the stored copy stays;
 // the embedded order page stays in its frame, and the app speaks for it when it cannot come.

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { standinCredentials } from '../server/credentials';
-import { editionDir } from './journeys';
+import { standinCredentials } from '../server/credentials.ts';
+import { editionDir } from './journeys.ts';
 
 function bundleText(edition: 'vinodex' | 'gustodex'): string {
   const dir = editionDir(edition);

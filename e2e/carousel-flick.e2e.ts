@@ -8,7 +8,7 @@ import {
   settled,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Touches that begin on a detail page's pictures move the pictures only: a fast flick to
 // the right (three moves of 80 px, 16 ms apart) from anywhere on the carousel keeps the page,
@@ -25,7 +25,7 @@ async function flick(
   steps = 3,
 ) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y, id: 1 }],
@@ -95,7 +95,7 @@ test('gustodex: flicks and drags on the pictures keep the detail page', async ({
       return (await content.getScrollElement()).scrollTop;
     });
   const cdp = await page.context().newCDPSession(page);
-  const at = (type: string, py: number) =>
+  const at = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y: py, id: 1 }],

@@ -9,7 +9,7 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Detail pages without a connection, and detail addresses opened before the guide is there.
 

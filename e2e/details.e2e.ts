@@ -12,7 +12,7 @@ import {
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
 

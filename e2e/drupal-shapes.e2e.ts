@@ -1,7 +1,7 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { type ShapeCase, drupalShapeCases } from '../src/testing/drupal-shapes';
-import { appUrl, goInApp, openDetails, settled, visiblePage } from './journeys';
+import { type ShapeCase, drupalShapeCases } from '../src/testing/drupal-shapes.ts';
+import { appUrl, goInApp, openDetails, settled, visiblePage } from './journeys.ts';
 
 // The shapes real sites of our kind send (revision ids, translated fields, term references
 // without names, character references, carriage returns, numbers, picture objects): the

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, standinData, visiblePage } from './journeys';
+import { appUrl, shownText, standinData, visiblePage } from './journeys.ts';
 
 // An entry across the guide years on its detail page, and sharing an entry: against the
 // stand-in's generated guide, whose businesses recur from year to year.

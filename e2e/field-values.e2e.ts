@@ -11,7 +11,7 @@ import {
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.

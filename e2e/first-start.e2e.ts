@@ -10,8 +10,8 @@ import {
   test,
 } from '@playwright/test';
 
-import { type Fault, clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, editionDir, visiblePage } from './journeys';
+import { type Fault, clearFaults, setFault } from '../server/faults.ts';
+import { appUrl, e2ePort, editionDir, visiblePage } from './journeys.ts';
 
 type Edition = 'vinodex' | 'gustodex';
 

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, visiblePage } from './journeys';
+import { appUrl, standinUrl, visiblePage } from './journeys.ts';
 
 // Terms written without umlauts, "ß" or accents find the entries written with them, in
 // both editions; what the plain search finds stays found, in the same order.

@@ -11,7 +11,7 @@ import {
   settled,
   shownText,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Lists as a German reader expects them: "Alphabetisch" is German alphabetical order of
 // the titles as shown (untitled entries last), and the first screen of a list is full,

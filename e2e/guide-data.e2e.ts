@@ -8,7 +8,7 @@ import {
   startUnderServiceWorker,
   storedCounts,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The yearly download against the stand-in: every data set of every year lands in the
 // browser's database storage, and a start without the content server keeps it.

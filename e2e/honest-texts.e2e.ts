@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, goInApp, standinData, storedCounts, visiblePage } from './journeys';
+import { clearFaults, setFault } from '../server/faults.ts';
+import { appUrl, e2ePort, goInApp, standinData, storedCounts, visiblePage } from './journeys.ts';
 
 // What the app says is true: a refused list file, favourites and history whose guide is
 // not loaded, addresses the edition has no screen for, the history's limit, the year text.

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, openDetails, settled, standinData, standinUrl, visiblePage } from './journeys';
+import { appUrl, openDetails, settled, standinData, standinUrl, visiblePage } from './journeys.ts';
 
 // Markup in names and review texts from a server that sends what it likes: nothing loads
 // by itself, odd links are plain text, names show without markup and megabyte names are

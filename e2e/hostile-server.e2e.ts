@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { clearFaults, setFault } from '../server/faults.ts';
 import {
   appUrl,
   e2ePort,
@@ -11,7 +11,7 @@ import {
   settled,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A content server and map service that misbehave: answers that redirect to another host,
 // and JSON served under the wrong content type or in another encoding.

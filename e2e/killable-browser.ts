@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium, expect } from '@playwright/test';
 
-import { chromiumArgs, systemChromium } from './chromium';
+import { chromiumArgs, systemChromium } from './chromium.ts';
 
 /**
  * A browser of our own on a profile folder, so that it can be killed the hard way (as the
@@ -14,7 +14,11 @@ export class KillableBrowser {
   private child: ChildProcess | null = null;
   browser: Browser | null = null;
 
-  constructor(readonly profile: string) {}
+  readonly profile: string;
+
+  constructor(profile: string) {
+    this.profile = profile;
+  }
 
   async start(): Promise<{ context: BrowserContext; page: Page }> {
     rmSync(join(this.profile, 'DevToolsActivePort'), { force: true });

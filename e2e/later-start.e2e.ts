@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { changeDataSet, clearDataChanges } from '../server/list-files';
+import { clearFaults, setFault } from '../server/faults.ts';
+import { changeDataSet, clearDataChanges } from '../server/list-files.ts';
 import {
   appUrl,
   e2ePort,
@@ -10,7 +10,7 @@ import {
   standinData,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A later start of a guide the device holds: every list file is asked with its validators
 // and answers "not modified", the screens take taps while the check runs (a strip, not the

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, shownText, standinData, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, shownText, standinData, visiblePage } from './journeys.ts';
 
 // What helps in a long list: the number of entries that match, under the controls, and the
 // A–Z index that jumps to the first entry of a letter.

@@ -8,7 +8,7 @@ import {
   shownText,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
@@ -457,7 +457,7 @@ test.describe('by finger on a phone', () => {
       expect(box.x).toBeLessThan(50);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, px: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],

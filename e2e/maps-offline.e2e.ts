@@ -7,7 +7,7 @@ import {
   standinData,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The maps as help on a phone: clusters, their own controls, the single entry named with
 // its route, routes in the phone's maps app, and every map offline (entries from the

@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { clearFaults, setFault } from '../server/faults.ts';
 import {
   appUrl,
   e2ePort,
@@ -8,7 +8,7 @@ import {
   standinData,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
 

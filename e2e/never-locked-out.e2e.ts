@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { type Fault, clearFaults, setFault } from '../server/faults';
+import { type Fault, clearFaults, setFault } from '../server/faults.ts';
 import {
   appKeptOffline,
   appUrl,
@@ -11,7 +11,7 @@ import {
   startUnderServiceWorker,
   storedCounts,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A guide the device holds is always reachable: a missing or broken settings file, a
 // key-value store the system cleared, a first start that met a flapping network, list

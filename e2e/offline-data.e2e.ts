@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { clearFaults, setFault } from '../server/faults.ts';
 import {
   appUrl,
   e2ePort,
@@ -10,7 +10,7 @@ import {
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // What the guide keeps across restarts and server faults: full content opened after the
 // download, stored records when a list answer holds none, distances only where a record

@@ -8,7 +8,7 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Offline, every screen says what it has: list thumbnails never seen show the calm picture
 // sign, and a detail page whose full entry was never loaded shows what the list record has,

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, openDetails, settled, standinData, visiblePage } from './journeys';
+import { appUrl, goInApp, openDetails, settled, standinData, visiblePage } from './journeys.ts';
 
 // Two tabs of one browser: a favourite set in one shows in the other, and no tab's tap
 // undoes what another did.

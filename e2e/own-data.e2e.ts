@@ -12,8 +12,8 @@ import {
   standinData,
   storedCounts,
   visiblePage,
-} from './journeys';
-import { KillableBrowser } from './killable-browser';
+} from './journeys.ts';
+import { KillableBrowser } from './killable-browser.ts';
 
 // The user's own data: notes on entries (kept across restarts, a kill and guide years), the
 // backup that carries favourites, history and notes to another device, and the page that

@@ -3,7 +3,7 @@ import { join, normalize } from 'node:path';
 
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, editionDir, offlineDocument, visiblePage } from './journeys';
+import { appUrl, editionDir, offlineDocument, visiblePage } from './journeys.ts';
 
 type Edition = 'vinodex' | 'gustodex';
 

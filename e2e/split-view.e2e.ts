@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, visiblePage } from './journeys';
+import { appUrl, goInApp, settled, visiblePage } from './journeys.ts';
 
 // On a tablet held sideways a list stays on view at the left while the entry tapped in it
 // shows at the right; Back and the swipe keep working. On a phone nothing of this shows.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, developmentMode, visiblePage } from './journeys';
+import { appUrl, developmentMode, visiblePage } from './journeys.ts';
 
 for (const edition of ['vinodex', 'gustodex'] as const) {
   test(`${edition}: loads from :8100, asks the splash endpoint through the dev paths, shows the frame`, async ({

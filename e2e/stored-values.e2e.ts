@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { KillableBrowser } from './killable-browser';
+import { KillableBrowser } from './killable-browser.ts';
 import {
   appUrl,
   goInApp as navigateInApp,
@@ -12,7 +12,7 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // What the app does with the values it keeps on the device: unreadable or odd stored values
 // never stop it, and the favourites and the history survive the app being killed.
