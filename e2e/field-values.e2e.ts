@@ -44,16 +44,6 @@ async function serveList(page: Page, type: string, change: (elements: Element[])
   });
 }
 
-/** Serves the full node `id` changed by `change`. */
-async function serveNode(page: Page, id: string, change: (data: RawNode) => void) {
-  await page.route(new RegExp(`/node/${id}/json`), async (route) => {
-    const answer = await route.fetch({ url: standinUrl(route.request().url()) });
-    const data = (await answer.json()) as RawNode;
-    change(data);
-    await route.fulfill({ response: answer, json: data });
-  });
-}
-
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 
 /**

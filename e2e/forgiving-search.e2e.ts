@@ -1,11 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, visiblePage } from './journeys.ts';
+import { openMenuEntry } from './app-steps.ts';
+import { type Edition, appUrl, standinUrl, visiblePage } from './journeys.ts';
 
 // Terms written without umlauts, "ß" or accents find the entries written with them, in
 // both editions; what the plain search finds stays found, in the same order.
 
-type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
 
 const dataTimeout = 90_000;
@@ -97,31 +97,16 @@ async function serveEntries(page: Page, type: string, entries: readonly Entry[])
   });
 }
 
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-async function menu(page: Page, title: string) {
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
-}
-
 /** Opens the list once its data set is in place (opened anew so its first load sees it). */
 async function openList(page: Page, edition: Edition, title: string) {
   await page.goto(appUrl(edition));
   await expect(visiblePage(page).locator('ion-item').first()).toBeVisible();
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   const leaving = await visiblePage(page).elementHandle();
   await visiblePage(page).locator('ion-back-button').click();
   await leaving!.waitForElementState('hidden');
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 

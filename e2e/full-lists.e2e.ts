@@ -2,7 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 
 import { type Page, type Response, expect, test } from '@playwright/test';
 
+import { openMenuEntry } from './app-steps.ts';
 import {
+  type Edition,
   appUrl,
   e2ePort,
   editionDir,
@@ -17,7 +19,6 @@ import {
 // the titles as shown (untitled entries last), and the first screen of a list is full,
 // whatever the filters, on phone and tablet, upright and sideways, also at a larger data set.
 
-type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
 
 const dataTimeout = 120_000;
@@ -35,31 +36,16 @@ function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
     .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
 }
 
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-async function menu(page: Page, title: string) {
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
-}
-
 /** Opens the list once its data set is in (the search box unlocks), anew so its first load sees it. */
 async function openList(page: Page, url: string, title: string) {
   await page.goto(url);
   const splash = page.locator('button.splash');
   await splash.click({ timeout: 10_000 }).catch(() => undefined);
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   await visiblePage(page).locator('ion-back-button').click();
   await settled(page, 'app-home');
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 

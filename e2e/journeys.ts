@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
+export type Edition = 'vinodex' | 'gustodex';
+
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8100);
 export const e2eDist = process.env['E2E_DIST'] ?? 'dist';
 /** Folder of an edition's built app (`ng build --output-path X` puts it under X/browser). */

@@ -1,6 +1,8 @@
 import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
 
+import { fingerOn, onScreen, openMenuEntry } from './app-steps.ts';
 import {
+  type Edition,
   appUrl,
   germanTitleOrder,
   listElements,
@@ -10,7 +12,6 @@ import {
   visiblePage,
 } from './journeys.ts';
 
-type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
 
 /** The data set can take a while to download and convert; the screens wait for it. */
@@ -42,14 +43,6 @@ const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
-/** Waits until the screen titled `title` is the only one on view (a transition shows two). */
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
 /** Runs `leave` and waits until the screen on view now is gone and the transition is over. */
 async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
   await expect(visiblePage(page)).toHaveCount(1);
@@ -62,11 +55,7 @@ async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
 /** Opens the home menu entry titled exactly `title`. */
 async function menu(page: Page, title: string) {
   await expect(visiblePage(page).locator('app-home, .menu').first()).toBeVisible();
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
+  await openMenuEntry(page, title);
 }
 
 async function back(page: Page) {
@@ -456,18 +445,13 @@ test.describe('by finger on a phone', () => {
       // The handle rests near the screen's left edge, where the back-swipe begins.
       expect(box.x).toBeLessThan(50);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-        });
-      await touch('touchStart', x);
+      const finger = await fingerOn(page);
+      await finger.touch('touchStart', x, y);
       for (let step = 1; step <= 12; step++) {
-        await touch('touchMove', x + (step * track.width * 0.45) / 12);
+        await finger.touch('touchMove', x + (step * track.width * 0.45) / 12, y);
         await page.waitForTimeout(16);
       }
-      await touch('touchEnd', x);
+      await finger.touch('touchEnd', x, y);
       await expect
         .poll(() =>
           range.evaluate((el) => (el as HTMLElement & { value: { lower: number } }).value.lower),

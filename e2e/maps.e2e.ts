@@ -91,8 +91,6 @@ async function tapIntoClusters(page: Page): Promise<number> {
 }
 
 /** The tile address an image stands for (tiles from the cache show a local picture address). */
-const tileAddress = (img: HTMLImageElement) => img.dataset['src'] || img.src;
-
 /** Waits for loaded tiles of zoom level `z` (tiles are addressed by zoom/column/row). */
 async function expectTilesOf(page: Page, z: number) {
   await expect
