@@ -1,8 +1,16 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium, expect } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type Page,
+  chromium,
+  expect,
+  test,
+} from '@playwright/test';
 
 import { chromiumArgs, systemChromium } from './chromium.ts';
 
@@ -69,4 +77,22 @@ export class KillableBrowser {
     this.child = null;
     this.browser = null;
   }
+}
+
+/**
+ * A killable browser on a fresh profile for each test of the block this is called in; after
+ * each test it is killed and its profile removed. Returns the current test's browser.
+ */
+export function killableBrowserPerTest(): () => KillableBrowser {
+  let profile = '';
+  let browser: KillableBrowser | null = null;
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
+    browser = new KillableBrowser(profile);
+  });
+  test.afterEach(() => {
+    browser?.kill();
+    rmSync(profile, { recursive: true, force: true });
+  });
+  return () => browser!;
 }

@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults.ts';
 import { changeDataSet, clearDataChanges } from '../server/list-files.ts';
+import { pageFault } from './app-steps.ts';
 import {
   appUrl,
   e2ePort,
@@ -134,13 +135,10 @@ for (const serviceWorker of [false, true]) {
     test('a data set never stored says so in its list, not that the guide has no such entries', async ({
       page,
     }) => {
-      const client = `never-stored-${test.info().parallelIndex}-${Date.now()}`;
-      await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-      await setFault(origin, {
+      const fault = await pageFault(page, 'never-stored', {
         path: '*page_api_list_weinerzeuger_2012.json',
         kind: 'status',
         status: 503,
-        client,
       });
       try {
         await firstStart(page, serviceWorker);
@@ -160,7 +158,7 @@ for (const serviceWorker of [false, true]) {
           { timeout: 15_000 },
         );
       } finally {
-        await clearFaults(origin, { client });
+        await fault.clear();
       }
     });
   });

@@ -1,9 +1,8 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults.ts';
+import { pageFault } from './app-steps.ts';
 import {
   appUrl,
-  e2ePort,
   goInApp,
   settled,
   shownText,
@@ -249,14 +248,10 @@ test.describe('wine edition', () => {
   test('a year whose merchant list fails on a first start says that it is not stored yet, with a search box that takes input', async ({
     page,
   }) => {
-    const client = `offline-data-${test.info().workerIndex}-${Date.now()}`;
-    const origin = `http://localhost:${e2ePort}`;
-    await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-    await setFault(origin, {
+    const fault = await pageFault(page, 'offline-data', {
       path: '*page_api_list_weinhaendler_2017.json',
       kind: 'status',
       status: 500,
-      client,
     });
     try {
       let failed = 0;
@@ -283,7 +278,7 @@ test.describe('wine edition', () => {
       await expect(input).toHaveValue('Wein');
       await page.screenshot({ path: test.info().outputPath('empty-searchable.png') });
     } finally {
-      await clearFaults(origin, { client });
+      await fault.clear();
     }
   });
 });

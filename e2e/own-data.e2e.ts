@@ -1,6 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
@@ -13,7 +11,7 @@ import {
   storedCounts,
   visiblePage,
 } from './journeys.ts';
-import { KillableBrowser } from './killable-browser.ts';
+import { killableBrowserPerTest } from './killable-browser.ts';
 
 // The user's own data: notes on entries (kept across restarts, a kill and guide years), the
 // backup that carries favourites, history and notes to another device, and the page that
@@ -157,22 +155,12 @@ for (const edition of editions) {
   });
 
   test.describe(`${edition}: a note when the app is killed`, () => {
-    let profile: string;
-    let browser: KillableBrowser;
-
-    test.beforeEach(() => {
-      profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
-      browser = new KillableBrowser(profile);
-    });
-
-    test.afterEach(() => {
-      browser.kill();
-      rmSync(profile, { recursive: true, force: true });
-    });
+    const killable = killableBrowserPerTest();
 
     test('a note typed 0.5 s before the app is killed is there after the restart', async ({
       request,
     }) => {
+      const browser = killable();
       const entry = await recurringEntry(request, edition);
       let { page } = await browser.start();
       await page.goto(appUrl(edition));

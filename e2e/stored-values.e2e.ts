@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { KillableBrowser } from './killable-browser.ts';
+import { killableBrowserPerTest } from './killable-browser.ts';
 import {
   appUrl,
   goInApp as navigateInApp,
@@ -253,22 +249,12 @@ test.describe('unreadable stored values', () => {
 });
 
 test.describe('the app killed right after a tap', () => {
-  let profile: string;
-  let browser: KillableBrowser;
-
-  test.beforeEach(() => {
-    profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
-    browser = new KillableBrowser(profile);
-  });
-
-  test.afterEach(() => {
-    browser.kill();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  const killable = killableBrowserPerTest();
 
   test('a favourite tapped 0.5 s before the app is killed, and the entry opened just before, are there after the restart', async ({
     request,
   }) => {
+    const browser = killable();
     const restaurant = await plainRestaurant(request);
     let { page } = await browser.start();
     await page.goto(appUrl('gustodex'));
