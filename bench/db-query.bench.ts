@@ -1,12 +1,12 @@
 // List queries of the overviews against the local database engine, on 10,000 and 30,000
 // wines, with a full-scan + full-sort baseline (conditions interpreted per record, every
 // match sorted) measured in the same run.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
+import { grapes as commonGrapes } from './wine-words.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts');
 type Rec = Record<string, unknown> & {
@@ -18,22 +18,7 @@ type Rec = Record<string, unknown> & {
 type Condition = Record<string, unknown>;
 type SortFn = (a: Rec, b: Rec) => number;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const grapes = [
-  'Riesling',
-  'Spätburgunder',
-  'Silvaner',
-  'Grauburgunder',
-  'Weißburgunder',
-  'Müller-Thurgau',
-  'Lemberger',
-  'Dornfelder',
-  'Scheurebe',
-  'Chardonnay',
-  'Trollinger',
-  'Gewürztraminer',
-];
+const grapes = [...commonGrapes, 'Scheurebe', 'Chardonnay', 'Trollinger', 'Gewürztraminer'];
 const words = [
   'Kirchenstück',
   'Sonnenuhr',

@@ -4,32 +4,20 @@
 // records; and what folding the searched fields costs when a data set is built.
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
+import { grapes as commonGrapes } from './wine-words.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts') &
   typeof import('../src/app/api/search-fold.ts');
 type Rec = { _id: string; title: string; grape: string };
 type SortFn = (a: Rec, b: Rec) => number;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const grapes = [
-  'Riesling',
-  'Spätburgunder',
-  'Silvaner',
-  'Grauburgunder',
-  'Weißburgunder',
-  'Müller-Thurgau',
-  'Lemberger',
-  'Dornfelder',
-  'Gewürztraminer',
-  'Rosé',
-];
+// With an umlaut and an accent of their own, for the folded search.
+const grapes = [...commonGrapes, 'Gewürztraminer', 'Rosé'];
 const words = ['Kirchenstück', 'Sonnenuhr', 'Hölle', 'Schlossberg', 'Kalkofen', 'Goldtröpfchen'];
 const kinds = ['trocken', 'feinherb', 'Spätlese', 'Auslese', 'Großes Gewächs', 'Crémant'];
 

@@ -1,12 +1,19 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults.ts';
-import { appUrl, e2ePort, goInApp, settled, storedCounts, visiblePage } from './journeys.ts';
+import {
+  type Edition,
+  appUrl,
+  e2ePort,
+  goInApp,
+  settled,
+  storedCounts,
+  visiblePage,
+} from './journeys.ts';
 
 // A list file that inflates without end fails like any bad answer, the stored copy stays;
 // the embedded order page stays in its frame, and the app speaks for it when it cannot come.
 
-type Edition = 'vinodex' | 'gustodex';
 test.describe.configure({ timeout: 150_000 });
 const standin = `http://localhost:${e2ePort}`;
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { standinCredentials } from '../server/credentials.ts';
-import { editionDir } from './journeys.ts';
+import { type Edition, editionDir } from './journeys.ts';
 
-function bundleText(edition: 'vinodex' | 'gustodex'): string {
+function bundleText(edition: Edition): string {
   const dir = editionDir(edition);
   return readdirSync(dir)
     .filter((f) => /\.(js|html|css|json)$/.test(f))

@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
   appUrl,
   germanTitleOrder,
   goInApp,
@@ -16,7 +17,6 @@ import {
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.
 
-type Edition = 'vinodex' | 'gustodex';
 type RawNode = Record<string, unknown>;
 type Element = { node: RawNode };
 

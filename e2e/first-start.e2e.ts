@@ -11,9 +11,7 @@ import {
 } from '@playwright/test';
 
 import { type Fault, clearFaults, setFault } from '../server/faults.ts';
-import { appUrl, e2ePort, editionDir, visiblePage } from './journeys.ts';
-
-type Edition = 'vinodex' | 'gustodex';
+import { type Edition, appUrl, e2ePort, editionDir, visiblePage } from './journeys.ts';
 
 // The very first start, when nothing is stored yet: the device offline at first, or a
 // content server whose splash answer is broken. Either way the start ends with the guide.

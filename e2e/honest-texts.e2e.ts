@@ -1,12 +1,19 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults.ts';
-import { appUrl, e2ePort, goInApp, standinData, storedCounts, visiblePage } from './journeys.ts';
+import {
+  type Edition,
+  appUrl,
+  e2ePort,
+  goInApp,
+  standinData,
+  storedCounts,
+  visiblePage,
+} from './journeys.ts';
 
 // What the app says is true: a refused list file, favourites and history whose guide is
 // not loaded, addresses the edition has no screen for, the history's limit, the year text.
 
-type Edition = 'vinodex' | 'gustodex';
 test.describe.configure({ timeout: 150_000 });
 const standin = `http://localhost:${e2ePort}`;
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');

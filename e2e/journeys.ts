@@ -8,7 +8,7 @@ export type Edition = 'vinodex' | 'gustodex';
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8100);
 export const e2eDist = process.env['E2E_DIST'] ?? 'dist';
 /** Folder of an edition's built app (`ng build --output-path X` puts it under X/browser). */
-export function editionDir(edition: 'vinodex' | 'gustodex'): string {
+export function editionDir(edition: Edition): string {
   const dir = join(e2eDist, edition);
   return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 }
@@ -17,7 +17,7 @@ export function editionDir(edition: 'vinodex' | 'gustodex'): string {
 export const developmentMode = e2ePort === 8100;
 
 /** Address of an edition's app on the stand-in (each edition is served on its own host name). */
-export function appUrl(edition: 'vinodex' | 'gustodex', path = '/'): string {
+export function appUrl(edition: Edition, path = '/'): string {
   return `http://${edition}.localhost:${e2ePort}${path}`;
 }
 
@@ -171,10 +171,7 @@ export async function openDetails(page: Page, type: string, id: string, year = 2
 }
 
 /** Database name → number of stored records, read from the app's IndexedDB store. */
-export function storedCounts(
-  page: Page,
-  edition: 'vinodex' | 'gustodex',
-): Promise<Record<string, number>> {
+export function storedCounts(page: Page, edition: Edition): Promise<Record<string, number>> {
   return page.evaluate(async (name) => {
     // Opening a database that does not exist would create it without its store.
     const known = await indexedDB.databases();
@@ -210,7 +207,7 @@ export function storedCounts(
 }
 
 /** Starts the app, then loads it again once its service worker is installed and serves it. */
-export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | 'gustodex') {
+export async function startUnderServiceWorker(page: Page, edition: Edition) {
   await page.goto(appUrl(edition));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();

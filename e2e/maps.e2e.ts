@@ -2,6 +2,7 @@ import { type Page, type Request, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults.ts';
 import {
+  type Edition,
   appUrl,
   e2ePort,
   shownText,
@@ -11,8 +12,6 @@ import {
 } from './journeys.ts';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });

@@ -2,6 +2,7 @@ import { type BrowserContext, type Page, type Route, expect, test } from '@playw
 
 import { type Fault, clearFaults, setFault } from '../server/faults.ts';
 import {
+  type Edition,
   appKeptOffline,
   appUrl,
   e2ePort,
@@ -16,8 +17,6 @@ import {
 // A guide the device holds is always reachable: a missing or broken settings file, a
 // key-value store the system cleared, a first start that met a flapping network, list
 // files whose entries share an identity.
-
-type Edition = 'vinodex' | 'gustodex';
 
 test.describe.configure({ timeout: 180_000 });
 const standin = `http://localhost:${e2ePort}`;

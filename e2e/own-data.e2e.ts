@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
   appUrl,
   goInApp as navigateInApp,
   settled,
@@ -17,7 +18,6 @@ import { killableBrowserPerTest } from './killable-browser.ts';
 // backup that carries favourites, history and notes to another device, and the page that
 // shows the state of the guide on the device.
 
-type Edition = 'vinodex' | 'gustodex';
 type BasicNode = Record<string, string>;
 
 const editions: readonly Edition[] = ['vinodex', 'gustodex'];

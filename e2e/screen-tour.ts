@@ -4,12 +4,12 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
 
-import { appUrl, goInApp, settled, standinData, visiblePage } from './journeys.ts';
+import { type Edition, appUrl, goInApp, settled, standinData, visiblePage } from './journeys.ts';
 
 // A walk over every main screen of an edition, for the journeys that judge how the screens
 // look and read (colour scheme, accessibility, text size, device shapes).
 
-export type Edition = 'vinodex' | 'gustodex';
+export type { Edition };
 export const editions: readonly Edition[] = ['vinodex', 'gustodex'];
 type BasicNode = Record<string, string>;
 
