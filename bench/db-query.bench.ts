@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { importBundled, root } from './bundle.ts';
-import { type Bench, summarize } from './report.ts';
+import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
 import { grapes as commonGrapes } from './wine-words.ts';
 
@@ -166,16 +166,6 @@ function engineFind(
   return engine.selectPage(records, predicate, sort, 0, limit);
 }
 
-function measure(fn: () => unknown, rounds: number): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  return samples;
-}
-
 export const run: Bench = async (report) => {
   const engine = await importBundled<Engine>(join(root, 'src/app/api/db-query.ts'));
   for (const size of [10_000, 30_000]) {
@@ -189,10 +179,10 @@ export const run: Bench = async (report) => {
         const b = baseline(records, q.query(), limit, q.sort).map((r) => r._id);
         if (a.join() !== b.join())
           throw new Error(`${q.name}/${limit}: engine and baseline disagree`);
-        measure(() => engineFind(engine, records, q.query(), limit, q.sort), 5);
-        measure(() => baseline(records, q.query(), limit, q.sort), 3);
-        ours.push(...measure(() => engineFind(engine, records, q.query(), limit, q.sort), 25));
-        base.push(...measure(() => baseline(records, q.query(), limit, q.sort), 10));
+        timeRuns(() => engineFind(engine, records, q.query(), limit, q.sort), 5);
+        timeRuns(() => baseline(records, q.query(), limit, q.sort), 3);
+        ours.push(...timeRuns(() => engineFind(engine, records, q.query(), limit, q.sort), 25));
+        base.push(...timeRuns(() => baseline(records, q.query(), limit, q.sort), 10));
       }
     }
     const o = summarize(ours);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { importBundled, root } from './bundle.ts';
-import { type Bench, summarize } from './report.ts';
+import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
 import { grapes as commonGrapes } from './wine-words.ts';
 
@@ -36,16 +36,6 @@ const byTitle: SortFn = (a, b) => (a.title < b.title ? -1 : a.title > b.title ? 
 const terms = ['Riesl', 'Spätb', 'berg', 'Muller', 'Weissburgunder', 'Rose'];
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
-function measure(fn: () => unknown, rounds: number): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  return samples;
-}
-
 export const run: Bench = async (report) => {
   // One bundle, so that the engine and the fold share one table of folded texts.
   const dir = await mkdtemp(join(tmpdir(), 'bench-search-'));
@@ -67,13 +57,13 @@ export const run: Bench = async (report) => {
     const records = wines(count, `r${round}-`);
     // Baseline: one pass that reads the same fields and copies each text once.
     convertLike.push(
-      ...measure(() => {
+      ...timeRuns(() => {
         let n = 0;
         for (const r of records) for (const read of readers) n += String(read(r)).slice(0).length;
         return n;
       }, 1),
     );
-    fold.push(...measure(() => engine.foldSearchedFields(records, readers), 1));
+    fold.push(...timeRuns(() => engine.foldSearchedFields(records, readers), 1));
   }
   const records = wines(count, 'q-');
   engine.foldSearchedFields(records, readers);
@@ -98,10 +88,10 @@ export const run: Bench = async (report) => {
     const kept = all(forgivingQuery).filter((id) => plainIds.includes(id));
     if (plainIds.some((id) => !forgivingIds.has(id)) || kept.join() !== plainIds.join())
       throw new Error(`${term}: the forgiving search lost or reordered plain matches`);
-    measure(find(plainQuery), 5);
-    measure(find(forgivingQuery), 5);
-    plain.push(...measure(find(plainQuery), 25));
-    forgiving.push(...measure(find(forgivingQuery), 25));
+    timeRuns(find(plainQuery), 5);
+    timeRuns(find(forgivingQuery), 5);
+    plain.push(...timeRuns(find(plainQuery), 25));
+    forgiving.push(...timeRuns(find(forgivingQuery), 25));
   }
   const p = summarize(plain);
   const f = summarize(forgiving);

@@ -6,6 +6,7 @@ import {
   type Edition,
   appUrl,
   goInApp as navigateInApp,
+  openDetails,
   settled,
   shownText,
   standinData,
@@ -72,22 +73,7 @@ async function recurringEntry(request: APIRequestContext, edition: Edition) {
 
 /** Opens a detail page once its list database holds the record; its note section ready. */
 async function openEntry(page: Page, type: string, year: number, id: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, `/item-details/${type}/${year}/${id}`);
-        const shown = view.locator('.detail-body .box').first();
-        await expect(shown.or(view.locator('app-detail-missing'))).toBeVisible({
-          timeout: 15_000,
-        });
-        if (await shown.isVisible()) return true;
-        await goInApp(page, '/');
-        return false;
-      },
-      { timeout: 120_000, intervals: [1000] },
-    )
-    .toBe(true);
+  const view = await openDetails(page, type, id, year);
   const note = view.locator('app-entry-note');
   await expect(note.locator('textarea')).toBeEnabled({ timeout: 20_000 });
   return note;

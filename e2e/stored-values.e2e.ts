@@ -4,6 +4,7 @@ import { killableBrowserPerTest } from './killable-browser.ts';
 import {
   appUrl,
   goInApp as navigateInApp,
+  openDetails,
   settled,
   shownText,
   standinData,
@@ -40,25 +41,7 @@ async function goInApp(page: Page, path: string) {
 }
 
 /** Opens a restaurant's detail page once its list database holds it. */
-async function openRestaurant(page: Page, id: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, `/item-details/restaurant/2017/${id}`);
-        const shown = view.locator('.detail-body .box').first();
-        await expect(shown.or(view.locator('app-detail-missing'))).toBeVisible({
-          timeout: 15_000,
-        });
-        if (await shown.isVisible()) return true;
-        await goInApp(page, '/');
-        return false;
-      },
-      { timeout: 60_000, intervals: [1000] },
-    )
-    .toBe(true);
-  return view;
-}
+const openRestaurant = (page: Page, id: string) => openDetails(page, 'restaurant', id);
 
 /** The titles a combined list (favourites, history) shows once it has loaded. */
 async function listTitles(page: Page, path: string): Promise<string[]> {
