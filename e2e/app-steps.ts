@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { type Fault, clearFaults, setFault } from '../server/faults.ts';
-import { type Edition, e2ePort, goInApp, settled, visiblePage } from './journeys.ts';
+import { type Edition, goInApp, settled, standinOrigin, visiblePage } from './journeys.ts';
 
 // Steps more than one journey takes on the running app: screens, gestures, stored data and
 // faults of one page's own.
@@ -140,8 +140,7 @@ export async function pageFault(
   fault: Omit<Fault, 'client'>,
 ): Promise<{ client: string; clear: () => Promise<void> }> {
   const client = `${prefix}-${test.info().workerIndex}-${Date.now()}`;
-  const origin = `http://localhost:${e2ePort}`;
   await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-  await setFault(origin, { ...fault, client });
-  return { client, clear: () => clearFaults(origin, { client }) };
+  await setFault(standinOrigin, { ...fault, client });
+  return { client, clear: () => clearFaults(standinOrigin, { client }) };
 }

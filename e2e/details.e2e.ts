@@ -581,14 +581,9 @@ test.describe('restaurant and hotel edition', () => {
     request,
   }) => {
     const data = await standinData(request);
-    let hostile: { basic: ListNode; body: string } | null = null;
-    for (const basic of (await data.list('restaurant')).slice(0, 400)) {
-      const body = value((await data.node(basic['Beitrags-ID']!)).beitrag['body']);
-      if (/<script|onerror/i.test(body)) {
-        hostile = { basic, body };
-        break;
-      }
-    }
+    const hostile = await data.withReview('restaurant', 400, (markup) =>
+      /<script|onerror/i.test(markup),
+    );
     expect(hostile, 'a restaurant with a hostile review text').not.toBeNull();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -605,7 +600,7 @@ test.describe('restaurant and hotel edition', () => {
     const view = await openDetails(page, 'restaurant', hostile!.basic['field_a_id']!);
     const review = view.locator('app-review-text');
     await expect(review).toBeVisible();
-    const words = plain(hostile!.body.replace(/<script[\s\S]*?<\/script>/gi, '')).slice(0, 40);
+    const words = plain(hostile!.markup.replace(/<script[\s\S]*?<\/script>/gi, '')).slice(0, 40);
     await expect(review).toContainText(words.split('\n')[0]!.trim().slice(0, 30));
     await page.waitForTimeout(1500);
     expect(dialogs).toEqual([]);

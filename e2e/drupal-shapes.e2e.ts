@@ -2,7 +2,15 @@ import { type BrowserContext, type Locator, type Page, expect, test } from '@pla
 
 import { type ShapeCase, drupalShapeCases } from '../src/testing/drupal-shapes.ts';
 import { storedDatabaseText } from './app-steps.ts';
-import { type Edition, appUrl, goInApp, openDetails, settled, visiblePage } from './journeys.ts';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  listRows,
+  openDetails,
+  settled,
+  visiblePage,
+} from './journeys.ts';
 
 // The shapes real sites of our kind send (revision ids, translated fields, term references
 // without names, character references, carriage returns, numbers, picture objects): the
@@ -23,8 +31,6 @@ test.describe.configure({ timeout: 240_000 });
 async function useShapes(page: Page) {
   await page.setExtraHTTPHeaders({ 'X-Standin-Data': 'drupal' });
 }
-
-const listRows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 
 /** The overview of `type` 2017, once its data set is in place (the search box unlocks then). */
 async function openOverview(page: Page, type: string) {

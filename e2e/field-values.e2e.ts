@@ -6,6 +6,7 @@ import {
   germanTitleOrder,
   goInApp,
   listElements,
+  listRows,
   openDetails,
   settled,
   shownText,
@@ -44,8 +45,6 @@ async function serveList(page: Page, type: string, change: (elements: Element[])
   });
 }
 
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-
 /**
  * Opens the overview of `type` 2017 once its data set is in place (the search box unlocks
  * then); it is opened anew so that its first load sees the data.
@@ -62,7 +61,7 @@ async function openOverview(page: Page, edition: Edition, type: string) {
   await settled(page, 'app-home');
   await goInApp(page, `/items-overview/${type}/2017`);
   await settled(page, 'app-items-overview');
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Errors the page logs or throws while the journey runs. */
@@ -167,11 +166,11 @@ test.describe('wrong types in nodes', () => {
     await openOverview(page, 'gustodex', 'restaurant');
     // The changed restaurant sorts first by its number title; the other rows follow as always.
     await expect
-      .poll(async () => compact(await rows(page).locator('.title').allTextContents()), {
+      .poll(async () => compact(await listRows(page).locator('.title').allTextContents()), {
         timeout: 10_000,
       })
       .toEqual(compact(firstRows));
-    const row = rows(page).filter({ hasText: '4711' });
+    const row = listRows(page).filter({ hasText: '4711' });
     await expect(row.locator('.points')).toHaveText('16');
     await expect(row.locator('app-rating-icon img')).toHaveAttribute('src', /2hauben\.png$/);
     await expect(row.locator('img.thumbnail')).toHaveCount(0);
@@ -232,7 +231,7 @@ test.describe('points', () => {
     ]);
     await openOverview(page, 'vinodex', 'wein');
     for (const [i, [name, , shown]] of sent.entries()) {
-      const row = rows(page).filter({ hasText: `000 Punkte ${i} ${name}` });
+      const row = listRows(page).filter({ hasText: `000 Punkte ${i} ${name}` });
       await expect(row.locator('.wine-points')).toHaveText(shown);
     }
   });

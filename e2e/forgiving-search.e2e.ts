@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { openMenuEntry } from './app-steps.ts';
-import { type Edition, appUrl, standinUrl, visiblePage } from './journeys.ts';
+import { type Edition, appUrl, listRows, standinUrl, visiblePage } from './journeys.ts';
 
 // Terms written without umlauts, "ß" or accents find the entries written with them, in
 // both editions; what the plain search finds stays found, in the same order.
@@ -75,8 +75,7 @@ const editions: readonly {
   },
 ];
 
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
+const rowTitles = (page: Page) => listRows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 /** Serves the 2017 list of `type` as the stand-in's first nodes renamed to `entries`. */
@@ -107,7 +106,7 @@ async function openList(page: Page, edition: Edition, title: string) {
   await visiblePage(page).locator('ion-back-button').click();
   await leaving!.waitForElementState('hidden');
   await openMenuEntry(page, title);
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 for (const { edition, type, menu: title, entries, table } of editions) {

@@ -10,6 +10,7 @@ import {
   editionDir,
   germanTitleOrder,
   listElements,
+  listRows,
   settled,
   shownText,
   visiblePage,
@@ -24,8 +25,7 @@ type RawNode = Record<string, unknown>;
 const dataTimeout = 120_000;
 test.describe.configure({ timeout: 240_000 });
 
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
+const rowTitles = (page: Page) => listRows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
@@ -46,7 +46,7 @@ async function openList(page: Page, url: string, title: string) {
   await visiblePage(page).locator('ion-back-button').click();
   await settled(page, 'app-home');
   await openMenuEntry(page, title);
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -67,7 +67,7 @@ async function expectFull(page: Page, what: string): Promise<number> {
       { timeout: 15_000, message: `${what}: the list fills its area` },
     )
     .toBe(true);
-  return rows(page).count();
+  return listRows(page).count();
 }
 
 const sizes = {

@@ -4,9 +4,10 @@ import { clearFaults, setFault } from '../server/faults.ts';
 import {
   type Edition,
   appUrl,
-  e2ePort,
   goInApp,
+  listRows,
   standinData,
+  standinOrigin,
   storedCounts,
   visiblePage,
 } from './journeys.ts';
@@ -15,8 +16,6 @@ import {
 // not loaded, addresses the edition has no screen for, the history's limit, the year text.
 
 test.describe.configure({ timeout: 150_000 });
-const standin = `http://localhost:${e2ePort}`;
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
 
 /** A tap on the splash layer while it is up (its timer may have hidden it already). */
@@ -128,7 +127,7 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   // Every hotel list file moves elsewhere: seven refusals in this run.
-  await setFault(standin, {
+  await setFault(standinOrigin, {
     path: '*page_api_list_hotel_*',
     kind: 'redirect',
     location: 'http://example.invalid*',
@@ -149,9 +148,9 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
     expect(shown.filter((t) => t.includes('nicht aktualisiert'))).toHaveLength(1);
     await expect(page.locator('.overlay')).toHaveCount(0, { timeout: 60_000 });
     await goInApp(page, '/items-overview/hotel/2017');
-    await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(listRows(page).first()).toBeVisible({ timeout: 20_000 });
   } finally {
-    await clearFaults(standin, { client });
+    await clearFaults(standinOrigin, { client });
   }
 });
 
@@ -176,7 +175,7 @@ test('vinodex: a stored history of 5,000 entries lists its 30 most recent', asyn
     .toBeGreaterThan(0);
   await page.goto(appUrl('vinodex', '/items-overview-combined/chronicle/-/0'));
   await dismissSplash(page);
-  await expect(rows(page)).toHaveCount(30, { timeout: 20_000 });
+  await expect(listRows(page)).toHaveCount(30, { timeout: 20_000 });
 });
 
 test('gustodex: the panel of a year left unfinished says "wurden"', async ({ page }) => {

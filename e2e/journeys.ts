@@ -13,6 +13,9 @@ export function editionDir(edition: Edition): string {
   return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 }
 
+/** The stand-in's own address (fault switches, data changes). */
+export const standinOrigin = `http://localhost:${e2ePort}`;
+
 /** Whether the app runs in its development mode (served from :8100). */
 export const developmentMode = e2ePort === 8100;
 
@@ -24,6 +27,11 @@ export function appUrl(edition: Edition, path = '/'): string {
 /** The screen currently shown (Ionic keeps earlier pages in the DOM, hidden). */
 export function visiblePage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The rows of the list on view. */
+export function listRows(page: Page) {
+  return visiblePage(page).locator('app-item-in-list');
 }
 
 /**
@@ -70,27 +78,44 @@ export async function standinData(request: APIRequestContext) {
     `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
   ).toString('base64')}`;
   const lists = new Map<string, Promise<unknown[]>>();
-  return {
-    list<T = ListNode>(type: string, year: number = 2017): Promise<T[]> {
-      const key = `${type}${year}`;
-      if (!lists.has(key))
-        lists.set(
-          key,
-          request
-            .get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
-              headers: { authorization },
-            })
-            .then(async (answer) => listElements(await answer.json()).map((e) => e.node)),
-        );
-      return lists.get(key)! as Promise<T[]>;
-    },
-    async node<T = FullNode>(id: string): Promise<T> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as T;
-    },
-  };
+  function list<T = ListNode>(type: string, year: number = 2017): Promise<T[]> {
+    const key = `${type}${year}`;
+    if (!lists.has(key))
+      lists.set(
+        key,
+        request
+          .get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
+            headers: { authorization },
+          })
+          .then(async (answer) => listElements(await answer.json()).map((e) => e.node)),
+      );
+    return lists.get(key)! as Promise<T[]>;
+  }
+  async function node<T = FullNode>(id: string): Promise<T> {
+    const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
+      headers: { authorization },
+    });
+    return (await answer.json()) as T;
+  }
+  /**
+   * The first of the first `limit` entries of `type` (2017) whose review text, as markup,
+   * is `wanted`; null when none is.
+   */
+  async function withReview(
+    type: string,
+    limit: number,
+    wanted: (markup: string) => boolean,
+  ): Promise<{ basic: ListNode; markup: string } | null> {
+    for (const basic of (await list(type)).slice(0, limit)) {
+      const body = (await node(basic['Beitrags-ID']!)).beitrag['body'] as
+        | { und?: { value?: unknown }[] }
+        | undefined;
+      const markup = String(body?.und?.[0]?.value ?? '');
+      if (wanted(markup)) return { basic, markup };
+    }
+    return null;
+  }
+  return { list, node, withReview };
 }
 
 const namedReferences: Readonly<Record<string, string>> = {

@@ -110,19 +110,15 @@ test.describe('wine edition', () => {
   }) => {
     const data = await standinData(request);
     // A producer with a harmless review text, to compare its words.
-    let chosen: { id: string; words: string } | null = null;
-    for (const basic of (await data.list('weinerzeuger')).slice(0, 60)) {
-      const id = String(basic['Beitrags-ID']);
-      const body = (await data.node(id)).beitrag['body'] as { und?: { value?: string }[] };
-      const markup = body?.und?.[0]?.value ?? '';
-      const text = shownText(markup).trim();
-      if (text.length > 40 && !/<script|\son\w+=|javascript:/i.test(markup)) {
-        chosen = { id, words: text.split('\n')[0]!.trim().slice(0, 30) };
-        break;
-      }
-    }
+    const chosen = await data.withReview(
+      'weinerzeuger',
+      60,
+      (markup) =>
+        shownText(markup).trim().length > 40 && !/<script|\son\w+=|javascript:/i.test(markup),
+    );
     expect(chosen, 'a producer with a harmless review text').not.toBeNull();
-    const { id, words } = chosen!;
+    const id = String(chosen!.basic['Beitrags-ID']);
+    const words = shownText(chosen!.markup).trim().split('\n')[0]!.trim().slice(0, 30);
 
     await onlyNewestYear(page);
     await page.goto(appUrl('vinodex'));
