@@ -14,6 +14,26 @@ export async function onScreen(page: Page, title: string): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+/** Goes to an address inside the running app and waits until that one page is shown. */
+export async function goInAppSettled(page: Page, path: string): Promise<void> {
+  await goInApp(page, path);
+  await settled(page);
+}
+
+/** The titles a combined list (favourites, history, notes) shows once it has loaded. */
+export async function combinedListTitles(
+  page: Page,
+  path: string,
+  pauseMs = 1000,
+): Promise<string[]> {
+  await goInAppSettled(page, '/');
+  await goInAppSettled(page, path);
+  const view = visiblePage(page);
+  await expect(view.locator('ion-title')).toBeVisible();
+  await page.waitForTimeout(pauseMs);
+  return (await view.locator('app-item-in-list .title').allTextContents()).map((t) => t.trim());
+}
+
 /** Taps the menu entry titled exactly `title` and waits for its screen. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await visiblePage(page)

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
+import { combinedListTitles, goInAppSettled } from './app-steps.ts';
 import {
   type Edition,
   appUrl,
-  goInApp as navigateInApp,
   openDetails,
   settled,
   shownText,
@@ -33,11 +33,6 @@ test.describe.configure({ mode: 'parallel', timeout: 300_000 });
 async function guideReady(page: Page) {
   await expect(progressPanel(page)).toHaveCount(1, { timeout: 60_000 });
   await expect(progressPanel(page)).toHaveCount(0, { timeout: 200_000 });
-}
-
-async function goInApp(page: Page, path: string) {
-  await navigateInApp(page, path);
-  await settled(page);
 }
 
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
@@ -83,14 +78,7 @@ const pressedStars = (note: ReturnType<Page['locator']>) =>
   note.locator('.star[aria-pressed="true"]').getAttribute('aria-label');
 
 /** The titles a combined list shows once it has loaded. */
-async function listTitles(page: Page, path: string): Promise<string[]> {
-  await goInApp(page, '/');
-  await goInApp(page, path);
-  const view = visiblePage(page);
-  await expect(view.locator('ion-title')).toBeVisible();
-  await page.waitForTimeout(1200);
-  return (await view.locator('app-item-in-list .title').allTextContents()).map((t) => t.trim());
-}
+const listTitles = (page: Page, path: string) => combinedListTitles(page, path, 1200);
 
 const storedJson = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
@@ -176,7 +164,7 @@ for (const edition of editions) {
       await visiblePage(page).locator('.favourite-button').click();
       await note.locator('textarea').fill('Für das neue Telefon');
 
-      await goInApp(page, '/data-storage');
+      await goInAppSettled(page, '/data-storage');
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         visiblePage(page).getByRole('button', { name: 'Sichern' }).click(),
@@ -203,7 +191,7 @@ for (const edition of editions) {
       const other = await fresh.newPage();
       await other.goto(appUrl(edition));
       await guideReady(other);
-      await goInApp(other, '/data-storage');
+      await goInAppSettled(other, '/data-storage');
       const view = visiblePage(other);
       const picker = view.locator('input.picker');
       const notice = view.locator('.notice');
@@ -253,7 +241,7 @@ for (const edition of editions) {
       await openEntry(page, entry.type, 2017, entry.id);
       expect(await listTitles(page, chroniclePath)).toEqual([entry.title]);
 
-      await goInApp(page, '/');
+      await goInAppSettled(page, '/');
       await visiblePage(page).locator('.menu-row', { hasText: 'Daten & Speicher' }).click();
       await settled(page, 'app-data-storage');
       const view = visiblePage(page);
