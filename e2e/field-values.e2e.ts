@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import {
   type Edition,
+  type RawNode,
   appUrl,
   germanTitleOrder,
   goInApp,
@@ -18,7 +19,6 @@ import {
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.
 
-type RawNode = Record<string, unknown>;
 type Element = { node: RawNode };
 
 /** The data set can take a while to download and convert; the screens wait for it. */

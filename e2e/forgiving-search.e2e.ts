@@ -1,12 +1,19 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { openMenuEntry } from './app-steps.ts';
-import { type Edition, appUrl, listRows, standinUrl, visiblePage } from './journeys.ts';
+import {
+  type Edition,
+  type RawNode,
+  appUrl,
+  listRows,
+  rowTitles,
+  searchInput,
+  standinUrl,
+  visiblePage,
+} from './journeys.ts';
 
 // Terms written without umlauts, "ß" or accents find the entries written with them, in
 // both editions; what the plain search finds stays found, in the same order.
-
-type RawNode = Record<string, unknown>;
 
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
@@ -74,9 +81,6 @@ const editions: readonly {
     ],
   },
 ];
-
-const rowTitles = (page: Page) => listRows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 /** Serves the 2017 list of `type` as the stand-in's first nodes renamed to `entries`. */
 async function serveEntries(page: Page, type: string, entries: readonly Entry[]) {

@@ -5,12 +5,15 @@ import { type Page, type Response, expect, test } from '@playwright/test';
 import { openMenuEntry } from './app-steps.ts';
 import {
   type Edition,
+  type RawNode,
   appUrl,
   e2ePort,
   editionDir,
   germanTitleOrder,
   listElements,
   listRows,
+  rowTitles,
+  searchInput,
   settled,
   shownText,
   visiblePage,
@@ -20,13 +23,8 @@ import {
 // the titles as shown (untitled entries last), and the first screen of a list is full,
 // whatever the filters, on phone and tablet, upright and sideways, also at a larger data set.
 
-type RawNode = Record<string, unknown>;
-
 const dataTimeout = 120_000;
 test.describe.configure({ timeout: 240_000 });
-
-const rowTitles = (page: Page) => listRows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
   return page

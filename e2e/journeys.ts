@@ -34,6 +34,16 @@ export function listRows(page: Page) {
   return visiblePage(page).locator('app-item-in-list');
 }
 
+/** The titles of the list's rows on view, as their text shows. */
+export function rowTitles(page: Page): Promise<string[]> {
+  return listRows(page).locator('.title').allTextContents();
+}
+
+/** The search box of the screen on view. */
+export function searchInput(page: Page) {
+  return visiblePage(page).locator('app-search-box input');
+}
+
 /**
  * The stand-in's address of a request the page made: in development mode the page asks its
  * own host (<edition>.localhost), which only the browser resolves.
@@ -57,6 +67,8 @@ export function unconditional(request: {
 
 /** A node of a list file as the content server delivers it (basic form: texts). */
 export type ListNode = Record<string, string>;
+/** A node as the server sends it, nothing about its fields assumed. */
+export type RawNode = Record<string, unknown>;
 /** A full content node: the entry's fields under `beitrag`, its package (if any) under `paket`. */
 export type FullNode = Record<string, unknown> & {
   beitrag: Record<string, unknown>;

@@ -3,17 +3,18 @@ import { type BrowserContext, type Page, type Response, expect, test } from '@pl
 import { fingerOn, onScreen, openMenuEntry } from './app-steps.ts';
 import {
   type Edition,
+  type RawNode,
   appUrl,
   germanTitleOrder,
   listElements,
   listRows,
+  rowTitles,
   screenshotPixels,
+  searchInput,
   shownText,
   standinUrl,
   visiblePage,
 } from './journeys.ts';
-
-type RawNode = Record<string, unknown>;
 
 /** The data set can take a while to download and convert; the screens wait for it. */
 const dataTimeout = 90_000;
@@ -39,9 +40,6 @@ function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
     })
     .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
 }
-
-const rowTitles = (page: Page) => listRows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 /** Runs `leave` and waits until the screen on view now is gone and the transition is over. */
 async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
