@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, systemChromium } from './e2e/chromium';
-import { e2ePort, editionDir } from './e2e/journeys';
+import { chromiumArgs, systemChromium } from './e2e/chromium.ts';
+import { e2ePort, editionDir } from './e2e/journeys.ts';
 
 /**
  * The browser journeys run against the built apps, served by the stand-in on :8100, the

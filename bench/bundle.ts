@@ -2,10 +2,13 @@
 // benchmarks bundle their entry with esbuild first, then import the result.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
+
+/** The project's folder, where the app's sources are. */
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Bundles `entry` (a .ts file, app code included) for Node and imports it. Packages stay

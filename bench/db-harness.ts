@@ -10,21 +10,21 @@ import { gunzipSync } from 'node:zlib';
 
 import { Injector, type Provider } from '@angular/core';
 
-import { ApiService } from '../src/app/api/api-service';
-import { ConnectionService } from '../src/app/api/connection';
-import { DbParser } from '../src/app/api/db-parser/db-parser';
-import { DB_PERSISTENCE, type DbPersistence } from '../src/app/api/db-persistence';
-import { DbService } from '../src/app/api/db-service';
-import { DURABLE_COPY } from '../src/app/api/durable-copy';
-import { Endpoint } from '../src/app/api/endpoint';
-import { EventBus } from '../src/app/api/event-bus';
-import { Log } from '../src/app/api/log';
-import { DownloadProgress } from '../src/app/api/progress';
-import { Storage } from '../src/app/api/storage';
-import type { Deployment } from '../src/app/settings/deployment';
-import { Base64 } from '../src/app/ui/utils/base64';
-import { WineYears } from '../src/app/ui/utils/wine-years';
-import { FakeEnvironment, fakeProviders, makeConfig } from '../src/testing/fakes';
+import { ApiService } from '../src/app/api/api-service.ts';
+import { ConnectionService } from '../src/app/api/connection.ts';
+import { DbParser } from '../src/app/api/db-parser/db-parser.ts';
+import { DB_PERSISTENCE, type DbPersistence } from '../src/app/api/db-persistence.ts';
+import { DbService } from '../src/app/api/db-service.ts';
+import { DURABLE_COPY } from '../src/app/api/durable-copy.ts';
+import { Endpoint } from '../src/app/api/endpoint.ts';
+import { EventBus } from '../src/app/api/event-bus.ts';
+import { Log } from '../src/app/api/log.ts';
+import { DownloadProgress } from '../src/app/api/progress.ts';
+import { Storage } from '../src/app/api/storage.ts';
+import type { Deployment } from '../src/app/settings/deployment.ts';
+import { Base64 } from '../src/app/ui/utils/base64.ts';
+import { WineYears } from '../src/app/ui/utils/wine-years.ts';
+import { FakeEnvironment, fakeProviders, makeConfig } from '../src/testing/fakes.ts';
 
 /** Files in a folder, written the way the device adapter writes: temporary file, then rename. */
 export class FolderPersistence implements DbPersistence {

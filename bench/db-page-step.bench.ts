@@ -1,17 +1,15 @@
 // Page steps of the overviews on 30,000 wines: every step runs the query again with ten
 // more rows (as the list screens do), so a deep step must not cost more than the first.
 // The baseline is the first page step (rows 11–20), measured in the same run.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { mix, wines } from './db-query.bench.ts';
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts');
 type Rec = ReturnType<typeof wines>[number];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pageStep = 10;
 const pages = [2, 10, 26, 50, 100, 300];
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 25);

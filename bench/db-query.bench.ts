@@ -1,12 +1,12 @@
 // List queries of the overviews against the local database engine, on 10,000 and 30,000
 // wines, with a full-scan + full-sort baseline (conditions interpreted per record, every
 // match sorted) measured in the same run.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { importBundled } from './bundle.ts';
-import { type Bench, summarize } from './report.ts';
+import { importBundled, root } from './bundle.ts';
+import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
+import { grapes as commonGrapes } from './wine-words.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts');
 type Rec = Record<string, unknown> & {
@@ -18,22 +18,7 @@ type Rec = Record<string, unknown> & {
 type Condition = Record<string, unknown>;
 type SortFn = (a: Rec, b: Rec) => number;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const grapes = [
-  'Riesling',
-  'Spätburgunder',
-  'Silvaner',
-  'Grauburgunder',
-  'Weißburgunder',
-  'Müller-Thurgau',
-  'Lemberger',
-  'Dornfelder',
-  'Scheurebe',
-  'Chardonnay',
-  'Trollinger',
-  'Gewürztraminer',
-];
+const grapes = [...commonGrapes, 'Scheurebe', 'Chardonnay', 'Trollinger', 'Gewürztraminer'];
 const words = [
   'Kirchenstück',
   'Sonnenuhr',
@@ -181,16 +166,6 @@ function engineFind(
   return engine.selectPage(records, predicate, sort, 0, limit);
 }
 
-function measure(fn: () => unknown, rounds: number): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  return samples;
-}
-
 export const run: Bench = async (report) => {
   const engine = await importBundled<Engine>(join(root, 'src/app/api/db-query.ts'));
   for (const size of [10_000, 30_000]) {
@@ -204,10 +179,10 @@ export const run: Bench = async (report) => {
         const b = baseline(records, q.query(), limit, q.sort).map((r) => r._id);
         if (a.join() !== b.join())
           throw new Error(`${q.name}/${limit}: engine and baseline disagree`);
-        measure(() => engineFind(engine, records, q.query(), limit, q.sort), 5);
-        measure(() => baseline(records, q.query(), limit, q.sort), 3);
-        ours.push(...measure(() => engineFind(engine, records, q.query(), limit, q.sort), 25));
-        base.push(...measure(() => baseline(records, q.query(), limit, q.sort), 10));
+        timeRuns(() => engineFind(engine, records, q.query(), limit, q.sort), 5);
+        timeRuns(() => baseline(records, q.query(), limit, q.sort), 3);
+        ours.push(...timeRuns(() => engineFind(engine, records, q.query(), limit, q.sort), 25));
+        base.push(...timeRuns(() => baseline(records, q.query(), limit, q.sort), 10));
       }
     }
     const o = summarize(ours);

@@ -5,19 +5,17 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import type { Bench } from './report.ts';
 import { freePort, startStandin, stopStandin } from './standin.ts';
 
 type Harness = typeof import('./db-harness.ts');
 type Edition = 'vinodex' | 'gustodex';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const editions: Record<Edition, { types: string[]; years: number[] }> = {
   vinodex: {
     types: ['wein', 'weinerzeuger', 'weinhaendler'],

@@ -4,18 +4,19 @@ import '@angular/compiler';
 
 import { Injector } from '@angular/core';
 
-import { DbParser } from '../src/app/api/db-parser/db-parser';
-import { Collection } from '../src/app/api/db-query';
-import { DURABLE_COPY } from '../src/app/api/durable-copy';
-import { identityKey } from '../src/app/api/entry-identity';
-import type { YearEntry, YearSource } from '../src/app/api/guide-years';
-import { Log } from '../src/app/api/log';
-import type { GuideRecord } from '../src/app/api/records';
-import { Storage } from '../src/app/api/storage';
-import { WineYears } from '../src/app/ui/utils/wine-years';
-import { fakeProviders, makeConfig } from '../src/testing/fakes';
+import { DbParser } from '../src/app/api/db-parser/db-parser.ts';
+import { Collection } from '../src/app/api/db-query.ts';
+import { DURABLE_COPY } from '../src/app/api/durable-copy.ts';
+import { identityKey } from '../src/app/api/entry-identity.ts';
+import { EventBus } from '../src/app/api/event-bus.ts';
+import type { YearEntry, YearSource } from '../src/app/api/guide-years.ts';
+import { Log } from '../src/app/api/log.ts';
+import type { GuideRecord } from '../src/app/api/records.ts';
+import { Storage } from '../src/app/api/storage.ts';
+import { WineYears } from '../src/app/ui/utils/wine-years.ts';
+import { fakeProviders, makeConfig } from '../src/testing/fakes.ts';
 
-import { EntryYearsIndex } from '../src/app/api/guide-years';
+import { EntryYearsIndex } from '../src/app/api/guide-years.ts';
 
 export { EntryYearsIndex };
 
@@ -33,9 +34,11 @@ export function guideDatabases(
     providers: [
       ...fakeProviders({ config, log }),
       { provide: DURABLE_COPY, useValue: null },
-      { provide: Storage, useClass: Storage, deps: [] },
-      { provide: WineYears, useClass: WineYears, deps: [] },
-      { provide: DbParser, useClass: DbParser, deps: [] },
+      ...[Storage, EventBus, WineYears, DbParser].map((s) => ({
+        provide: s,
+        useClass: s,
+        deps: [],
+      })),
     ],
   });
   const parser = injector.get(DbParser);

@@ -2,16 +2,13 @@
 // through the app's converters and databases: the filed lookup of the detail pages, first
 // (filing each year's database) and afterwards, against a walk over every year's records
 // per lookup measured in the same run.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { generatedGuideData } from '../server/data/generator.ts';
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
 type Harness = typeof import('./entry-years-harness.ts');
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const editions = {
   vinodex: {

@@ -2,11 +2,10 @@
 // same run: the first page and page steps of the overview query on 10,000 and 30,000
 // wines (German order by precomputed ranks, and through the collator for records stored
 // without ranks), and the cost of ranking a data set when it is built.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { wines } from './db-query.bench.ts';
-import { importBundled } from './bundle.ts';
+import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts');
@@ -14,7 +13,6 @@ type Order = typeof import('../src/app/api/german-order.ts');
 type Rec = ReturnType<typeof wines>[number];
 type SortFn = (a: Rec, b: Rec) => number;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 25);
 const frameMs = 1000 / 60;
 

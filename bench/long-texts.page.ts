@@ -4,12 +4,12 @@
 import '@angular/compiler';
 import { ɵ_sanitizeHtml as sanitizeHtml } from '@angular/core';
 
-import { shownTitle } from '../src/app/api/title-text';
+import { shownTitle } from '../src/app/api/title-text.ts';
 import {
   reviewParts,
   reviewTextStyles,
   showReview,
-} from '../src/app/ui/shared/review-text/review-text';
+} from '../src/app/ui/shared/review-text/review-text.ts';
 
 const sanitizer = {
   sanitize: (_context: unknown, value: unknown) => String(sanitizeHtml(document, String(value))),

@@ -21,3 +21,14 @@ export function summarize(samples: readonly number[]): { median: number; p95: nu
     sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))] ?? NaN;
   return { median: at(0.5), p95: at(0.95) };
 }
+
+/** Times `rounds` runs of `fn`, one sample (milliseconds) a run. */
+export function timeRuns(fn: () => unknown, rounds: number): number[] {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    fn();
+    samples.push(performance.now() - t);
+  }
+  return samples;
+}

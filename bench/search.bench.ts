@@ -4,12 +4,12 @@
 // records; and what folding the searched fields costs when a data set is built.
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { importBundled } from './bundle.ts';
-import { type Bench, summarize } from './report.ts';
+import { importBundled, root } from './bundle.ts';
+import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
+import { grapes as commonGrapes } from './wine-words.ts';
 
 type Engine = typeof import('../src/app/api/db-query.ts') &
   typeof import('../src/app/api/search-fold.ts') &
@@ -17,20 +17,8 @@ type Engine = typeof import('../src/app/api/db-query.ts') &
 type Rec = { _id: string; title: string; grape: string };
 type SortFn = (a: Rec, b: Rec) => number;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const grapes = [
-  'Riesling',
-  'Spätburgunder',
-  'Silvaner',
-  'Grauburgunder',
-  'Weißburgunder',
-  'Müller-Thurgau',
-  'Lemberger',
-  'Dornfelder',
-  'Gewürztraminer',
-  'Rosé',
-];
+// With an umlaut and an accent of their own, for the folded search.
+const grapes = [...commonGrapes, 'Gewürztraminer', 'Rosé'];
 const words = ['Kirchenstück', 'Sonnenuhr', 'Hölle', 'Schlossberg', 'Kalkofen', 'Goldtröpfchen'];
 const kinds = ['trocken', 'feinherb', 'Spätlese', 'Auslese', 'Großes Gewächs', 'Crémant'];
 
@@ -48,16 +36,6 @@ function wines(count: number, run: string): Rec[] {
 const byTitle: SortFn = (a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0);
 const terms = ['Riesl', 'Spätb', 'berg', 'Muller', 'Weissburgunder', 'Rose'];
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-
-function measure(fn: () => unknown, rounds: number): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
-  }
-  return samples;
-}
 
 export const run: Bench = async (report) => {
   // One bundle, so that the engine and the fold share one table of folded texts.
@@ -82,13 +60,13 @@ export const run: Bench = async (report) => {
     const records = wines(count, `r${round}-`);
     // Baseline: one pass that reads the same fields and copies each text once.
     convertLike.push(
-      ...measure(() => {
+      ...timeRuns(() => {
         let n = 0;
         for (const r of records) for (const read of readers) n += String(read(r)).slice(0).length;
         return n;
       }, 1),
     );
-    fold.push(...measure(() => engine.foldSearchedFields(records, readers), 1));
+    fold.push(...timeRuns(() => engine.foldSearchedFields(records, readers), 1));
   }
   const records = wines(count, 'q-');
   engine.foldSearchedFields(records, readers);
@@ -113,10 +91,10 @@ export const run: Bench = async (report) => {
     const kept = all(forgivingQuery).filter((id) => plainIds.includes(id));
     if (plainIds.some((id) => !forgivingIds.has(id)) || kept.join() !== plainIds.join())
       throw new Error(`${term}: the forgiving search lost or reordered plain matches`);
-    measure(find(plainQuery), 5);
-    measure(find(forgivingQuery), 5);
-    plain.push(...measure(find(plainQuery), 25));
-    forgiving.push(...measure(find(forgivingQuery), 25));
+    timeRuns(find(plainQuery), 5);
+    timeRuns(find(forgivingQuery), 5);
+    plain.push(...timeRuns(find(plainQuery), 25));
+    forgiving.push(...timeRuns(find(forgivingQuery), 25));
   }
   const p = summarize(plain);
   const f = summarize(forgiving);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openMarkerPopup, visiblePage } from './journeys';
+import { openMarkerPopup, visiblePage } from './journeys.ts';
 import {
   axeFindings,
   editions,
@@ -10,7 +10,7 @@ import {
   startWithData,
   tourScreens,
   visit,
-} from './screen-tour';
+} from './screen-tour.ts';
 
 // Every main screen in both colour schemes: the accessibility checker finds nothing serious,
 // and the dark scheme really is dark.

@@ -1,12 +1,10 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { type Edition, appUrl, visiblePage } from './journeys.ts';
 
 // Every ad placement is recognisable as an ad: the app's own "Anzeige" mark stands over the
 // start-screen ad and right above the home screen's strip (in a line of its own, hiding
 // nothing of the creative), collapsed and expanded; without an ad there is no mark.
-
-type Edition = 'vinodex' | 'gustodex';
 
 /** The mark is on view and readable over the ad: inside the placement, on top of it. */
 async function expectMarked(page: Page, placement: Locator) {

@@ -1,8 +1,6 @@
 import { type BrowserContext, type Page, type Request, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
-
-type Edition = 'vinodex' | 'gustodex';
+import { type Edition, appUrl, visiblePage } from './journeys.ts';
 
 const phone = { width: 375, height: 667 };
 const startscreenView = (page: Page) => page.locator('app-startscreen-ad');

@@ -1,15 +1,21 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, goInApp, settled, storedCounts, visiblePage } from './journeys';
+import { clearFaults, setFault } from '../server/faults.ts';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  listRows,
+  settled,
+  standinOrigin,
+  storedCounts,
+  visiblePage,
+} from './journeys.ts';
 
 // A list file that inflates without end fails like any bad answer, the stored copy stays;
 // the embedded order page stays in its frame, and the app speaks for it when it cannot come.
 
-type Edition = 'vinodex' | 'gustodex';
 test.describe.configure({ timeout: 150_000 });
-const standin = `http://localhost:${e2ePort}`;
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const firstList: Record<Edition, [string, string]> = {
   vinodex: ['Alle Weine', 'wein'],
   gustodex: ['Alle Restaurants', 'restaurant'],
@@ -41,7 +47,11 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
       })
       .toBeGreaterThan(0);
     const before = (await storedCounts(page, edition))[`${type}2017`];
-    await setFault(standin, { path: `*page_api_list_${type}_2017.json`, kind: 'inflate', client });
+    await setFault(standinOrigin, {
+      path: `*page_api_list_${type}_2017.json`,
+      kind: 'inflate',
+      client,
+    });
     try {
       const logged: string[] = [];
       page.on('console', (m) => logged.push(m.text()));
@@ -53,10 +63,10 @@ for (const edition of ['vinodex', 'gustodex'] as const) {
         .toBeTruthy();
       await dismissSplash(page);
       await visiblePage(page).getByText(menuEntry, { exact: true }).click();
-      await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+      await expect(listRows(page).first()).toBeVisible({ timeout: 20_000 });
       expect((await storedCounts(page, edition))[`${type}2017`]).toBe(before);
     } finally {
-      await clearFaults(standin, { client });
+      await clearFaults(standinOrigin, { client });
     }
   });
 }
@@ -88,7 +98,7 @@ test('vinodex: a hostile order page neither leaves its frame nor shows a dialog;
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await setFault(standin, { path: '/brevanne-bestellen', kind: 'hostile-page', client });
+  await setFault(standinOrigin, { path: '/brevanne-bestellen', kind: 'hostile-page', client });
   try {
     await openOrderPage(page, 'vinodex');
     // The download's panel lies over every screen until it ends.
@@ -110,7 +120,7 @@ test('vinodex: a hostile order page neither leaves its frame nor shows a dialog;
     expect(dialogs).toEqual([]);
     expect(await flag()).toBe('true');
   } finally {
-    await clearFaults(standin, { client });
+    await clearFaults(standinOrigin, { client });
   }
 });
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
-import { chromiumArgs, systemChromium } from './chromium';
+import { chromiumArgs, systemChromium } from './chromium.ts';
 
 export interface OwnBrowser {
   readonly browser: Browser;

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { standinCredentials } from '../server/credentials';
-import { editionDir } from './journeys';
+import { standinCredentials } from '../server/credentials.ts';
+import { type Edition, editionDir } from './journeys.ts';
 
-function bundleText(edition: 'vinodex' | 'gustodex'): string {
+function bundleText(edition: Edition): string {
   const dir = editionDir(edition);
   return readdirSync(dir)
     .filter((f) => /\.(js|html|css|json)$/.test(f))

@@ -1,14 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import {
-  type ListNode,
-  appUrl,
-  goInApp,
-  openDetails,
-  settled,
-  standinData,
-  visiblePage,
-} from './journeys';
+import { type TouchStep, fingerOn } from './app-steps.ts';
+import { type ListNode, appUrl, openDetails, standinData, visiblePage } from './journeys.ts';
 
 // Touches that begin on a detail page's pictures move the pictures only: a fast flick to
 // the right (three moves of 80 px, 16 ms apart) from anywhere on the carousel keeps the page,
@@ -24,19 +17,14 @@ async function flick(
   pauseMs: number,
   steps = 3,
 ) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y, id: 1 }],
-    });
-  await touch('touchStart', from.x);
+  const finger = await fingerOn(page);
+  await finger.touch('touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(pauseMs);
-    await touch('touchMove', from.x + (dx * i) / steps);
+    await finger.touch('touchMove', from.x + (dx * i) / steps, from.y);
   }
-  await touch('touchEnd', from.x + dx);
-  await cdp.detach();
+  await finger.touch('touchEnd', from.x + dx, from.y);
+  await finger.detach();
 }
 
 /** A restaurant with a gallery: its carousel has several pictures. */
@@ -94,12 +82,8 @@ test('gustodex: flicks and drags on the pictures keep the detail page', async ({
       const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       return (await content.getScrollElement()).scrollTop;
     });
-  const cdp = await page.context().newCDPSession(page);
-  const at = (type: string, py: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y: py, id: 1 }],
-    });
+  const finger = await fingerOn(page);
+  const at = (type: TouchStep, py: number) => finger.touch(type, box.x + box.width / 2, py);
   await at('touchStart', y + 60);
   for (let i = 1; i <= 6; i++) {
     await page.waitForTimeout(16);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, visiblePage } from './journeys.ts';
 
 // In dark mode the home screen has no bright surfaces left: the map teaser is dimmed and
 // the menu's pictures (the "Alle Weine" glass) sit on a light tile, visible on black.

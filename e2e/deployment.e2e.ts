@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, visiblePage } from './journeys';
+import { appUrl, visiblePage } from './journeys.ts';
 
 // Deployment settings that cannot work: the app names every problem on its German start-up
 // error page instead of half-starting, and adds a missing final "/" of a folder address.

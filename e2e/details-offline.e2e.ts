@@ -1,6 +1,8 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
+import { storedDatabaseText } from './app-steps.ts';
 import {
+  type Edition,
   type FullNode,
   type ListNode,
   appUrl,
@@ -9,11 +11,9 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Detail pages without a connection, and detail addresses opened before the guide is there.
-
-type Edition = 'vinodex' | 'gustodex';
 
 /** First value of a full-form field. */
 function value(field: unknown, member = 'value'): string {
@@ -85,45 +85,16 @@ async function holdLastYear(page: Page, edition: Edition) {
   };
 }
 
-/** The stored text of local database `name` in the browser's database storage, or "". */
-async function storedText(page: Page, edition: Edition, name: string): Promise<string> {
-  return page.evaluate(
-    async ({ edition, name }) => {
-      const known = await indexedDB.databases();
-      if (!known.some((d) => d.name === edition)) return '';
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(edition);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('databases')) return '';
-        const stored = await new Promise<unknown>((resolve, reject) => {
-          const get = db.transaction('databases').objectStore('databases').get(name);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        });
-        if (stored === undefined || stored === null) return '';
-        if (typeof stored === 'string') return stored;
-        if (stored instanceof Blob) return await stored.text();
-        if (stored instanceof ArrayBuffer || ArrayBuffer.isView(stored))
-          return new TextDecoder().decode(stored as ArrayBuffer);
-        return JSON.stringify(stored);
-      } finally {
-        db.close();
-      }
-    },
-    { edition, name },
-  );
-}
-
 /** Waits until the cache database of `type` 2017 is stored with the full record of `nodeId`. */
 async function cacheStored(page: Page, edition: Edition, type: string, nodeId: string) {
   await expect
-    .poll(async () => (await storedText(page, edition, `${type}2017Premium`)).includes(nodeId), {
-      timeout: 40_000,
-      message: `${type}2017Premium stored with node ${nodeId}`,
-    })
+    .poll(
+      async () => (await storedDatabaseText(page, edition, `${type}2017Premium`)).includes(nodeId),
+      {
+        timeout: 40_000,
+        message: `${type}2017Premium stored with node ${nodeId}`,
+      },
+    )
     .toBe(true);
 }
 

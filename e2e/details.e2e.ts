@@ -1,5 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
+import { swipeDetails } from './app-steps.ts';
 import {
   type FullNode,
   type ListNode,
@@ -12,7 +13,7 @@ import {
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Detail pages, infos and the producer's wine list, against the stand-in's generated guide.
 
@@ -56,23 +57,6 @@ async function rewriteNodes(page: Page, change: (node: FullNode) => void) {
 async function start(page: Page, edition: 'vinodex' | 'gustodex') {
   await page.goto(appUrl(edition));
   await expect(visiblePage(page).locator('ion-title')).toBeVisible();
-}
-
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const body = visiblePage(page).locator('.detail-body');
-  const box = (await body.boundingBox())!;
-  const y = box.y + 120;
-  // A right swipe starts away from the left edge, where the platform's back gesture lives.
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width - 30, box.x + 60]
-      : [box.x + 90, box.x + box.width - 30];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
-  await settled(page);
 }
 
 /** What "Farbe" shows for a list record's colour code. */
@@ -306,10 +290,10 @@ test.describe('wine edition', () => {
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
     await expect(view.locator('.swipe-hint')).toBeVisible();
 
-    await swipe(page, 'left');
+    await swipeDetails(page, 'left');
     view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[0]!);
-    await swipe(page, 'right');
+    await swipeDetails(page, 'right');
     view = visiblePage(page);
     await expect(view.locator('.wine-entry .title')).toHaveText(titles[4]!);
 
@@ -328,7 +312,7 @@ test.describe('wine edition', () => {
       view = visiblePage(page);
       const title = (await view.locator('.wine-entry .title').innerText()).trim();
       await expect(view.locator('.swipe-hint')).toHaveCount(0);
-      await swipe(page, 'left');
+      await swipeDetails(page, 'left');
       await page.waitForTimeout(800);
       await expect(visiblePage(page).locator('.wine-entry .title')).toHaveText(title);
     }
@@ -597,14 +581,9 @@ test.describe('restaurant and hotel edition', () => {
     request,
   }) => {
     const data = await standinData(request);
-    let hostile: { basic: ListNode; body: string } | null = null;
-    for (const basic of (await data.list('restaurant')).slice(0, 400)) {
-      const body = value((await data.node(basic['Beitrags-ID']!)).beitrag['body']);
-      if (/<script|onerror/i.test(body)) {
-        hostile = { basic, body };
-        break;
-      }
-    }
+    const hostile = await data.withReview('restaurant', 400, (markup) =>
+      /<script|onerror/i.test(markup),
+    );
     expect(hostile, 'a restaurant with a hostile review text').not.toBeNull();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -621,7 +600,7 @@ test.describe('restaurant and hotel edition', () => {
     const view = await openDetails(page, 'restaurant', hostile!.basic['field_a_id']!);
     const review = view.locator('app-review-text');
     await expect(review).toBeVisible();
-    const words = plain(hostile!.body.replace(/<script[\s\S]*?<\/script>/gi, '')).slice(0, 40);
+    const words = plain(hostile!.markup.replace(/<script[\s\S]*?<\/script>/gi, '')).slice(0, 40);
     await expect(review).toContainText(words.split('\n')[0]!.trim().slice(0, 30));
     await page.waitForTimeout(1500);
     expect(dialogs).toEqual([]);

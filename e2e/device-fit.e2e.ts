@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { openMarkerPopup, visiblePage } from './journeys';
+import { openMarkerPopup, visiblePage } from './journeys.ts';
 import {
   type Edition,
   type TourScreen,
@@ -11,7 +11,7 @@ import {
   startWithData,
   tourScreens,
   visit,
-} from './screen-tour';
+} from './screen-tour.ts';
 
 // How the screens fit the device: touch targets, the user's text size, the screen's safe
 // areas, phone landscape and tablets.
@@ -129,7 +129,7 @@ test.describe('text size', () => {
         await keepShot(page, `${edition}-text200-${c.screen}`);
         const grown = await textBoxes(page, c.text);
         const grownRow = (await visiblePage(page).locator(c.row).first().boundingBox())!.height;
-        await large.evaluate((el) => el.remove());
+        await large.evaluate((el) => el.parentNode?.removeChild(el));
 
         expect(grown.length, `${c.screen}: ${c.text}`).toBeGreaterThan(0);
         grown.forEach((box, i) => {

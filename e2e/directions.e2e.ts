@@ -8,7 +8,7 @@ import {
   standinUrl,
   unconditional,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A tap on the address in the contact box plans a route there: a web map's route planner,
 // to the entry's coordinates, or to its postal address when it has none that can be read.

@@ -1,14 +1,22 @@
 import { type BrowserContext, type Locator, type Page, expect, test } from '@playwright/test';
 
-import { type ShapeCase, drupalShapeCases } from '../src/testing/drupal-shapes';
-import { appUrl, goInApp, openDetails, settled, visiblePage } from './journeys';
+import { type ShapeCase, drupalShapeCases } from '../src/testing/drupal-shapes.ts';
+import { storedDatabaseText } from './app-steps.ts';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  listRows,
+  openDetails,
+  settled,
+  visiblePage,
+} from './journeys.ts';
 
 // The shapes real sites of our kind send (revision ids, translated fields, term references
 // without names, character references, carriage returns, numbers, picture objects): the
 // stand-in serves its shapes data set to this browser, and every row shows on the list,
 // detail and infos pages as a user should see it.
 
-type Edition = 'vinodex' | 'gustodex';
 const editionTypes: Record<Edition, readonly string[]> = {
   vinodex: ['wein', 'weinerzeuger', 'weinhaendler'],
   gustodex: ['restaurant', 'hotel'],
@@ -23,8 +31,6 @@ test.describe.configure({ timeout: 240_000 });
 async function useShapes(page: Page) {
   await page.setExtraHTTPHeaders({ 'X-Standin-Data': 'drupal' });
 }
-
-const listRows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 
 /** The overview of `type` 2017, once its data set is in place (the search box unlocks then). */
 async function openOverview(page: Page, type: string) {
@@ -84,37 +90,6 @@ async function checkInfos(page: Page, row: ShapeCase) {
   await expectTexts(visiblePage(page), row.shows.infos, row.shows.absent);
 }
 
-/** The stored text of local database `name` in the browser's database storage, or "". */
-function storedText(page: Page, edition: Edition, name: string): Promise<string> {
-  return page.evaluate(
-    async ({ edition, name }) => {
-      if (!(await indexedDB.databases()).some((d) => d.name === edition)) return '';
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(edition);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('databases')) return '';
-        const stored = await new Promise<unknown>((resolve, reject) => {
-          const get = db.transaction('databases').objectStore('databases').get(name);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        });
-        if (stored === undefined || stored === null) return '';
-        if (typeof stored === 'string') return stored;
-        if (stored instanceof Blob) return await stored.text();
-        if (stored instanceof ArrayBuffer || ArrayBuffer.isView(stored))
-          return new TextDecoder().decode(stored as ArrayBuffer);
-        return JSON.stringify(stored);
-      } finally {
-        db.close();
-      }
-    },
-    { edition, name },
-  );
-}
-
 /**
  * After a restart, offline: the full content cached in the run before is found under the
  * entry's node id. Returns the new page.
@@ -127,7 +102,8 @@ async function checkAfterRestart(
 ): Promise<Page> {
   await expect
     .poll(
-      async () => (await storedText(page, edition, `${row.type}2017Premium`)).includes(row.key),
+      async () =>
+        (await storedDatabaseText(page, edition, `${row.type}2017Premium`)).includes(row.key),
       {
         timeout: 40_000,
         message: `${row.type}2017Premium stored`,
@@ -152,7 +128,7 @@ async function checkAfterRestart(
 
 /** The entry whose node has a revision id of its own: a favourite, in the history, and offline. */
 async function checkRevisionEntry(page: Page, context: BrowserContext, row: ShapeCase) {
-  const view = await checkDetails(page, row);
+  await checkDetails(page, row);
   await visiblePage(page).locator('.favourite-button').click();
   for (const list of ['favourites', 'chronicle']) {
     await goInApp(page, `/items-overview-combined/${list}/-/0`);

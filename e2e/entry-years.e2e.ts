@@ -1,12 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, shownText, standinData, visiblePage } from './journeys';
+import { type Edition, appUrl, shownText, standinData, visiblePage } from './journeys.ts';
 
 // An entry across the guide years on its detail page, and sharing an entry: against the
 // stand-in's generated guide, whose businesses recur from year to year.
 
 type BasicNode = Record<string, string>;
-type Edition = 'vinodex' | 'gustodex';
 
 const gustodexYears = [2017, 2016, 2015, 2014, 2013, 2012, 2011];
 const vinodexYears = [2017, 2016, 2015, 2014, 2013, 2012, 2011, 2010];

@@ -1,23 +1,24 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
+  type RawNode,
   appUrl,
   germanTitleOrder,
   goInApp,
   listElements,
+  listRows,
   openDetails,
   settled,
   shownText,
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Field values as a content server may send them: wrong types, points that are no plain
 // numbers, prices with a decimal comma, colour words and codes.
 
-type Edition = 'vinodex' | 'gustodex';
-type RawNode = Record<string, unknown>;
 type Element = { node: RawNode };
 
 /** The data set can take a while to download and convert; the screens wait for it. */
@@ -44,18 +45,6 @@ async function serveList(page: Page, type: string, change: (elements: Element[])
   });
 }
 
-/** Serves the full node `id` changed by `change`. */
-async function serveNode(page: Page, id: string, change: (data: RawNode) => void) {
-  await page.route(new RegExp(`/node/${id}/json`), async (route) => {
-    const answer = await route.fetch({ url: standinUrl(route.request().url()) });
-    const data = (await answer.json()) as RawNode;
-    change(data);
-    await route.fulfill({ response: answer, json: data });
-  });
-}
-
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-
 /**
  * Opens the overview of `type` 2017 once its data set is in place (the search box unlocks
  * then); it is opened anew so that its first load sees the data.
@@ -72,7 +61,7 @@ async function openOverview(page: Page, edition: Edition, type: string) {
   await settled(page, 'app-home');
   await goInApp(page, `/items-overview/${type}/2017`);
   await settled(page, 'app-items-overview');
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Errors the page logs or throws while the journey runs. */
@@ -177,11 +166,11 @@ test.describe('wrong types in nodes', () => {
     await openOverview(page, 'gustodex', 'restaurant');
     // The changed restaurant sorts first by its number title; the other rows follow as always.
     await expect
-      .poll(async () => compact(await rows(page).locator('.title').allTextContents()), {
+      .poll(async () => compact(await listRows(page).locator('.title').allTextContents()), {
         timeout: 10_000,
       })
       .toEqual(compact(firstRows));
-    const row = rows(page).filter({ hasText: '4711' });
+    const row = listRows(page).filter({ hasText: '4711' });
     await expect(row.locator('.points')).toHaveText('16');
     await expect(row.locator('app-rating-icon img')).toHaveAttribute('src', /2hauben\.png$/);
     await expect(row.locator('img.thumbnail')).toHaveCount(0);
@@ -242,7 +231,7 @@ test.describe('points', () => {
     ]);
     await openOverview(page, 'vinodex', 'wein');
     for (const [i, [name, , shown]] of sent.entries()) {
-      const row = rows(page).filter({ hasText: `000 Punkte ${i} ${name}` });
+      const row = listRows(page).filter({ hasText: `000 Punkte ${i} ${name}` });
       await expect(row.locator('.wine-points')).toHaveText(shown);
     }
   });

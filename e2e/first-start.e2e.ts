@@ -10,10 +10,15 @@ import {
   test,
 } from '@playwright/test';
 
-import { type Fault, clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, editionDir, visiblePage } from './journeys';
-
-type Edition = 'vinodex' | 'gustodex';
+import { type Fault, clearFaults, setFault } from '../server/faults.ts';
+import {
+  type Edition,
+  appUrl,
+  editionDir,
+  listRows,
+  standinOrigin,
+  visiblePage,
+} from './journeys.ts';
 
 // The very first start, when nothing is stored yet: the device offline at first, or a
 // content server whose splash answer is broken. Either way the start ends with the guide.
@@ -21,13 +26,11 @@ type Edition = 'vinodex' | 'gustodex';
 test.describe.configure({ timeout: 150_000 });
 /** The whole download of every guide year, in a busy test run. */
 const downloadTimeout = 120_000;
-const standin = `http://localhost:${e2ePort}`;
 
 const splash = (page: Page) => page.locator('button.splash');
 const splashImage = (page: Page) => splash(page).locator('img.splash-image');
 const progressPanel = (page: Page) => page.locator('.overlay[data-kind="progress"]');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 
 const firstList: Record<Edition, string> = { vinodex: 'Alle Weine', gustodex: 'Alle Restaurants' };
 
@@ -137,7 +140,7 @@ async function expectGuide(page: Page, edition: Edition): Promise<void> {
   await expect(splash(page)).toBeHidden({ timeout: 6000 });
   await expect(notice(page)).toHaveCount(0);
   await visiblePage(page).getByText(firstList[edition], { exact: true }).click();
-  await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
 test.describe('first start offline, then online', () => {
@@ -223,13 +226,13 @@ test.describe('first start with a broken splash answer', () => {
           (url) => url.pathname.endsWith('/splashscreen'),
           (route) => route.fulfill({ json: body }),
         );
-      else await setFault(standin, { path: '*/splashscreen', kind, client, ...fault });
+      else await setFault(standinOrigin, { path: '*/splashscreen', kind, client, ...fault });
       try {
         await page.goto(appUrl(edition));
         await expectGuide(page, edition);
         expect(kinds(await overlaysSeen(page))).not.toContain('notice');
       } finally {
-        await clearFaults(standin, { client });
+        await clearFaults(standinOrigin, { client });
       }
     });
   }

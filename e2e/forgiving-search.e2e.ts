@@ -1,12 +1,19 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, visiblePage } from './journeys';
+import { openMenuEntry } from './app-steps.ts';
+import {
+  type Edition,
+  type RawNode,
+  appUrl,
+  listRows,
+  rowTitles,
+  searchInput,
+  standinUrl,
+  visiblePage,
+} from './journeys.ts';
 
 // Terms written without umlauts, "ß" or accents find the entries written with them, in
 // both editions; what the plain search finds stays found, in the same order.
-
-type Edition = 'vinodex' | 'gustodex';
-type RawNode = Record<string, unknown>;
 
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
@@ -75,10 +82,6 @@ const editions: readonly {
   },
 ];
 
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
-
 /** Serves the 2017 list of `type` as the stand-in's first nodes renamed to `entries`. */
 async function serveEntries(page: Page, type: string, entries: readonly Entry[]) {
   await page.route(`**/*page_api_list_${type}_2017.json*`, async (route) => {
@@ -97,32 +100,17 @@ async function serveEntries(page: Page, type: string, entries: readonly Entry[])
   });
 }
 
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-async function menu(page: Page, title: string) {
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
-}
-
 /** Opens the list once its data set is in place (opened anew so its first load sees it). */
 async function openList(page: Page, edition: Edition, title: string) {
   await page.goto(appUrl(edition));
   await expect(visiblePage(page).locator('ion-item').first()).toBeVisible();
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   const leaving = await visiblePage(page).elementHandle();
   await visiblePage(page).locator('ion-back-button').click();
   await leaving!.waitForElementState('hidden');
-  await menu(page, title);
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await openMenuEntry(page, title);
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 for (const { edition, type, menu: title, entries, table } of editions) {

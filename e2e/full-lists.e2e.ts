@@ -2,30 +2,29 @@ import { type ChildProcess, spawn } from 'node:child_process';
 
 import { type Page, type Response, expect, test } from '@playwright/test';
 
+import { openMenuEntry } from './app-steps.ts';
 import {
+  type Edition,
+  type RawNode,
   appUrl,
   e2ePort,
   editionDir,
   germanTitleOrder,
   listElements,
+  listRows,
+  rowTitles,
+  searchInput,
   settled,
   shownText,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Lists as a German reader expects them: "Alphabetisch" is German alphabetical order of
 // the titles as shown (untitled entries last), and the first screen of a list is full,
 // whatever the filters, on phone and tablet, upright and sideways, also at a larger data set.
 
-type Edition = 'vinodex' | 'gustodex';
-type RawNode = Record<string, unknown>;
-
 const dataTimeout = 120_000;
 test.describe.configure({ timeout: 240_000 });
-
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
   return page
@@ -35,32 +34,17 @@ function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
     .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
 }
 
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-async function menu(page: Page, title: string) {
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
-}
-
 /** Opens the list once its data set is in (the search box unlocks), anew so its first load sees it. */
 async function openList(page: Page, url: string, title: string) {
   await page.goto(url);
   const splash = page.locator('button.splash');
   await splash.click({ timeout: 10_000 }).catch(() => undefined);
-  await menu(page, title);
+  await openMenuEntry(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   await visiblePage(page).locator('ion-back-button').click();
   await settled(page, 'app-home');
-  await menu(page, title);
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await openMenuEntry(page, title);
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -81,7 +65,7 @@ async function expectFull(page: Page, what: string): Promise<number> {
       { timeout: 15_000, message: `${what}: the list fills its area` },
     )
     .toBe(true);
-  return rows(page).count();
+  return listRows(page).count();
 }
 
 const sizes = {

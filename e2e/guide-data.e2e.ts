@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
   appKeptOffline,
   appUrl,
   offlineDocument,
@@ -8,12 +9,10 @@ import {
   startUnderServiceWorker,
   storedCounts,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The yearly download against the stand-in: every data set of every year lands in the
 // browser's database storage, and a start without the content server keeps it.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const editions: Record<Edition, { types: string[]; years: number[]; list: string }> = {
   vinodex: {

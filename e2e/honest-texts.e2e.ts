@@ -1,15 +1,21 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { appUrl, e2ePort, goInApp, standinData, storedCounts, visiblePage } from './journeys';
+import { clearFaults, setFault } from '../server/faults.ts';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  listRows,
+  standinData,
+  standinOrigin,
+  storedCounts,
+  visiblePage,
+} from './journeys.ts';
 
 // What the app says is true: a refused list file, favourites and history whose guide is
 // not loaded, addresses the edition has no screen for, the history's limit, the year text.
 
-type Edition = 'vinodex' | 'gustodex';
 test.describe.configure({ timeout: 150_000 });
-const standin = `http://localhost:${e2ePort}`;
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
 
 /** A tap on the splash layer while it is up (its timer may have hidden it already). */
@@ -121,7 +127,7 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   // Every hotel list file moves elsewhere: seven refusals in this run.
-  await setFault(standin, {
+  await setFault(standinOrigin, {
     path: '*page_api_list_hotel_*',
     kind: 'redirect',
     location: 'http://example.invalid*',
@@ -142,9 +148,9 @@ test('gustodex: a list file refused for a redirect is logged as such, told once,
     expect(shown.filter((t) => t.includes('nicht aktualisiert'))).toHaveLength(1);
     await expect(page.locator('.overlay')).toHaveCount(0, { timeout: 60_000 });
     await goInApp(page, '/items-overview/hotel/2017');
-    await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(listRows(page).first()).toBeVisible({ timeout: 20_000 });
   } finally {
-    await clearFaults(standin, { client });
+    await clearFaults(standinOrigin, { client });
   }
 });
 
@@ -169,7 +175,7 @@ test('vinodex: a stored history of 5,000 entries lists its 30 most recent', asyn
     .toBeGreaterThan(0);
   await page.goto(appUrl('vinodex', '/items-overview-combined/chronicle/-/0'));
   await dismissSplash(page);
-  await expect(rows(page)).toHaveCount(30, { timeout: 20_000 });
+  await expect(listRows(page)).toHaveCount(30, { timeout: 20_000 });
 });
 
 test('gustodex: the panel of a year left unfinished says "wurden"', async ({ page }) => {

@@ -1,12 +1,19 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, openDetails, settled, standinData, standinUrl, visiblePage } from './journeys';
+import {
+  type Edition,
+  appUrl,
+  openDetails,
+  settled,
+  standinData,
+  standinUrl,
+  visiblePage,
+} from './journeys.ts';
 
 // Markup in names and review texts from a server that sends what it likes: nothing loads
 // by itself, odd links are plain text, names show without markup and megabyte names are
 // cut for display.
 
-type Edition = 'vinodex' | 'gustodex';
 type FullNode = Record<string, unknown> & { beitrag: Record<string, unknown> };
 
 test.describe.configure({ timeout: 180_000 });

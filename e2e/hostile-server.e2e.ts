@@ -3,22 +3,20 @@ import type { AddressInfo } from 'node:net';
 
 import { type APIRequestContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { clearFaults, setFault } from '../server/faults.ts';
 import {
   appUrl,
-  e2ePort,
   goInApp as navigateInApp,
   settled,
+  standinOrigin,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A content server and map service that misbehave: answers that redirect to another host,
 // and JSON served under the wrong content type or in another encoding.
 
 test.describe.configure({ timeout: 150_000 });
-
-const standin = `http://localhost:${e2ePort}`;
 
 interface Received {
   readonly method: string;
@@ -126,7 +124,12 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
         page.on('console', (m) => logged.push(m.text()));
         // Each answer moves its request to the other host, path and query kept.
         const redirect = (path: string) =>
-          setFault(standin, { path, kind: 'redirect', location: `${elsewhere.origin}*`, client });
+          setFault(standinOrigin, {
+            path,
+            kind: 'redirect',
+            location: `${elsewhere.origin}*`,
+            client,
+          });
         try {
           // A list file (loaded in the list worker), the full nodes and the map service. The
           // list worker's requests under the service worker carry no client id of this test,
@@ -174,7 +177,7 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
           const leaked = elsewhere.received.filter((r) => carries(r, secrets));
           expect(leaked, 'requests that reached the other host with a credential').toEqual([]);
         } finally {
-          await clearFaults(standin, { client });
+          await clearFaults(standinOrigin, { client });
           await elsewhere.close();
         }
       });

@@ -3,25 +3,45 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
+export type Edition = 'vinodex' | 'gustodex';
+
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8100);
 export const e2eDist = process.env['E2E_DIST'] ?? 'dist';
 /** Folder of an edition's built app (`ng build --output-path X` puts it under X/browser). */
-export function editionDir(edition: 'vinodex' | 'gustodex'): string {
+export function editionDir(edition: Edition): string {
   const dir = join(e2eDist, edition);
   return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 }
+
+/** The stand-in's own address (fault switches, data changes). */
+export const standinOrigin = `http://localhost:${e2ePort}`;
 
 /** Whether the app runs in its development mode (served from :8100). */
 export const developmentMode = e2ePort === 8100;
 
 /** Address of an edition's app on the stand-in (each edition is served on its own host name). */
-export function appUrl(edition: 'vinodex' | 'gustodex', path = '/'): string {
+export function appUrl(edition: Edition, path = '/'): string {
   return `http://${edition}.localhost:${e2ePort}${path}`;
 }
 
 /** The screen currently shown (Ionic keeps earlier pages in the DOM, hidden). */
 export function visiblePage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The rows of the list on view. */
+export function listRows(page: Page) {
+  return visiblePage(page).locator('app-item-in-list');
+}
+
+/** The titles of the list's rows on view, as their text shows. */
+export function rowTitles(page: Page): Promise<string[]> {
+  return listRows(page).locator('.title').allTextContents();
+}
+
+/** The search box of the screen on view. */
+export function searchInput(page: Page) {
+  return visiblePage(page).locator('app-search-box input');
 }
 
 /**
@@ -47,6 +67,8 @@ export function unconditional(request: {
 
 /** A node of a list file as the content server delivers it (basic form: texts). */
 export type ListNode = Record<string, string>;
+/** A node as the server sends it, nothing about its fields assumed. */
+export type RawNode = Record<string, unknown>;
 /** A full content node: the entry's fields under `beitrag`, its package (if any) under `paket`. */
 export type FullNode = Record<string, unknown> & {
   beitrag: Record<string, unknown>;
@@ -68,27 +90,44 @@ export async function standinData(request: APIRequestContext) {
     `${settings['basicAuthUsername']}:${settings['basicAuthPassword']}`,
   ).toString('base64')}`;
   const lists = new Map<string, Promise<unknown[]>>();
-  return {
-    list<T = ListNode>(type: string, year: number = 2017): Promise<T[]> {
-      const key = `${type}${year}`;
-      if (!lists.has(key))
-        lists.set(
-          key,
-          request
-            .get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
-              headers: { authorization },
-            })
-            .then(async (answer) => listElements(await answer.json()).map((e) => e.node)),
-        );
-      return lists.get(key)! as Promise<T[]>;
-    },
-    async node<T = FullNode>(id: string): Promise<T> {
-      const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
-        headers: { authorization },
-      });
-      return (await answer.json()) as T;
-    },
-  };
+  function list<T = ListNode>(type: string, year: number = 2017): Promise<T[]> {
+    const key = `${type}${year}`;
+    if (!lists.has(key))
+      lists.set(
+        key,
+        request
+          .get(`/${settings['jsonApiUrl']}list/page_api_list_${type}_${year}.json`, {
+            headers: { authorization },
+          })
+          .then(async (answer) => listElements(await answer.json()).map((e) => e.node)),
+      );
+    return lists.get(key)! as Promise<T[]>;
+  }
+  async function node<T = FullNode>(id: string): Promise<T> {
+    const answer = await request.get(`/node/${id}/json?token=${settings['md5Key']}`, {
+      headers: { authorization },
+    });
+    return (await answer.json()) as T;
+  }
+  /**
+   * The first of the first `limit` entries of `type` (2017) whose review text, as markup,
+   * is `wanted`; null when none is.
+   */
+  async function withReview(
+    type: string,
+    limit: number,
+    wanted: (markup: string) => boolean,
+  ): Promise<{ basic: ListNode; markup: string } | null> {
+    for (const basic of (await list(type)).slice(0, limit)) {
+      const body = (await node(basic['Beitrags-ID']!)).beitrag['body'] as
+        | { und?: { value?: unknown }[] }
+        | undefined;
+      const markup = String(body?.und?.[0]?.value ?? '');
+      if (wanted(markup)) return { basic, markup };
+    }
+    return null;
+  }
+  return { list, node, withReview };
 }
 
 const namedReferences: Readonly<Record<string, string>> = {
@@ -169,10 +208,7 @@ export async function openDetails(page: Page, type: string, id: string, year = 2
 }
 
 /** Database name → number of stored records, read from the app's IndexedDB store. */
-export function storedCounts(
-  page: Page,
-  edition: 'vinodex' | 'gustodex',
-): Promise<Record<string, number>> {
+export function storedCounts(page: Page, edition: Edition): Promise<Record<string, number>> {
   return page.evaluate(async (name) => {
     // Opening a database that does not exist would create it without its store.
     const known = await indexedDB.databases();
@@ -208,7 +244,7 @@ export function storedCounts(
 }
 
 /** Starts the app, then loads it again once its service worker is installed and serves it. */
-export async function startUnderServiceWorker(page: Page, edition: 'vinodex' | 'gustodex') {
+export async function startUnderServiceWorker(page: Page, edition: Edition) {
   await page.goto(appUrl(edition));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();

@@ -1,10 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium, expect } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type Page,
+  chromium,
+  expect,
+  test,
+} from '@playwright/test';
 
-import { chromiumArgs, systemChromium } from './chromium';
+import { chromiumArgs, systemChromium } from './chromium.ts';
 
 /**
  * A browser of our own on a profile folder, so that it can be killed the hard way (as the
@@ -14,7 +22,11 @@ export class KillableBrowser {
   private child: ChildProcess | null = null;
   browser: Browser | null = null;
 
-  constructor(readonly profile: string) {}
+  readonly profile: string;
+
+  constructor(profile: string) {
+    this.profile = profile;
+  }
 
   async start(): Promise<{ context: BrowserContext; page: Page }> {
     rmSync(join(this.profile, 'DevToolsActivePort'), { force: true });
@@ -65,4 +77,22 @@ export class KillableBrowser {
     this.child = null;
     this.browser = null;
   }
+}
+
+/**
+ * A killable browser on a fresh profile for each test of the block this is called in; after
+ * each test it is killed and its profile removed. Returns the current test's browser.
+ */
+export function killableBrowserPerTest(): () => KillableBrowser {
+  let profile = '';
+  let browser: KillableBrowser | null = null;
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
+    browser = new KillableBrowser(profile);
+  });
+  test.afterEach(() => {
+    browser?.kill();
+    rmSync(profile, { recursive: true, force: true });
+  });
+  return () => browser!;
 }

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { visiblePage } from './journeys';
-import { type Edition, startWithData, tourScreens, visit } from './screen-tour';
+import { visiblePage } from './journeys.ts';
+import { type Edition, startWithData, tourScreens, visit } from './screen-tour.ts';
 
 // At 200 % text (the root font size that rem units follow) the screens stay readable: the
 // wine rows give the title the row's width with the town under it, the facts wrap to fewer

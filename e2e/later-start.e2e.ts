@@ -1,16 +1,17 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
-import { changeDataSet, clearDataChanges } from '../server/list-files';
+import { clearFaults, setFault } from '../server/faults.ts';
+import { changeDataSet, clearDataChanges } from '../server/list-files.ts';
+import { pageFault } from './app-steps.ts';
 import {
   appUrl,
-  e2ePort,
   goInApp,
   settled,
   standinData,
+  standinOrigin,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A later start of a guide the device holds: every list file is asked with its validators
 // and answers "not modified", the screens take taps while the check runs (a strip, not the
@@ -19,7 +20,6 @@ import {
 
 test.describe.configure({ timeout: 240_000 });
 
-const origin = `http://localhost:${e2ePort}`;
 const listPath = /\/list\/page_api_list_([a-z]+)_(\d{4})\.json$/;
 const notStored =
   'Dieser Teil des Guides ist noch nicht auf dem Gerät gespeichert. Bitte verbinden Sie das Gerät einmal mit dem Internet, dann wird er geladen.';
@@ -86,8 +86,13 @@ for (const serviceWorker of [false, true]) {
 
         // Between the two starts the merchants of 2017 change; every list answers slowly,
         // so that the check lasts.
-        await changeDataSet(origin, { type: 'weinhaendler', year: 2017, client });
-        await setFault(origin, { path: '*page_api_list_*', kind: 'latency', delayMs: 700, client });
+        await changeDataSet(standinOrigin, { type: 'weinhaendler', year: 2017, client });
+        await setFault(standinOrigin, {
+          path: '*page_api_list_*',
+          kind: 'latency',
+          delayMs: 700,
+          client,
+        });
         const first = (await standinData(request).then((d) => d.list('weinhaendler', 2017)))[0]!;
         const changedTitle = `${String(first['title']).trim()} (Stand 1)`;
         statuses.clear();
@@ -126,21 +131,18 @@ for (const serviceWorker of [false, true]) {
         await expect(view.locator('app-item-in-list')).toHaveCount(1, { timeout: 10_000 });
         await expect(view.locator('app-item-in-list').first()).toContainText(changedTitle);
       } finally {
-        await clearFaults(origin, { client });
-        await clearDataChanges(origin, client);
+        await clearFaults(standinOrigin, { client });
+        await clearDataChanges(standinOrigin, client);
       }
     });
 
     test('a data set never stored says so in its list, not that the guide has no such entries', async ({
       page,
     }) => {
-      const client = `never-stored-${test.info().parallelIndex}-${Date.now()}`;
-      await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-      await setFault(origin, {
+      const fault = await pageFault(page, 'never-stored', {
         path: '*page_api_list_weinerzeuger_2012.json',
         kind: 'status',
         status: 503,
-        client,
       });
       try {
         await firstStart(page, serviceWorker);
@@ -160,7 +162,7 @@ for (const serviceWorker of [false, true]) {
           { timeout: 15_000 },
         );
       } finally {
-        await clearFaults(origin, { client });
+        await fault.clear();
       }
     });
   });

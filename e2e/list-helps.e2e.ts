@@ -1,11 +1,18 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, shownText, standinData, visiblePage } from './journeys';
+import { openWhenFilled } from './app-steps.ts';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  settled,
+  shownText,
+  standinData,
+  visiblePage,
+} from './journeys.ts';
 
 // What helps in a long list: the number of entries that match, under the controls, and the
 // A–Z index that jumps to the first entry of a letter.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const cases: readonly { edition: Edition; type: string; many: string; one: string }[] = [
   { edition: 'vinodex', type: 'wein', many: 'Weine', one: 'Wein' },
@@ -22,24 +29,12 @@ const letterOf = (title: string) => {
 };
 
 /** Opens the overview once its list database is in (the download fills it after the start). */
-async function openOverview(page: Page, type: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, `/items-overview/${type}/2017`);
-        await settled(page);
-        await expect(view.locator('app-item-in-list').first()).toBeVisible({ timeout: 20_000 });
-        const count = await view.locator('.overview-count').textContent({ timeout: 5000 });
-        if (count && !count.startsWith('0 ')) return true;
-        await goInApp(page, '/');
-        await page.waitForTimeout(2000);
-        return false;
-      },
-      { timeout: 150_000, intervals: [1000] },
-    )
-    .toBe(true);
-  return view;
+function openOverview(page: Page, type: string) {
+  return openWhenFilled(page, `/items-overview/${type}/2017`, async (view) => {
+    await expect(view.locator('app-item-in-list').first()).toBeVisible({ timeout: 20_000 });
+    const count = await view.locator('.overview-count').textContent({ timeout: 5000 });
+    return !!count && !count.startsWith('0 ');
+  });
 }
 
 for (const { edition, type, many, one } of cases) {

@@ -1,17 +1,20 @@
 import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
 
+import { fingerOn, onScreen, openMenuEntry } from './app-steps.ts';
 import {
+  type Edition,
+  type RawNode,
   appUrl,
   germanTitleOrder,
   listElements,
+  listRows,
+  rowTitles,
   screenshotPixels,
+  searchInput,
   shownText,
   standinUrl,
   visiblePage,
-} from './journeys';
-
-type Edition = 'vinodex' | 'gustodex';
-type RawNode = Record<string, unknown>;
+} from './journeys.ts';
 
 /** The data set can take a while to download and convert; the screens wait for it. */
 const dataTimeout = 90_000;
@@ -38,18 +41,6 @@ function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
     .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
 }
 
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
-const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
-const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
-
-/** Waits until the screen titled `title` is the only one on view (a transition shows two). */
-async function onScreen(page: Page, title: string) {
-  await expect(async () => {
-    await expect(visiblePage(page)).toHaveCount(1, { timeout: 500 });
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
 /** Runs `leave` and waits until the screen on view now is gone and the transition is over. */
 async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
   await expect(visiblePage(page)).toHaveCount(1);
@@ -62,11 +53,7 @@ async function leaveScreen(page: Page, leave: () => Promise<unknown>) {
 /** Opens the home menu entry titled exactly `title`. */
 async function menu(page: Page, title: string) {
   await expect(visiblePage(page).locator('app-home, .menu').first()).toBeVisible();
-  await visiblePage(page)
-    .locator('ion-item')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await onScreen(page, title);
+  await openMenuEntry(page, title);
 }
 
 async function back(page: Page) {
@@ -83,7 +70,7 @@ async function openList(page: Page, edition: Edition, title: string): Promise<vo
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   await back(page);
   await menu(page, title);
-  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Scrolls up a little and then to the end, as a finger would: the trigger fires near the end. */
@@ -130,9 +117,9 @@ test.describe('wine lists', () => {
     await expectTitles(page, firstTitles(await nodes));
     // Records without a title take a place in the list but get no row.
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(firstTitles(await nodes, 20).length);
+    await expect(listRows(page)).toHaveCount(firstTitles(await nodes, 20).length);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(firstTitles(await nodes, 30).length);
+    await expect(listRows(page)).toHaveCount(firstTitles(await nodes, 30).length);
     await expectTitles(page, firstTitles(await nodes, 30));
   });
 
@@ -147,11 +134,11 @@ test.describe('wine lists', () => {
       await route.fulfill({ response: answer, json: titled.slice(0, 25) });
     });
     await openList(page, 'vinodex', 'Alle Weine');
-    await expect(rows(page)).toHaveCount(10);
+    await expect(listRows(page)).toHaveCount(10);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect(listRows(page)).toHaveCount(20);
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(25);
+    await expect(listRows(page)).toHaveCount(25);
     await expect(visiblePage(page).locator('ion-infinite-scroll')).toHaveCount(0);
   });
 
@@ -170,7 +157,7 @@ test.describe('wine lists', () => {
     const bar = visiblePage(page);
     await bar.getByRole('button', { name: 'Rotweine', exact: true }).click();
     await expectTitles(page, reds);
-    for (const color of await rows(page)
+    for (const color of await listRows(page)
       .locator('.wine-points')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color)))
       expect(color).toBe('rgb(189, 18, 32)');
@@ -279,8 +266,8 @@ test.describe('producer list', () => {
     const page = await context.newPage();
     await openList(page, 'vinodex', 'Alle Weinerzeuger');
     await visiblePage(page).getByRole('button', { name: 'Entfernung', exact: true }).click();
-    await expect(rows(page).locator('.distance').first()).toBeVisible({ timeout: 15_000 });
-    const distances = await rows(page).locator('.distance').allTextContents();
+    await expect(listRows(page).locator('.distance').first()).toBeVisible({ timeout: 15_000 });
+    const distances = await listRows(page).locator('.distance').allTextContents();
     expect(distances.length).toBe(10);
     for (const d of distances) expect(d).toMatch(/^\d+,\d\d km$/);
     const km = distances.map((d) => Number(d.replace(' km', '').replace(',', '.')));
@@ -350,7 +337,7 @@ test.describe('restaurant and hotel lists', () => {
     await openList(page, 'gustodex', 'Alle Hotels');
     const top = (await nodes).filter((n) => n['field_r_kategorie'] === 'großer Luxus');
     await visiblePage(page).getByRole('button', { name: 'Bewertung', exact: true }).click();
-    await expect(rows(page).first().locator('app-rating-icon img')).toHaveAttribute(
+    await expect(listRows(page).first().locator('app-rating-icon img')).toHaveAttribute(
       'src',
       top.length ? /6hotel\.png$/ : /hotel\.png$/,
     );
@@ -369,7 +356,7 @@ test.describe('combined lists', () => {
     await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
     await back(page);
     await menu(page, 'Unsere Besten');
-    await expect(rows(page)).toHaveCount(10);
+    await expect(listRows(page)).toHaveCount(10);
     await expect(visiblePage(page).locator('app-search-box')).toHaveCount(0);
   });
 
@@ -413,7 +400,7 @@ test.describe('combined lists', () => {
 
     // Open the first row, then the second: the history shows the second first.
     for (const n of [0, 1]) {
-      await rows(page).nth(n).click();
+      await listRows(page).nth(n).click();
       await expect(page).toHaveURL(/\/item-details\/wein\/2017\//);
       await expect(visiblePage(page)).toHaveCount(1);
       await leaveScreen(page, () => page.goBack());
@@ -430,7 +417,7 @@ test.describe('combined lists', () => {
       visiblePage(page).getByText('Es wurden keine zum Suchbegriff passenden Favoriten gefunden.'),
     ).toBeVisible();
     await searchInput(page).fill('');
-    await expect(rows(page)).toHaveCount(2);
+    await expect(listRows(page)).toHaveCount(2);
   });
 });
 
@@ -456,18 +443,13 @@ test.describe('by finger on a phone', () => {
       // The handle rests near the screen's left edge, where the back-swipe begins.
       expect(box.x).toBeLessThan(50);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, px: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-        });
-      await touch('touchStart', x);
+      const finger = await fingerOn(page);
+      await finger.touch('touchStart', x, y);
       for (let step = 1; step <= 12; step++) {
-        await touch('touchMove', x + (step * track.width * 0.45) / 12);
+        await finger.touch('touchMove', x + (step * track.width * 0.45) / 12, y);
         await page.waitForTimeout(16);
       }
-      await touch('touchEnd', x);
+      await finger.touch('touchEnd', x, y);
       await expect
         .poll(() =>
           range.evaluate((el) => (el as HTMLElement & { value: { lower: number } }).value.lower),
@@ -493,7 +475,7 @@ test.describe('by finger on a phone', () => {
       await expect(async () => {
         await page.mouse.wheel(0, 1200);
         await page.waitForTimeout(400);
-        expect(await rows(page).count()).toBeGreaterThanOrEqual(45);
+        expect(await listRows(page).count()).toBeGreaterThanOrEqual(45);
       }).toPass({ timeout: 45_000, intervals: [200] });
     });
   }
@@ -504,7 +486,7 @@ test.describe('by finger on a phone', () => {
     await openList(page, 'vinodex', 'Alle Weine');
     /** Each row's title as far as it can be seen (the rest is cut off). */
     const seenTitles = () =>
-      rows(page)
+      listRows(page)
         .locator('.title')
         .evaluateAll((titles) =>
           titles.map((title) => {
@@ -532,7 +514,9 @@ test.describe('by finger on a phone', () => {
     await visiblePage(page)
       .locator('app-overview-sort-bar button', { hasText: 'Bewertung' })
       .click();
-    await expect(rows(page).locator('.wine-points').first()).toHaveText('100', { timeout: 10_000 });
+    await expect(listRows(page).locator('.wine-points').first()).toHaveText('100', {
+      timeout: 10_000,
+    });
     // Further down come the wines with two-digit points.
     const box = (await visiblePage(page).locator('ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
@@ -540,10 +524,10 @@ test.describe('by finger on a phone', () => {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(300);
       expect(
-        await rows(page).locator('.wine-points', { hasNotText: '100' }).count(),
+        await listRows(page).locator('.wine-points', { hasNotText: '100' }).count(),
       ).toBeGreaterThan(0);
     }).toPass({ timeout: 60_000, intervals: [200] });
-    const columns = await rows(page).evaluateAll((all) =>
+    const columns = await listRows(page).evaluateAll((all) =>
       all.map((row) => ({
         vintage: Math.round(row.querySelector('.texts .small')!.getBoundingClientRect().left),
         overflows:
@@ -601,7 +585,7 @@ for (const deviceScaleFactor of [2, 3]) {
       test(`${list}: a separator is drawn under every row`, async ({ page }) => {
         await openList(page, edition, list);
         await page.waitForTimeout(500);
-        const bottoms = await rows(page).evaluateAll((all) =>
+        const bottoms = await listRows(page).evaluateAll((all) =>
           all.map((row) => row.getBoundingClientRect().bottom),
         );
         const shot = await page.screenshot();

@@ -1,19 +1,18 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
   appUrl,
   openDetails,
   shownText,
   standinData,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The maps as help on a phone: clusters, their own controls, the single entry named with
 // its route, routes in the phone's maps app, and every map offline (entries from the
 // local records, tiles seen before from their cache, else the built-in base map).
-
-type Edition = 'vinodex' | 'gustodex';
 
 test.describe.configure({ timeout: 360_000 });
 

@@ -1,18 +1,17 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { clearFaults, setFault } from '../server/faults.ts';
 import {
+  type Edition,
   appUrl,
   e2ePort,
   shownText,
   standinData,
   startUnderServiceWorker,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // The map screens against the stand-in's map service, tiles and generated guide.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const dataTimeout = 90_000;
 test.describe.configure({ timeout: 180_000 });
@@ -91,8 +90,6 @@ async function tapIntoClusters(page: Page): Promise<number> {
 }
 
 /** The tile address an image stands for (tiles from the cache show a local picture address). */
-const tileAddress = (img: HTMLImageElement) => img.dataset['src'] || img.src;
-
 /** Waits for loaded tiles of zoom level `z` (tiles are addressed by zoom/column/row). */
 async function expectTilesOf(page: Page, z: number) {
   await expect

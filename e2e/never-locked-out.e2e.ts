@@ -1,32 +1,30 @@
 import { type BrowserContext, type Page, type Route, expect, test } from '@playwright/test';
 
-import { type Fault, clearFaults, setFault } from '../server/faults';
+import { type Fault, clearFaults, setFault } from '../server/faults.ts';
 import {
+  type Edition,
   appKeptOffline,
   appUrl,
-  e2ePort,
+  listRows,
   openDetails,
   shownText,
   standinData,
+  standinOrigin,
   startUnderServiceWorker,
   storedCounts,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A guide the device holds is always reachable: a missing or broken settings file, a
 // key-value store the system cleared, a first start that met a flapping network, list
 // files whose entries share an identity.
 
-type Edition = 'vinodex' | 'gustodex';
-
 test.describe.configure({ timeout: 180_000 });
-const standin = `http://localhost:${e2ePort}`;
 const firstList: Record<Edition, string> = { vinodex: 'Alle Weine', gustodex: 'Alle Restaurants' };
 const mainType: Record<Edition, string> = { vinodex: 'wein', gustodex: 'restaurant' };
 const firstStartText = 'Sie starten die App zum ersten Mal.';
 const splash = (page: Page) => page.locator('button.splash');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
-const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 
 async function withoutAds(target: Page | BrowserContext): Promise<void> {
   await target.route('**/ads/tag.js', (route) => route.abort());
@@ -41,7 +39,7 @@ async function expectGuide(page: Page, edition: Edition): Promise<void> {
       .click({ timeout: 2000 })
       .catch(() => undefined);
   await visiblePage(page).getByText(firstList[edition], { exact: true }).click();
-  await expect(rows(page).first()).toBeVisible({ timeout: 30_000 });
+  await expect(listRows(page).first()).toBeVisible({ timeout: 30_000 });
 }
 
 /** Every data set of the newest year is in the device's databases. */
@@ -221,8 +219,10 @@ test.describe('the installed web app', () => {
       expect(seen.some((l) => /^DbService\.initialize /.test(l))).toBe(true);
       // The favourite came back with its durable copy and shows with its record.
       await page.goto(appUrl(edition, '/items-overview-combined/favourites/-/0'));
-      await expect(rows(page)).toHaveCount(1, { timeout: 20_000 });
-      await expect(rows(page).first()).toContainText(shownText(first['title']).trim().slice(0, 10));
+      await expect(listRows(page)).toHaveCount(1, { timeout: 20_000 });
+      await expect(listRows(page).first()).toContainText(
+        shownText(first['title']).trim().slice(0, 10),
+      );
     });
   }
 });
@@ -311,7 +311,7 @@ test.describe('list files whose entries share an identity', () => {
       await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
       await withoutAds(page);
       const fault: Fault = { path: `*page_api_list_${type}_2017.json`, kind: 'collide', client };
-      await setFault(standin, fault);
+      await setFault(standinOrigin, fault);
       try {
         const nodes = await (await standinData(request)).list(type);
         const [first, second] = [nodes[0]!, nodes[1]!];
@@ -362,7 +362,7 @@ test.describe('list files whose entries share an identity', () => {
             shownText(second['title']).trim(),
           );
       } finally {
-        await clearFaults(standin, { client });
+        await clearFaults(standinOrigin, { client });
       }
     });
   }

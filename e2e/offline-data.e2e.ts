@@ -1,16 +1,15 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { clearFaults, setFault } from '../server/faults';
+import { pageFault } from './app-steps.ts';
 import {
   appUrl,
-  e2ePort,
   goInApp,
   settled,
   shownText,
   standinData,
   standinUrl,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // What the guide keeps across restarts and server faults: full content opened after the
 // download, stored records when a list answer holds none, distances only where a record
@@ -111,19 +110,15 @@ test.describe('wine edition', () => {
   }) => {
     const data = await standinData(request);
     // A producer with a harmless review text, to compare its words.
-    let chosen: { id: string; words: string } | null = null;
-    for (const basic of (await data.list('weinerzeuger')).slice(0, 60)) {
-      const id = String(basic['Beitrags-ID']);
-      const body = (await data.node(id)).beitrag['body'] as { und?: { value?: string }[] };
-      const markup = body?.und?.[0]?.value ?? '';
-      const text = shownText(markup).trim();
-      if (text.length > 40 && !/<script|\son\w+=|javascript:/i.test(markup)) {
-        chosen = { id, words: text.split('\n')[0]!.trim().slice(0, 30) };
-        break;
-      }
-    }
+    const chosen = await data.withReview(
+      'weinerzeuger',
+      60,
+      (markup) =>
+        shownText(markup).trim().length > 40 && !/<script|\son\w+=|javascript:/i.test(markup),
+    );
     expect(chosen, 'a producer with a harmless review text').not.toBeNull();
-    const { id, words } = chosen!;
+    const id = String(chosen!.basic['Beitrags-ID']);
+    const words = shownText(chosen!.markup).trim().split('\n')[0]!.trim().slice(0, 30);
 
     await onlyNewestYear(page);
     await page.goto(appUrl('vinodex'));
@@ -249,14 +244,10 @@ test.describe('wine edition', () => {
   test('a year whose merchant list fails on a first start says that it is not stored yet, with a search box that takes input', async ({
     page,
   }) => {
-    const client = `offline-data-${test.info().workerIndex}-${Date.now()}`;
-    const origin = `http://localhost:${e2ePort}`;
-    await page.setExtraHTTPHeaders({ 'X-Standin-Client': client });
-    await setFault(origin, {
+    const fault = await pageFault(page, 'offline-data', {
       path: '*page_api_list_weinhaendler_2017.json',
       kind: 'status',
       status: 500,
-      client,
     });
     try {
       let failed = 0;
@@ -283,7 +274,7 @@ test.describe('wine edition', () => {
       await expect(input).toHaveValue('Wein');
       await page.screenshot({ path: test.info().outputPath('empty-searchable.png') });
     } finally {
-      await clearFaults(origin, { client });
+      await fault.clear();
     }
   });
 });

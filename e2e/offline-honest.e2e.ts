@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import {
+  type Edition,
   appUrl,
   goInApp,
   openDetails,
@@ -8,13 +9,11 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // Offline, every screen says what it has: list thumbnails never seen show the calm picture
 // sign, and a detail page whose full entry was never loaded shows what the list record has,
 // with one line saying that the full entry needs a connection once.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const editions = [
   {

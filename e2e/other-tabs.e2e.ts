@@ -1,6 +1,20 @@
-import { type Page, expect, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  expect,
+  test,
+} from '@playwright/test';
 
-import { appUrl, goInApp, openDetails, settled, standinData, visiblePage } from './journeys';
+import {
+  type Edition,
+  appUrl,
+  goInApp,
+  openDetails,
+  settled,
+  standinData,
+  visiblePage,
+} from './journeys.ts';
 
 // Two tabs of one browser: a favourite set in one shows in the other, and no tab's tap
 // undoes what another did.
@@ -21,10 +35,27 @@ async function dismissSplash(page: Page): Promise<void> {
   if (await splash.isVisible()) await splash.click({ timeout: 2000 }).catch(() => undefined);
 }
 
-async function open(page: Page, edition: string): Promise<void> {
+async function open(page: Page, edition: Edition): Promise<void> {
   await page.route('**/ads/tag.js', (route) => route.abort());
-  await page.goto(appUrl(edition as 'vinodex'));
+  await page.goto(appUrl(edition));
   await dismissSplash(page);
+}
+
+/** Two tabs on the app, and the id of the first entry of the stand-in's list of `type`. */
+async function twoTabs(
+  context: BrowserContext,
+  request: APIRequestContext,
+  edition: Edition,
+  type: string,
+  idField: string,
+): Promise<{ id: string; a: Page; b: Page }> {
+  const first = (await (await standinData(request)).list(type))[0]!;
+  const id = first[idField]!;
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await open(a, edition);
+  await open(b, edition);
+  return { id, a, b };
 }
 
 for (const [edition, type, idField] of cases) {
@@ -32,12 +63,7 @@ for (const [edition, type, idField] of cases) {
     context,
     request,
   }) => {
-    const first = (await (await standinData(request)).list(type))[0]!;
-    const id = first[idField]!;
-    const a = await context.newPage();
-    const b = await context.newPage();
-    await open(a, edition);
-    await open(b, edition);
+    const { id, a, b } = await twoTabs(context, request, edition, type, idField);
     const inA = await openDetails(a, type, id);
     const inB = await openDetails(b, type, id);
     await expect(star(inA)).toHaveAttribute('aria-pressed', 'false');
@@ -69,12 +95,7 @@ for (const [edition, type, idField] of cases) {
     context,
     request,
   }) => {
-    const first = (await (await standinData(request)).list(type))[0]!;
-    const id = first[idField]!;
-    const a = await context.newPage();
-    const b = await context.newPage();
-    await open(a, edition);
-    await open(b, edition);
+    const { id, a, b } = await twoTabs(context, request, edition, type, idField);
     const noteA = (await openDetails(a, type, id)).locator('app-entry-note');
     const noteB = (await openDetails(b, type, id)).locator('app-entry-note');
     await expect(noteA.locator('textarea')).toBeEnabled({ timeout: 20_000 });

@@ -1,25 +1,24 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
+import { combinedListTitles, goInAppSettled } from './app-steps.ts';
 import {
+  type Edition,
   appUrl,
-  goInApp as navigateInApp,
+  openDetails,
   settled,
   shownText,
   standinData,
   storedCounts,
   visiblePage,
-} from './journeys';
-import { KillableBrowser } from './killable-browser';
+} from './journeys.ts';
+import { killableBrowserPerTest } from './killable-browser.ts';
 
 // The user's own data: notes on entries (kept across restarts, a kill and guide years), the
 // backup that carries favourites, history and notes to another device, and the page that
 // shows the state of the guide on the device.
 
-type Edition = 'vinodex' | 'gustodex';
 type BasicNode = Record<string, string>;
 
 const editions: readonly Edition[] = ['vinodex', 'gustodex'];
@@ -34,11 +33,6 @@ test.describe.configure({ mode: 'parallel', timeout: 300_000 });
 async function guideReady(page: Page) {
   await expect(progressPanel(page)).toHaveCount(1, { timeout: 60_000 });
   await expect(progressPanel(page)).toHaveCount(0, { timeout: 200_000 });
-}
-
-async function goInApp(page: Page, path: string) {
-  await navigateInApp(page, path);
-  await settled(page);
 }
 
 const simpleTitle = (title: string | undefined) => !!title && !/[<&]/.test(title) && !!title.trim();
@@ -74,22 +68,7 @@ async function recurringEntry(request: APIRequestContext, edition: Edition) {
 
 /** Opens a detail page once its list database holds the record; its note section ready. */
 async function openEntry(page: Page, type: string, year: number, id: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, `/item-details/${type}/${year}/${id}`);
-        const shown = view.locator('.detail-body .box').first();
-        await expect(shown.or(view.locator('app-detail-missing'))).toBeVisible({
-          timeout: 15_000,
-        });
-        if (await shown.isVisible()) return true;
-        await goInApp(page, '/');
-        return false;
-      },
-      { timeout: 120_000, intervals: [1000] },
-    )
-    .toBe(true);
+  const view = await openDetails(page, type, id, year);
   const note = view.locator('app-entry-note');
   await expect(note.locator('textarea')).toBeEnabled({ timeout: 20_000 });
   return note;
@@ -99,14 +78,7 @@ const pressedStars = (note: ReturnType<Page['locator']>) =>
   note.locator('.star[aria-pressed="true"]').getAttribute('aria-label');
 
 /** The titles a combined list shows once it has loaded. */
-async function listTitles(page: Page, path: string): Promise<string[]> {
-  await goInApp(page, '/');
-  await goInApp(page, path);
-  const view = visiblePage(page);
-  await expect(view.locator('ion-title')).toBeVisible();
-  await page.waitForTimeout(1200);
-  return (await view.locator('app-item-in-list .title').allTextContents()).map((t) => t.trim());
-}
+const listTitles = (page: Page, path: string) => combinedListTitles(page, path, 1200);
 
 const storedJson = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
@@ -157,22 +129,12 @@ for (const edition of editions) {
   });
 
   test.describe(`${edition}: a note when the app is killed`, () => {
-    let profile: string;
-    let browser: KillableBrowser;
-
-    test.beforeEach(() => {
-      profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
-      browser = new KillableBrowser(profile);
-    });
-
-    test.afterEach(() => {
-      browser.kill();
-      rmSync(profile, { recursive: true, force: true });
-    });
+    const killable = killableBrowserPerTest();
 
     test('a note typed 0.5 s before the app is killed is there after the restart', async ({
       request,
     }) => {
+      const browser = killable();
       const entry = await recurringEntry(request, edition);
       let { page } = await browser.start();
       await page.goto(appUrl(edition));
@@ -202,7 +164,7 @@ for (const edition of editions) {
       await visiblePage(page).locator('.favourite-button').click();
       await note.locator('textarea').fill('Für das neue Telefon');
 
-      await goInApp(page, '/data-storage');
+      await goInAppSettled(page, '/data-storage');
       const [download] = await Promise.all([
         page.waitForEvent('download'),
         visiblePage(page).getByRole('button', { name: 'Sichern' }).click(),
@@ -229,7 +191,7 @@ for (const edition of editions) {
       const other = await fresh.newPage();
       await other.goto(appUrl(edition));
       await guideReady(other);
-      await goInApp(other, '/data-storage');
+      await goInAppSettled(other, '/data-storage');
       const view = visiblePage(other);
       const picker = view.locator('input.picker');
       const notice = view.locator('.notice');
@@ -279,7 +241,7 @@ for (const edition of editions) {
       await openEntry(page, entry.type, 2017, entry.id);
       expect(await listTitles(page, chroniclePath)).toEqual([entry.title]);
 
-      await goInApp(page, '/');
+      await goInAppSettled(page, '/');
       await visiblePage(page).locator('.menu-row', { hasText: 'Daten & Speicher' }).click();
       await settled(page, 'app-data-storage');
       const view = visiblePage(page);

@@ -8,7 +8,7 @@ import {
   shownText,
   standinData,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A producer's wines all begin with the same village: on the producer's wine list every
 // title wraps in full, so that the wines can be told apart, in the order of the producer's

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, standinData, visiblePage } from './journeys';
-import { startWithData, tourScreens, visit } from './screen-tour';
+import { appUrl, standinData, visiblePage } from './journeys.ts';
+import { startWithData, tourScreens, visit } from './screen-tour.ts';
 
 // What screens say where there is little to show: empty favourites, rest days, the people
 // of a producer.

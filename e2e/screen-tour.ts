@@ -4,12 +4,12 @@ import { join } from 'node:path';
 
 import { type APIRequestContext, type BrowserContext, type Page, expect } from '@playwright/test';
 
-import { appUrl, goInApp, settled, standinData, visiblePage } from './journeys';
+import { type Edition, appUrl, goInApp, settled, standinData, visiblePage } from './journeys.ts';
 
 // A walk over every main screen of an edition, for the journeys that judge how the screens
 // look and read (colour scheme, accessibility, text size, device shapes).
 
-export type Edition = 'vinodex' | 'gustodex';
+export type { Edition };
 export const editions: readonly Edition[] = ['vinodex', 'gustodex'];
 type BasicNode = Record<string, string>;
 
@@ -239,7 +239,7 @@ export async function screenLightness(page: Page): Promise<number> {
     clip: { x: 0, y: 100, width: viewport.width, height: viewport.height - 100 },
     scale: 'css',
   });
-  await hidden.evaluate((el) => el.remove());
+  await hidden.evaluate((el) => el.parentNode?.removeChild(el));
   const reader = await page.context().newPage();
   try {
     return await reader.evaluate(async (png) => {

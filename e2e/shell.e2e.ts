@@ -3,9 +3,7 @@ import { join, normalize } from 'node:path';
 
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { appUrl, editionDir, offlineDocument, visiblePage } from './journeys';
-
-type Edition = 'vinodex' | 'gustodex';
+import { type Edition, appUrl, editionDir, offlineDocument, visiblePage } from './journeys.ts';
 
 // Journeys of the application shell: start-up, splash, notices, home menu, static pages
 // and the print-edition order. The start-screen ad is kept out (no ad library) so that

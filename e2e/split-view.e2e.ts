@@ -1,11 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 
-import { appUrl, goInApp, settled, visiblePage } from './journeys';
+import { openWhenFilled, swipeDetails } from './app-steps.ts';
+import { type Edition, appUrl, goInApp, settled, visiblePage } from './journeys.ts';
 
 // On a tablet held sideways a list stays on view at the left while the entry tapped in it
 // shows at the right; Back and the swipe keep working. On a phone nothing of this shows.
-
-type Edition = 'vinodex' | 'gustodex';
 
 const cases: readonly { edition: Edition; type: string }[] = [
   { edition: 'vinodex', type: 'wein' },
@@ -23,49 +22,37 @@ const rowsOf = (page: Page) => sideList(page).locator('app-item-in-list');
 const selectedRow = (page: Page) => sideList(page).locator('app-item-in-list[aria-current="true"]');
 
 /** Opens a list screen once its records are in (the download fills them after the start). */
-async function openList(page: Page, path: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, path);
-        await settled(page);
-        if (
-          await view
-            .locator('app-item-in-list')
-            .first()
-            .isVisible({ timeout: 15_000 })
-            .catch(() => false)
-        )
-          return true;
-        await goInApp(page, '/');
-        await page.waitForTimeout(2000);
-        return false;
-      },
-      { timeout: 150_000, intervals: [1000] },
-    )
-    .toBe(true);
-  return view;
+function openList(page: Page, path: string) {
+  return openWhenFilled(page, path, (view) =>
+    view
+      .locator('app-item-in-list')
+      .first()
+      .isVisible({ timeout: 15_000 })
+      .catch(() => false),
+  );
 }
 
 async function titleOf(row: ReturnType<Page['locator']>): Promise<string> {
   return ((await row.locator('.title').first().textContent()) ?? '').trim();
 }
 
-/** Left or right swipe on the entry's body, as a finger (here a mouse) draws it. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = (await visiblePage(page).locator('.detail-body').boundingBox())!;
-  const y = box.y + 120;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width - 30, box.x + 60]
-      : [box.x + 90, box.x + box.width - 30];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+/** At `size`, opens the list of `type` 2017 and taps its row `nth`; returns the row's title. */
+async function openRow(
+  page: Page,
+  size: { width: number; height: number },
+  edition: Edition,
+  type: string,
+  nth: number,
+): Promise<string> {
+  await page.setViewportSize(size);
+  await page.goto(appUrl(edition));
+  const list = await openList(page, `/items-overview/${type}/2017`);
+  await page.waitForTimeout(1000);
+  const row = list.locator('app-item-in-list').nth(nth);
+  const title = await titleOf(row);
+  await row.click();
   await settled(page, 'app-item-details');
+  return title;
 }
 
 async function expectSideBySide(page: Page, title: string) {
@@ -89,14 +76,7 @@ for (const { edition, type } of cases) {
   test(`${edition} at 1024 × 768: overview and entry side by side, kept through scrolling and search; swipe and Back`, async ({
     page,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto(appUrl(edition));
-    const list = await openList(page, `/items-overview/${type}/2017`);
-    await page.waitForTimeout(1000);
-    const third = list.locator('app-item-in-list').nth(2);
-    const title = await titleOf(third);
-    await third.click();
-    await settled(page, 'app-item-details');
+    const title = await openRow(page, tablet, edition, type, 2);
     await expectSideBySide(page, title);
     await page.screenshot({ path: test.info().outputPath(`${edition}-split.png`) });
 
@@ -125,10 +105,10 @@ for (const { edition, type } of cases) {
     await first.click();
     await settled(page, 'app-item-details');
     await expectSideBySide(page, firstTitle);
-    await swipe(page, 'left');
+    await swipeDetails(page, 'left', 'app-item-details');
     await expectSideBySide(page, secondTitle);
     await page.waitForTimeout(500);
-    await swipe(page, 'right');
+    await swipeDetails(page, 'right', 'app-item-details');
     await expectSideBySide(page, firstTitle);
 
     // Back returns to the list alone, at the full width.
@@ -151,14 +131,7 @@ for (const { edition, type } of cases) {
   test(`${edition} at 1024 × 768: history, favourites and notes show the entry beside the list`, async ({
     page,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto(appUrl(edition));
-    const list = await openList(page, `/items-overview/${type}/2017`);
-    await page.waitForTimeout(1000);
-    const entry = list.locator('app-item-in-list').nth(1);
-    const title = await titleOf(entry);
-    await entry.click();
-    await settled(page, 'app-item-details');
+    const title = await openRow(page, tablet, edition, type, 1);
     // A favourite with a note of its own, so that all three lists hold the entry.
     await visiblePage(page).locator('.favourite-button').click();
     const note = visiblePage(page).locator('app-entry-note textarea');
@@ -188,14 +161,7 @@ for (const { edition, type } of cases) {
   });
 
   test(`${edition} at 390 × 844: an entry opens over the list, as before`, async ({ page }) => {
-    await page.setViewportSize(phone);
-    await page.goto(appUrl(edition));
-    const list = await openList(page, `/items-overview/${type}/2017`);
-    await page.waitForTimeout(1000);
-    const row = list.locator('app-item-in-list').nth(2);
-    const title = await titleOf(row);
-    await row.click();
-    await settled(page, 'app-item-details');
+    const title = await openRow(page, phone, edition, type, 2);
     await expect(visiblePage(page).locator('.detail-body')).toContainText(title);
     await expect(page.locator('ion-router-outlet.split-view')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .split-list')).toHaveCount(0);

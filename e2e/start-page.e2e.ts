@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl } from './journeys';
+import { appUrl } from './journeys.ts';
 
 // On a slow line the start page paints the edition's calm start screen (its colour and
 // name, light or dark) from its own markup and inline style, before the app's script has

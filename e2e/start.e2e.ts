@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appUrl, developmentMode, visiblePage } from './journeys';
+import { appUrl, developmentMode, visiblePage } from './journeys.ts';
 
 for (const edition of ['vinodex', 'gustodex'] as const) {
   test(`${edition}: loads from :8100, asks the splash endpoint through the dev paths, shows the frame`, async ({
@@ -94,13 +94,11 @@ test('the content server is preconnected: one link per origin other than the pag
         .filter((o) => o !== pageOrigin),
     ),
   ];
-  const links = await page
-    .locator('link[rel=preconnect]')
-    .evaluateAll((els) =>
-      els.map((l) => ({
-        origin: new URL((l as HTMLLinkElement).href).origin,
-        cors: (l as HTMLLinkElement).crossOrigin,
-      })),
-    );
+  const links = await page.locator('link[rel=preconnect]').evaluateAll((els) =>
+    els.map((l) => ({
+      origin: new URL((l as HTMLLinkElement).href).origin,
+      cors: (l as HTMLLinkElement).crossOrigin,
+    })),
+  );
   expect(links).toEqual(expected.map((origin) => ({ origin, cors: 'anonymous' })));
 });

@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { appUrl, standinUrl, unconditional, storedCounts, visiblePage } from './journeys';
+import { appUrl, standinUrl, unconditional, storedCounts, visiblePage } from './journeys.ts';
 
 // Storage that refuses a write: the guide keeps the copy it stored before, the year whose
 // data set was not stored stays marked as unfinished, the log says what was not stored, and

@@ -6,7 +6,7 @@ import {
   launchOwnBrowser,
   newProfile,
   removeProfile,
-} from './browser-ends';
+} from './browser-ends.ts';
 import {
   appUrl,
   e2ePort,
@@ -15,7 +15,7 @@ import {
   standinData,
   storedCounts,
   visiblePage,
-} from './journeys';
+} from './journeys.ts';
 
 // A new user's first day: the guide downloads, and the browser goes soon after, or in the
 // middle of it, closed or killed. At the next start without the content server every data

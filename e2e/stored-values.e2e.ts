@@ -1,18 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { KillableBrowser } from './killable-browser';
-import {
-  appUrl,
-  goInApp as navigateInApp,
-  settled,
-  shownText,
-  standinData,
-  visiblePage,
-} from './journeys';
+import { combinedListTitles, goInAppSettled } from './app-steps.ts';
+import { killableBrowserPerTest } from './killable-browser.ts';
+import { appUrl, openDetails, shownText, standinData, visiblePage } from './journeys.ts';
 
 // What the app does with the values it keeps on the device: unreadable or odd stored values
 // never stop it, and the favourites and the history survive the app being killed.
@@ -37,42 +27,8 @@ async function plainRestaurant(request: APIRequestContext): Promise<{ id: string
   return { id: node['field_a_id']!, title: shownText(node['title']).trim() };
 }
 
-/** Goes to an address inside the running app and waits until that one page is shown. */
-async function goInApp(page: Page, path: string) {
-  await navigateInApp(page, path);
-  await settled(page);
-}
-
 /** Opens a restaurant's detail page once its list database holds it. */
-async function openRestaurant(page: Page, id: string) {
-  const view = visiblePage(page);
-  await expect
-    .poll(
-      async () => {
-        await goInApp(page, `/item-details/restaurant/2017/${id}`);
-        const shown = view.locator('.detail-body .box').first();
-        await expect(shown.or(view.locator('app-detail-missing'))).toBeVisible({
-          timeout: 15_000,
-        });
-        if (await shown.isVisible()) return true;
-        await goInApp(page, '/');
-        return false;
-      },
-      { timeout: 60_000, intervals: [1000] },
-    )
-    .toBe(true);
-  return view;
-}
-
-/** The titles a combined list (favourites, history) shows once it has loaded. */
-async function listTitles(page: Page, path: string): Promise<string[]> {
-  await goInApp(page, '/');
-  await goInApp(page, path);
-  const view = visiblePage(page);
-  await expect(view.locator('ion-title')).toBeVisible();
-  await page.waitForTimeout(1000);
-  return (await view.locator('app-item-in-list .title').allTextContents()).map((t) => t.trim());
-}
+const openRestaurant = (page: Page, id: string) => openDetails(page, 'restaurant', id);
 
 /** Seeds the key-value store with raw texts before any of the app's code runs. */
 async function seed(page: Page, values: Record<string, string>) {
@@ -118,7 +74,7 @@ test.describe('unreadable stored values', () => {
       expect((stored as unknown[]).every((y) => Number.isInteger(y))).toBe(true);
 
       // The wine overview's vintage choice offers the stored vintages, nothing else.
-      await goInApp(page, '/items-overview/wein/2017');
+      await goInAppSettled(page, '/items-overview/wein/2017');
       const options = visiblePage(page).locator('select[name="vintage"] option');
       await expect(options.first()).toHaveText('Alle zeigen');
       expect((await options.allTextContents()).slice(1).map((t) => t.trim())).toEqual(
@@ -145,8 +101,8 @@ test.describe('unreadable stored values', () => {
       await star.click();
       await expect(star).toHaveClass(/\bis-favourite\b/);
 
-      expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
-      expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+      expect(await combinedListTitles(page, favouritesPath)).toEqual([restaurant.title]);
+      expect(await combinedListTitles(page, chroniclePath)).toEqual([restaurant.title]);
       for (const key of ['favourites', 'chronicle']) {
         expect(JSON.parse((await storedText(page, `${key}Backup`)) ?? 'null')).toBe(text);
         expect(JSON.parse((await storedText(page, key)) ?? 'null')).toEqual([entry(restaurant.id)]);
@@ -165,8 +121,8 @@ test.describe('unreadable stored values', () => {
     await seed(page, { favourites: list, chronicle: list });
     await page.goto(appUrl('gustodex'));
     await guideReady(page);
-    expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
-    expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+    expect(await combinedListTitles(page, favouritesPath)).toEqual([restaurant.title]);
+    expect(await combinedListTitles(page, chroniclePath)).toEqual([restaurant.title]);
 
     const view = await openRestaurant(page, restaurant.id);
     const star = view.locator('.favourite-button');
@@ -197,7 +153,7 @@ test.describe('unreadable stored values', () => {
     await star.click();
     await page.waitForTimeout(500);
     await expect(star).not.toHaveClass(/\bis-favourite\b/);
-    expect(await listTitles(page, favouritesPath)).toEqual([]);
+    expect(await combinedListTitles(page, favouritesPath)).toEqual([]);
   });
 
   test('unreadable splash, download flag and print-order flag: the app starts, the guide gets ready, the menu is whole', async ({
@@ -253,22 +209,12 @@ test.describe('unreadable stored values', () => {
 });
 
 test.describe('the app killed right after a tap', () => {
-  let profile: string;
-  let browser: KillableBrowser;
-
-  test.beforeEach(() => {
-    profile = mkdtempSync(join(tmpdir(), 'guide-profile-'));
-    browser = new KillableBrowser(profile);
-  });
-
-  test.afterEach(() => {
-    browser.kill();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  const killable = killableBrowserPerTest();
 
   test('a favourite tapped 0.5 s before the app is killed, and the entry opened just before, are there after the restart', async ({
     request,
   }) => {
+    const browser = killable();
     const restaurant = await plainRestaurant(request);
     let { page } = await browser.start();
     await page.goto(appUrl('gustodex'));
@@ -284,8 +230,8 @@ test.describe('the app killed right after a tap', () => {
     ({ page } = await browser.start());
     await page.goto(appUrl('gustodex'));
     await guideReady(page);
-    expect(await listTitles(page, favouritesPath)).toEqual([restaurant.title]);
-    expect(await listTitles(page, chroniclePath)).toEqual([restaurant.title]);
+    expect(await combinedListTitles(page, favouritesPath)).toEqual([restaurant.title]);
+    expect(await combinedListTitles(page, chroniclePath)).toEqual([restaurant.title]);
     const again = await openRestaurant(page, restaurant.id);
     await expect(again.locator('.favourite-button')).toHaveClass(/\bis-favourite\b/);
   });

@@ -87,7 +87,7 @@ const towns = data.towns
 const body = JSON.stringify({ outline, stateBorders, states, towns });
 const file = `// Written by scripts/base-map.ts from the stand-in's boundary data (Natural Earth, public
 // domain) and town table (GeoNames, CC BY 4.0); do not edit. Coordinates in thousandths of a degree.
-import type { BaseMapData } from './base-map';
+import type { BaseMapData } from './base-map.ts';
 
 export const baseMapData: BaseMapData = ${body};
 `;

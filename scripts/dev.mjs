@@ -17,15 +17,21 @@ if (!['vinodex', 'gustodex'].includes(values.edition)) {
 const target = `http://localhost:${values['standin-port']}`;
 mkdirSync('.dev', { recursive: true });
 const proxy = Object.fromEntries(
-  ['/api-base', '/json-api', '/ortvista', '/deployment.json'].map((path) => [path, { target, secure: false }]),
+  ['/api-base', '/json-api', '/ortvista', '/deployment.json'].map((path) => [
+    path,
+    { target, secure: false },
+  ]),
 );
 writeFileSync('.dev/proxy.json', `${JSON.stringify(proxy, null, 2)}\n`);
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
+/** @param {number} code */
 const stopAll = (code) => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exitCode = code;
 };
+/** @param {string[]} args @param {string} name */
 const run = (args, name) => {
   const child = spawn(process.execPath, args, { stdio: 'inherit' });
   child.on('exit', (code) => {
@@ -36,7 +42,10 @@ const run = (args, name) => {
   return child;
 };
 
-run(['server/cli.ts', '--port', values['standin-port'], '--deployment', '.dev/deployment.json'], 'stand-in');
+run(
+  ['server/cli.ts', '--port', values['standin-port'], '--deployment', '.dev/deployment.json'],
+  'stand-in',
+);
 run(
   [
     'node_modules/@angular/cli/bin/ng.js',

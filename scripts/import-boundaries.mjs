@@ -11,7 +11,11 @@ import path from 'node:path';
  * @property {string} message   the reason, shown with the refused import
  */
 
-/** Whether `file` is `folder` or lies below it (both absolute). */
+/**
+ * Whether `file` is `folder` or lies below it (both absolute).
+ * @param {string} file
+ * @param {string} folder
+ */
 function inside(file, folder) {
   const rel = path.relative(folder, file);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));

@@ -146,30 +146,27 @@ describe('volumes and distributions', () => {
 });
 
 describe('basic nodes (list files)', () => {
+  // What restaurants and hotels both carry: their identity, guide year and address.
+  const house = [
+    'title',
+    'Beitrags-ID',
+    'field_a_id',
+    'field_a_ausgabe',
+    'field_adresse_postal_code',
+    'field_adresse_locality',
+    'field_adr_region',
+    'field_adresse_country',
+  ];
   const required: Record<string, string[]> = {
     restaurant: [
-      'title',
-      'Beitrags-ID',
-      'field_a_id',
-      'field_a_ausgabe',
-      'field_adresse_postal_code',
-      'field_adresse_locality',
-      'field_adr_region',
-      'field_adresse_country',
+      ...house,
       'field_r_kategorie',
       'field_bild_name',
       'field_bild_name_1',
       'field_geo_koordinaten',
     ],
     hotel: [
-      'title',
-      'Beitrags-ID',
-      'field_a_id',
-      'field_a_ausgabe',
-      'field_adresse_postal_code',
-      'field_adresse_locality',
-      'field_adr_region',
-      'field_adresse_country',
+      ...house,
       'field_h_preis_dz_max_1',
       'field_h_preis_dz_min_1',
       'field_r_kategorie',

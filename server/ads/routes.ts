@@ -54,24 +54,14 @@ export function registerAdServer(app: FastifyInstance, ctx: StandinContext): voi
         (!matches(filled, unit) && matches(switches.empty, unit));
       if (isEmpty) return { unit, empty: true };
       const advertiser = advertiserFor(unit);
-      if (kind === 'text') {
-        return {
-          unit,
-          empty: false,
-          kind,
-          width,
-          height,
-          text: `${advertiser.name}: ${advertiser.headline}`,
-        };
-      }
+      const shown = { unit, empty: false, width, height } as const;
+      if (kind === 'text')
+        return { ...shown, kind, text: `${advertiser.name}: ${advertiser.headline}` };
       const image = new URL('/ads/image.svg', origin);
       image.search = new URLSearchParams({ unit, size: `${width}x${height}` }).toString();
       return {
-        unit,
-        empty: false,
+        ...shown,
         kind,
-        width,
-        height,
         image: image.href,
         click: `${origin}/ads/landing/${advertiser.id}`,
         alt: `Anzeige: ${advertiser.name}`,
