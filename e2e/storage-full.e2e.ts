@@ -93,6 +93,12 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   const notice = page.locator('.overlay[data-kind="notice"]');
   await expect(notice).toHaveText(storageFull);
   await page.screenshot({ path: test.info().outputPath('storage-full.png') });
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  // The older years are still being checked while the notice shows; each is marked
+  // unfinished while it loads, so the flags are read once the whole start has ended.
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
+    timeout: 120_000,
+  });
   // The previous copy stays, whole and readable; only 2017 is left unfinished.
   expect(await storedCounts(page, 'vinodex')).toEqual(small);
   expect(await incompleteYears(page)).toEqual(['2017']);
@@ -100,7 +106,6 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
   expect(logs.some((line) => /write failed, stored copy kept.*wein2017\b/.test(line))).toBe(true);
   const report = logs.find((line) => /Data for 2017 not stored/.test(line))!;
   expect(report).toMatch(/kept: wein2017$/);
-  await expect(notice).toHaveCount(0, { timeout: 10_000 });
 
   // A start without the content server: the stored wines of 2017 show, and the year is
   // announced as unfinished.
