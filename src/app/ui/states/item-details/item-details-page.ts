@@ -27,7 +27,7 @@ import { Storage } from '../../../api/storage';
 import { BrowsingList } from '../../shared/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
-import { listReadiness, loadEntry } from '../../shared/entry-load';
+import { listReadiness, loadEntry } from '../../stores/entry-load';
 import { Config } from '../../../settings/config';
 import { entryLink, entryMessage } from './detail-share';
 import { basicImages, galleryImages } from './detail-images';

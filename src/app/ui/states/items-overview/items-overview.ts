@@ -28,11 +28,11 @@ import {
   sliderPauseMs,
   sortPauseMs,
   startPauseMs,
-} from '../../shared/list-pauses';
+} from '../../stores/list-pauses';
 import type { PageStepEvent } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
 import type { FilterControls } from './filter-controls';
-import { type OverviewCallEvent, initialCall, nextCall, overviewFlags } from './overview-call';
+import { type OverviewCallEvent, initialCall, nextCall, overviewFlags } from '../../stores/overview-call';
 import {
   type WineColorChoice,
   orderCondition,

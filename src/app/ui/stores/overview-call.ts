@@ -1,4 +1,4 @@
-import type { CallStatus } from '../../shared/call-status';
+import type { CallStatus } from './call-status';
 
 /**
  * The overview's loads in one value: the status of the last one started and the few facts
