@@ -365,7 +365,7 @@ describe('producer detail page place line', () => {
     ['a list region that names no region', 'UNBEKANNT', '', 'Deidesheim'],
   ])('with %s shows the town and the region', async (_, listRegion, fullRegion, shown) => {
     const t = setup(producer(listRegion));
-    const { page, screen } = open(WineDetails, 'weinerzeuger', '77');
+    const { screen } = open(WineDetails, 'weinerzeuger', '77');
     await settle();
     const place = () => (screen as unknown as { place(): string }).place();
     expect(place()).toBe('');
