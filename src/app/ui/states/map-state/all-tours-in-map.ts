@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Ortvista } from '../../../api/ortvista';
+import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen, mapScreenTemplate } from './map-screen';
+import { MapStore, mapScreenTemplate } from './map-store';
 
 export const allToursTitles: Readonly<Record<string, string>> = {
   weinerzeuger: 'Alle Weinerzeuger',
@@ -18,24 +27,51 @@ export const allToursZoom = 6;
   selector: 'app-all-tours-in-map',
   imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
+  providers: [MapStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AllToursInMapController extends MapScreen {
+export class AllToursInMapController {
+  private readonly map = inject(MapStore);
+  private readonly ortvista = inject(Ortvista);
+  private readonly config = inject(Config);
+  private readonly mapElement = viewChild(MapController);
+  readonly title = signal('');
+
   readonly category = input<string>();
   readonly year = input<string>();
 
-  protected load(visit: number): void {
+  ionViewWillEnter(): void {
+    this.load(this.map.willEnter(this.mapElement()));
+  }
+  ionViewDidEnter(): void {
+    this.map.didEnter();
+  }
+  ionViewWillLeave(): void {
+    this.map.willLeave();
+  }
+
+  private load(visit: number): void {
     const type = this.category() || this.config.edition.defaultMapCategory;
     const year = this.year() || '2017';
     this.title.set(allToursTitles[type] ?? '');
     const { initLat, initLng } = this.ortvista;
-    this.orLocal(
-      this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year, false),
-      () => this.ortvista.localPoisLayer(this.layer, type, year),
-    ).then(async (data) => {
-      if (!(await this.stillShowing(visit))) return;
-      this.ortvista.createMap(initLat, initLng, allToursZoom);
-      this.addMarkers(visit, data, year);
-    });
+    this.map
+      .orLocal(
+        this.ortvista.getPoisLayer(
+          initLat,
+          initLng,
+          allToursZoom,
+          this.map.layer,
+          type,
+          year,
+          false,
+        ),
+        () => this.ortvista.localPoisLayer(this.map.layer, type, year),
+      )
+      .then(async (data) => {
+        if (!(await this.map.stillShowing(visit))) return;
+        this.ortvista.createMap(initLat, initLng, allToursZoom);
+        this.map.addMarkers(visit, data, year);
+      });
   }
 }

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { EventBus } from '../../../api/event-bus';
+import { Ortvista } from '../../../api/ortvista';
+import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen } from './map-screen';
+import { MapStore } from './map-store';
 import { NearbyList, type NearbyEntries } from './nearby-list';
 
 export const toursNearbyTitles: Readonly<Record<string, string>> = {
@@ -22,9 +31,16 @@ export const noPositionZoom = 7;
   imports: [PageHeader, IonContent, MapController, NearbyList],
   templateUrl: './tours-nearby.html',
   styleUrl: './tours-nearby.scss',
+  providers: [MapStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ToursNearbyController extends MapScreen {
+export class ToursNearbyController {
+  private readonly map = inject(MapStore);
+  private readonly ortvista = inject(Ortvista);
+  private readonly config = inject(Config);
+  private readonly mapElement = viewChild(MapController);
+  readonly title = signal('');
+
   private readonly events = inject(EventBus);
   readonly category = input<string>();
   /** The list of the map's entries is shown in place of the map. */
@@ -43,7 +59,17 @@ export class ToursNearbyController extends MapScreen {
     return years[0] ?? '2017';
   }
 
-  protected load(visit: number): void {
+  ionViewWillEnter(): void {
+    this.load(this.map.willEnter(this.mapElement()));
+  }
+  ionViewDidEnter(): void {
+    this.map.didEnter();
+  }
+  ionViewWillLeave(): void {
+    this.map.willLeave();
+  }
+
+  private load(visit: number): void {
     const type = this.category() ?? '';
     const year = this.newestYear();
     this.title.set(toursNearbyTitles[type] ?? '');
@@ -51,11 +77,11 @@ export class ToursNearbyController extends MapScreen {
       (position) => {
         // The position is worth keeping even when the screen was left meanwhile.
         this.ortvista.setCurrentLatLng(position.lat, position.lng);
-        if (this.isCurrent(visit))
+        if (this.map.isCurrent(visit))
           this.showPoints(visit, type, year, position.lat, position.lng, nearbyZoom);
       },
       () => {
-        if (!this.isCurrent(visit)) return;
+        if (!this.map.isCurrent(visit)) return;
         this.events.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });
         this.showPoints(
           visit,
@@ -79,16 +105,18 @@ export class ToursNearbyController extends MapScreen {
   ): void {
     const centreLat = lat ?? this.ortvista.initLat;
     const centreLng = lng ?? this.ortvista.initLng;
-    this.orLocal(
-      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
-      () => this.ortvista.localPoisLayer(this.layer, type, year),
-    ).then(async (data) => {
-      if (!(await this.stillShowing(visit))) return;
-      this.ortvista.createMap(centreLat, centreLng, zoom);
-      const markers = await this.addMarkers(visit, data, year);
-      if (!this.isCurrent(visit)) return;
-      const links = markers.flatMap((m) => (m.link ? [m.link] : []));
-      this.entries.set({ links, lat: centreLat, lng: centreLng });
-    });
+    this.map
+      .orLocal(
+        this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.map.layer, type, year, false),
+        () => this.ortvista.localPoisLayer(this.map.layer, type, year),
+      )
+      .then(async (data) => {
+        if (!(await this.map.stillShowing(visit))) return;
+        this.ortvista.createMap(centreLat, centreLng, zoom);
+        const markers = await this.map.addMarkers(visit, data, year);
+        if (!this.map.isCurrent(visit)) return;
+        const links = markers.flatMap((m) => (m.link ? [m.link] : []));
+        this.entries.set({ links, lat: centreLat, lng: centreLng });
+      });
   }
 }

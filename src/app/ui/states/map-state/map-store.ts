@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ElementRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Log } from '../../../api/log';
@@ -13,42 +13,38 @@ export const mapScreenTemplate = `
 `;
 
 /**
- * What the three map screens share: each visit (also a return through the back button)
- * asks the service anew and builds a new view; an answer that arrives after the screen
- * was left, or after a newer visit began, builds nothing.
+ * The visits of one map screen, provided by the screen: each visit (also a return through
+ * the back button) asks the service anew and builds a new view; an answer that arrives
+ * after the screen was left, or after a newer visit began, builds nothing. The screen's
+ * page events hand on to `willEnter`, `didEnter` and `willLeave`.
  */
-@Directive()
-export abstract class MapScreen {
-  protected readonly ortvista = inject(Ortvista);
-  protected readonly config = inject(Config);
-  protected readonly log = inject(Log);
+@Injectable()
+export class MapStore {
+  private readonly ortvista = inject(Ortvista);
+  private readonly log = inject(Log);
   private readonly router = inject(Router);
-  private readonly mapElement = viewChild(MapController);
+  /** The screen's own element (the store is provided by the screen). */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The outlet's swipe-back handler, put aside while the map is shown. */
   private swipeBack: { outlet: HTMLElement & { swipeHandler?: unknown }; handler: unknown } | null =
     null;
 
-  readonly title = signal('');
-
   /** The map service's layer of this edition: producers, or restaurants and hotels. */
-  protected readonly layer = this.config.edition.mapLayer;
+  readonly layer = inject(Config).edition.mapLayer;
 
   private visit = 0;
   private entered: Promise<void> = Promise.resolve();
   private enter: () => void = () => undefined;
 
-  /** Starts the screen's requests; called at every visit. */
-  protected abstract load(visit: number): void;
-
-  ionViewWillEnter(): void {
+  /** A visit begins: the map element is made ready; the screen starts its requests for the visit returned. */
+  willEnter(map: MapController | undefined): number {
     const visit = ++this.visit;
     this.entered = new Promise((resolve) => (this.enter = resolve));
-    this.mapElement()?.activate();
-    this.load(visit);
+    map?.activate();
+    return visit;
   }
 
-  ionViewDidEnter(): void {
+  didEnter(): void {
     this.enter();
     // A drag from the screen's edge pans the map instead of going back.
     const outlet = this.host.nativeElement.closest('ion-router-outlet') as
@@ -60,7 +56,7 @@ export abstract class MapScreen {
     }
   }
 
-  ionViewWillLeave(): void {
+  willLeave(): void {
     this.visit++;
     if (this.swipeBack) {
       this.swipeBack.outlet.swipeHandler = this.swipeBack.handler;
@@ -72,12 +68,12 @@ export abstract class MapScreen {
    * Waits until the page is shown (Leaflet measures its area when it builds the view),
    * then tells whether `visit` is still the current one.
    */
-  protected async stillShowing(visit: number): Promise<boolean> {
+  async stillShowing(visit: number): Promise<boolean> {
     await this.entered;
     return visit === this.visit;
   }
 
-  protected isCurrent(visit: number): boolean {
+  isCurrent(visit: number): boolean {
     return visit === this.visit;
   }
 
@@ -87,7 +83,7 @@ export abstract class MapScreen {
    * The screens ask without the notice of a failed request: their map is whole anyway,
    * and a missing tile says itself that the detailed map needs a connection.
    */
-  protected orLocal(asked: Promise<unknown>, local: () => Promise<unknown>): Promise<unknown> {
+  orLocal(asked: Promise<unknown>, local: () => Promise<unknown>): Promise<unknown> {
     return asked.catch(() =>
       local().catch((error: unknown) => {
         this.log.error('Map points could not be read from the local databases', error);
@@ -97,14 +93,14 @@ export abstract class MapScreen {
   }
 
   /** A tap on a popup link closes the popup and opens that record's detail screen. */
-  protected linkPopups(markers: readonly PoiMarker[]): void {
+  private linkPopups(markers: readonly PoiMarker[]): void {
     this.ortvista.addPopupBehaviour(markers, (link: RecordLink) => {
       void this.router.navigate(['/item-details', link.type, link.year, link.id]);
     });
   }
 
   /** After the view is built: the markers of the points and the user's, with popups. */
-  protected addMarkers(visit: number, data: unknown, year: string): Promise<PoiMarker[]> {
+  addMarkers(visit: number, data: unknown, year: string): Promise<PoiMarker[]> {
     const markers = this.ortvista.createMarker(data, year);
     this.ortvista.createUserMarker();
     return markers.then(
