@@ -31,7 +31,8 @@ const zones = [
   {
     from: 'src/app/ui/stores',
     refuse: [states, 'src/app/ui/shared'],
-    message: 'the screens\' state does not depend on a screen or a widget; it reads api and settings.',
+    message:
+      "the screens' state does not depend on a screen or a widget; it reads api and settings.",
   },
   ...screens.map((screen) => ({
     from: `${states}/${screen}`,

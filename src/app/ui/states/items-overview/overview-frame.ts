@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +20,7 @@ import { KeepGestures } from '../../shared/swipe/keep-gestures';
 import type { FilterChoice } from './filter-controls';
 import { OverviewStore } from './overview-store';
 import { OverviewCount } from './overview-count';
+import { OverviewFilterButton } from './overview-filter-button';
 import { OverviewLetterIndex } from './overview-letter-index';
 import { OverviewPostcode } from './overview-postcode';
 import { OverviewSlider } from './overview-slider';
@@ -77,4 +77,10 @@ export class OverviewFrame {
 }
 
 /** What both editions' overview pages use around the frame. */
-export const overviewPageImports = [PageHeader, IonButtons, IonButton, IonContent, OverviewFrame];
+export const overviewPageImports = [
+  PageHeader,
+  IonButtons,
+  IonContent,
+  OverviewFilterButton,
+  OverviewFrame,
+];

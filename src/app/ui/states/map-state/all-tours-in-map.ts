@@ -40,14 +40,8 @@ export class AllToursInMapController {
   readonly category = input<string>();
   readonly year = input<string>();
 
-  ionViewWillEnter(): void {
-    this.load(this.map.willEnter(this.mapElement()));
-  }
-  ionViewDidEnter(): void {
-    this.map.didEnter();
-  }
-  ionViewWillLeave(): void {
-    this.map.willLeave();
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
   }
 
   private load(visit: number): void {

@@ -1,4 +1,4 @@
-import { ElementRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, type Signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Log } from '../../../api/log';
@@ -15,8 +15,8 @@ export const mapScreenTemplate = `
 /**
  * The visits of one map screen, provided by the screen: each visit (also a return through
  * the back button) asks the service anew and builds a new view; an answer that arrives
- * after the screen was left, or after a newer visit began, builds nothing. The screen's
- * page events hand on to `willEnter`, `didEnter` and `willLeave`.
+ * after the screen was left, or after a newer visit began, builds nothing. The store
+ * follows the page events the navigation sends to the screen's element.
  */
 @Injectable()
 export class MapStore {
@@ -25,6 +25,7 @@ export class MapStore {
   private readonly router = inject(Router);
   /** The screen's own element (the store is provided by the screen). */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
   /** The outlet's swipe-back handler, put aside while the map is shown. */
   private swipeBack: { outlet: HTMLElement & { swipeHandler?: unknown }; handler: unknown } | null =
     null;
@@ -36,15 +37,28 @@ export class MapStore {
   private entered: Promise<void> = Promise.resolve();
   private enter: () => void = () => undefined;
 
-  /** A visit begins: the map element is made ready; the screen starts its requests for the visit returned. */
-  willEnter(map: MapController | undefined): number {
-    const visit = ++this.visit;
-    this.entered = new Promise((resolve) => (this.enter = resolve));
-    map?.activate();
-    return visit;
+  /**
+   * Follows the screen's visits: at each, `map` is made the area the view is drawn in and
+   * `load` starts the screen's requests for that visit.
+   */
+  start(map: Signal<MapController | undefined>, load: (visit: number) => void): void {
+    // The navigation sends these events to the page's element (they do not bubble).
+    const page = this.host.nativeElement;
+    const listen = (name: string, run: () => void) => {
+      page.addEventListener(name, run);
+      this.destroyRef.onDestroy(() => page.removeEventListener(name, run));
+    };
+    listen('ionViewWillEnter', () => {
+      const visit = ++this.visit;
+      this.entered = new Promise((resolve) => (this.enter = resolve));
+      map()?.activate();
+      load(visit);
+    });
+    listen('ionViewDidEnter', () => this.didEnter());
+    listen('ionViewWillLeave', () => this.willLeave());
   }
 
-  didEnter(): void {
+  private didEnter(): void {
     this.enter();
     // A drag from the screen's edge pans the map instead of going back.
     const outlet = this.host.nativeElement.closest('ion-router-outlet') as
@@ -56,7 +70,7 @@ export class MapStore {
     }
   }
 
-  willLeave(): void {
+  private willLeave(): void {
     this.visit++;
     if (this.swipeBack) {
       this.swipeBack.outlet.swipeHandler = this.swipeBack.handler;

@@ -84,14 +84,8 @@ export class TourInMapController {
     return state.item && typeof state.item === 'object' ? (state.item as Partial<GuideRecord>) : {};
   }
 
-  ionViewWillEnter(): void {
-    this.load(this.map.willEnter(this.mapElement()));
-  }
-  ionViewDidEnter(): void {
-    this.map.didEnter();
-  }
-  ionViewWillLeave(): void {
-    this.map.willLeave();
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
   }
 
   private load(visit: number): void {

@@ -59,14 +59,8 @@ export class ToursNearbyController {
     return years[0] ?? '2017';
   }
 
-  ionViewWillEnter(): void {
-    this.load(this.map.willEnter(this.mapElement()));
-  }
-  ionViewDidEnter(): void {
-    this.map.didEnter();
-  }
-  ionViewWillLeave(): void {
-    this.map.willLeave();
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
   }
 
   private load(visit: number): void {
