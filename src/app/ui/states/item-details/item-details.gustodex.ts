@@ -32,21 +32,20 @@ export class ItemDetailsController implements OnInit {
   readonly id = input.required<string>();
 
   protected readonly store = inject(DetailStore);
-  private readonly record = this.store.record;
   protected readonly title = computed(() => titles[this.type()] ?? '');
   /** The spoons as first shown: the full restaurant record has none, the picture keeps its value. */
   protected readonly spoons = signal<number | undefined>(undefined);
   protected readonly points = computed(() => {
-    const points = plainNumber(this.record()?.rating?.points);
-    return this.record()?.bvType === 'restaurant' && points > 0 ? shortPoints(points) : '';
+    const points = plainNumber(this.store.record()?.rating?.points);
+    return this.store.record()?.bvType === 'restaurant' && points > 0 ? shortPoints(points) : '';
   });
   protected readonly place = computed(() => {
-    const address = this.record()?.address;
+    const address = this.store.record()?.address;
     const city = address?.city ?? '';
     return address?.country ? `${city}, ${address.country}` : city;
   });
   /** Open at this moment in Germany by the opening times of the additional content. */
-  protected readonly openNow = computed(() => isOpenNow(this.record()?.openingTime));
+  protected readonly openNow = computed(() => isOpenNow(this.store.record()?.openingTime));
 
   ngOnInit(): void {
     void this.store.open(this.type(), this.year(), this.id(), {

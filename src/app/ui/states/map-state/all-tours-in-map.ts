@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { Ortvista } from '../../../api/ortvista';
 import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -32,7 +31,6 @@ export const allToursZoom = 6;
 })
 export class AllToursInMapController {
   private readonly map = inject(MapStore);
-  private readonly ortvista = inject(Ortvista);
   private readonly config = inject(Config);
   private readonly mapElement = viewChild(MapController);
   readonly title = signal('');
@@ -48,24 +46,6 @@ export class AllToursInMapController {
     const type = this.category() || this.config.edition.defaultMapCategory;
     const year = this.year() || '2017';
     this.title.set(allToursTitles[type] ?? '');
-    const { initLat, initLng } = this.ortvista;
-    this.map
-      .orLocal(
-        this.ortvista.getPoisLayer(
-          initLat,
-          initLng,
-          allToursZoom,
-          this.map.layer,
-          type,
-          year,
-          false,
-        ),
-        () => this.ortvista.localPoisLayer(this.map.layer, type, year),
-      )
-      .then(async (data) => {
-        if (!(await this.map.stillShowing(visit))) return;
-        this.ortvista.createMap(initLat, initLng, allToursZoom);
-        this.map.addMarkers(visit, data, year);
-      });
+    void this.map.showLayer(visit, type, year, allToursZoom);
   }
 }

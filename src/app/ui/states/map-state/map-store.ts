@@ -106,6 +106,30 @@ export class MapStore {
     );
   }
 
+  /**
+   * The points of `type` in `year` around a place (the service's, or else the local
+   * records'), shown once the page is on view: the view built there, with their markers.
+   * Null when the visit is over by then. Without a place the edition's start view is used.
+   */
+  async showLayer(
+    visit: number,
+    type: string,
+    year: string,
+    zoom: number,
+    lat: number | null | undefined = this.ortvista.initLat,
+    lng: number | null | undefined = this.ortvista.initLng,
+  ): Promise<PoiMarker[] | null> {
+    const centreLat = lat ?? this.ortvista.initLat;
+    const centreLng = lng ?? this.ortvista.initLng;
+    const data = await this.orLocal(
+      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
+      () => this.ortvista.localPoisLayer(this.layer, type, year),
+    );
+    if (!(await this.stillShowing(visit))) return null;
+    this.ortvista.createMap(centreLat, centreLng, zoom);
+    return this.addMarkers(visit, data, year);
+  }
+
   /** A tap on a popup link closes the popup and opens that record's detail screen. */
   private linkPopups(markers: readonly PoiMarker[]): void {
     this.ortvista.addPopupBehaviour(markers, (link: RecordLink) => {
@@ -114,7 +138,7 @@ export class MapStore {
   }
 
   /** After the view is built: the markers of the points and the user's, with popups. */
-  addMarkers(visit: number, data: unknown, year: string): Promise<PoiMarker[]> {
+  private addMarkers(visit: number, data: unknown, year: string): Promise<PoiMarker[]> {
     const markers = this.ortvista.createMarker(data, year);
     this.ortvista.createUserMarker();
     return markers.then(

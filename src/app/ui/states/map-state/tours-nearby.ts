@@ -72,45 +72,32 @@ export class ToursNearbyController {
         // The position is worth keeping even when the screen was left meanwhile.
         this.ortvista.setCurrentLatLng(position.lat, position.lng);
         if (this.map.isCurrent(visit))
-          this.showPoints(visit, type, year, position.lat, position.lng, nearbyZoom);
+          void this.showPoints(visit, type, year, nearbyZoom, position.lat, position.lng);
       },
       () => {
         if (!this.map.isCurrent(visit)) return;
         this.events.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });
-        this.showPoints(
-          visit,
-          type,
-          year,
-          this.ortvista.initLat,
-          this.ortvista.initLng,
-          noPositionZoom,
-        );
+        void this.showPoints(visit, type, year, noPositionZoom);
       },
     );
   }
 
-  private showPoints(
+  /** The points around a place (the edition's start view without one); the list follows them. */
+  private async showPoints(
     visit: number,
     type: string,
     year: string,
-    lat: number | null | undefined,
-    lng: number | null | undefined,
     zoom: number,
-  ): void {
-    const centreLat = lat ?? this.ortvista.initLat;
-    const centreLng = lng ?? this.ortvista.initLng;
-    this.map
-      .orLocal(
-        this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.map.layer, type, year, false),
-        () => this.ortvista.localPoisLayer(this.map.layer, type, year),
-      )
-      .then(async (data) => {
-        if (!(await this.map.stillShowing(visit))) return;
-        this.ortvista.createMap(centreLat, centreLng, zoom);
-        const markers = await this.map.addMarkers(visit, data, year);
-        if (!this.map.isCurrent(visit)) return;
-        const links = markers.flatMap((m) => (m.link ? [m.link] : []));
-        this.entries.set({ links, lat: centreLat, lng: centreLng });
-      });
+    lat: number | null | undefined = this.ortvista.initLat,
+    lng: number | null | undefined = this.ortvista.initLng,
+  ): Promise<void> {
+    const markers = await this.map.showLayer(visit, type, year, zoom, lat, lng);
+    if (!markers || !this.map.isCurrent(visit)) return;
+    const links = markers.flatMap((m) => (m.link ? [m.link] : []));
+    this.entries.set({
+      links,
+      lat: lat ?? this.ortvista.initLat,
+      lng: lng ?? this.ortvista.initLng,
+    });
   }
 }
