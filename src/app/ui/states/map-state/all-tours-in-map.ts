@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { Config } from '../../../settings/config';
@@ -30,10 +23,9 @@ export const allToursZoom = 6;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AllToursInMapController {
-  private readonly map = inject(MapStore);
+  protected readonly map = inject(MapStore);
   private readonly config = inject(Config);
   private readonly mapElement = viewChild(MapController);
-  readonly title = signal('');
 
   readonly category = input<string>();
   readonly year = input<string>();
@@ -45,7 +37,7 @@ export class AllToursInMapController {
   private load(visit: number): void {
     const type = this.category() || this.config.edition.defaultMapCategory;
     const year = this.year() || '2017';
-    this.title.set(allToursTitles[type] ?? '');
+    this.map.title.set(allToursTitles[type] ?? '');
     void this.map.showLayer(visit, type, year, allToursZoom);
   }
 }

@@ -9,6 +9,7 @@ import type { EditionId } from '../../../settings/settings';
 import { AllToursInMapController } from './all-tours-in-map';
 import { TourInMapController } from './tour-in-map';
 import { ToursNearbyController } from './tours-nearby';
+import { MapStore } from './map-store';
 
 /** The map service client as the screens see it: every call recorded, answers held. */
 class FakeOrtvista {
@@ -69,12 +70,12 @@ class FakeOrtvista {
 
 type Screen = AllToursInMapController | ToursNearbyController | TourInMapController;
 
-/** A screen as the navigation sees it: the page events it sends to its element, and its title. */
+/** A screen as the navigation sees it: the page events it sends to its element, and its title (kept by its store). */
 function asPage(fixture: ComponentFixture<Screen>) {
   const page = fixture.nativeElement as HTMLElement;
   const send = (name: string) => () => page.dispatchEvent(new CustomEvent(name));
   return {
-    title: fixture.componentInstance.title,
+    title: fixture.debugElement.injector.get(MapStore).title,
     ionViewWillEnter: send('ionViewWillEnter'),
     ionViewDidEnter: send('ionViewDidEnter'),
     ionViewWillLeave: send('ionViewWillLeave'),

@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Injectable, type Signal, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, type Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Log } from '../../../api/log';
@@ -8,7 +8,7 @@ import { MapController } from '../../shared/map/map';
 
 /** The whole page of a map screen: its title in the bar and the map element. */
 export const mapScreenTemplate = `
-  <ion-header appPageHeader [title]="title()" />
+  <ion-header appPageHeader [title]="map.title()" />
   <ion-content [scrollY]="false"><app-map /></ion-content>
 `;
 
@@ -29,6 +29,9 @@ export class MapStore {
   /** The outlet's swipe-back handler, put aside while the map is shown. */
   private swipeBack: { outlet: HTMLElement & { swipeHandler?: unknown }; handler: unknown } | null =
     null;
+
+  /** The screen's title in the bar. */
+  readonly title = signal('');
 
   /** The map service's layer of this edition: producers, or restaurants and hotels. */
   readonly layer = inject(Config).edition.mapLayer;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { ExternalLinks } from '../../../api/external-links';
@@ -30,11 +30,10 @@ function usable(value: unknown): value is number | string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TourInMapController {
-  private readonly map = inject(MapStore);
+  protected readonly map = inject(MapStore);
   private readonly ortvista = inject(Ortvista);
   private readonly log = inject(Log);
   private readonly mapElement = viewChild(MapController);
-  readonly title = signal('');
 
   private readonly links = inject(ExternalLinks);
 
@@ -91,7 +90,7 @@ export class TourInMapController {
   private load(visit: number): void {
     const item = this.item();
     const name = typeof item.title === 'string' ? item.title : '';
-    this.title.set(shownTitle(name));
+    this.map.title.set(shownTitle(name));
     const externalId = item.companyId || item._id;
     const lat = item.latLng?.lat;
     const lng = item.latLng?.lng;

@@ -35,11 +35,10 @@ export const noPositionZoom = 7;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToursNearbyController {
-  private readonly map = inject(MapStore);
+  protected readonly map = inject(MapStore);
   private readonly ortvista = inject(Ortvista);
   private readonly config = inject(Config);
   private readonly mapElement = viewChild(MapController);
-  readonly title = signal('');
 
   private readonly events = inject(EventBus);
   readonly category = input<string>();
@@ -66,13 +65,13 @@ export class ToursNearbyController {
   private load(visit: number): void {
     const type = this.category() ?? '';
     const year = this.newestYear();
-    this.title.set(toursNearbyTitles[type] ?? '');
+    this.map.title.set(toursNearbyTitles[type] ?? '');
     this.ortvista.initialize(
       (position) => {
         // The position is worth keeping even when the screen was left meanwhile.
         this.ortvista.setCurrentLatLng(position.lat, position.lng);
         if (this.map.isCurrent(visit))
-          void this.showPoints(visit, type, year, nearbyZoom, position.lat, position.lng);
+          void this.showPoints(visit, type, year, nearbyZoom, position);
       },
       () => {
         if (!this.map.isCurrent(visit)) return;
@@ -82,22 +81,18 @@ export class ToursNearbyController {
     );
   }
 
-  /** The points around a place (the edition's start view without one); the list follows them. */
+  /** The points around the position (the edition's start view without one); the list follows them. */
   private async showPoints(
     visit: number,
     type: string,
     year: string,
     zoom: number,
-    lat: number | null | undefined = this.ortvista.initLat,
-    lng: number | null | undefined = this.ortvista.initLng,
+    position?: { readonly lat?: number | null; readonly lng?: number | null },
   ): Promise<void> {
-    const markers = await this.map.showLayer(visit, type, year, zoom, lat, lng);
+    const markers = await this.map.showLayer(visit, type, year, zoom, position?.lat, position?.lng);
     if (!markers || !this.map.isCurrent(visit)) return;
     const links = markers.flatMap((m) => (m.link ? [m.link] : []));
-    this.entries.set({
-      links,
-      lat: lat ?? this.ortvista.initLat,
-      lng: lng ?? this.ortvista.initLng,
-    });
+    const { initLat, initLng } = this.ortvista;
+    this.entries.set({ links, lat: position?.lat ?? initLat, lng: position?.lng ?? initLng });
   }
 }
