@@ -51,7 +51,7 @@ export class ItemDetailsController implements OnInit {
   private readonly router = inject(Router);
   private readonly record = this.store.record;
   /** For a wine: the producer's full record once loaded; its contact data are the wine's. */
-  readonly producer = this.store.owner;
+  protected readonly producer = this.store.owner;
   protected readonly title = computed(() => titles[this.type()] ?? '');
   protected readonly alkohol = computed(() => withUnit(this.record()?.alkohol, '%'));
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));

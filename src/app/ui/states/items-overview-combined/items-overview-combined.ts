@@ -154,7 +154,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   readonly itemsLoadedOnce = computed(() => this.flags().itemsLoadedOnce);
   readonly itemsLoading = computed(() => this.flags().itemsLoading);
   /** Stored entries whose guide data is not on the device (yet): a lost database, offline. */
-  readonly notLoaded = signal(0);
+  private readonly notLoaded = signal(0);
   /** The text under an empty list: "not loaded yet" is never hidden behind "none chosen". */
   protected readonly emptyText = computed(() => {
     const labels = this.labels();
@@ -219,7 +219,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
   }
 
-  loadItems(): void {
+  private loadItems(): void {
     const seq = ++this.loadsStarted;
     this.dispatch({ type: 'load' });
     const category = this.category();
@@ -287,7 +287,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     }
   }
 
-  searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
+  private searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
     return searchRecords(term, records, this.config.edition.combinedSearchFields);
   }
 
