@@ -143,7 +143,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   readonly type = input<string>('');
   readonly year = input<string | number>(0);
 
-  private readonly searchBox = viewChild(SearchBox);
+  readonly searchBox = viewChild(SearchBox);
 
   db: DbRef = dbRef('', '');
   readonly items = signal<readonly GuideRecord[]>([]);
