@@ -38,9 +38,9 @@ export class ToursNearbyController {
   protected readonly map = inject(MapStore);
   private readonly ortvista = inject(Ortvista);
   private readonly config = inject(Config);
+  private readonly events = inject(EventBus);
   private readonly mapElement = viewChild(MapController);
 
-  private readonly events = inject(EventBus);
   readonly category = input<string>();
   /** The list of the map's entries is shown in place of the map. */
   protected readonly showList = signal(false);
