@@ -11,7 +11,10 @@ const screens = readdirSync(states, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** Who may import from where; what two screens share belongs in ui/shared or api. */
+/**
+ * Who may import from where; what two screens share belongs in ui/shared (widgets),
+ * ui/stores (state and call state) or api.
+ */
 const zones = [
   {
     from: 'src/app/api',
@@ -24,6 +27,12 @@ const zones = [
     from: 'src/app/ui/shared',
     refuse: [states],
     message: 'a shared widget does not depend on a screen; move what both need here or to api.',
+  },
+  {
+    from: 'src/app/ui/stores',
+    refuse: [states, 'src/app/ui/shared'],
+    message:
+      "the screens' state does not depend on a screen or a widget; it reads api and settings.",
   },
   ...screens.map((screen) => ({
     from: `${states}/${screen}`,

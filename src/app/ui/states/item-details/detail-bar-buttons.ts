@@ -3,28 +3,28 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { DetailShare } from './detail-share';
-import { ItemDetailsPage } from './item-details-page';
+import { DetailStore } from './detail-store';
 
 /** The title bar's buttons of a detail page, once it shows an entry: share and the favourite star. */
 @Component({
   selector: 'app-detail-bar-buttons',
   imports: [IonButton, IonIcon, DetailShare],
   template: `
-    @if (page.record()) {
-      <app-detail-share [message]="page.shareMessage()" />
+    @if (store.record()) {
+      <app-detail-share [message]="store.shareMessage()" />
       <ion-button
         class="favourite-button"
-        [class.is-favourite]="page.favourite()"
+        [class.is-favourite]="store.favourite()"
         [attr.aria-label]="
-          page.favourite() ? 'Aus den Favoriten entfernen' : 'Zu den Favoriten hinzufügen'
+          store.favourite() ? 'Aus den Favoriten entfernen' : 'Zu den Favoriten hinzufügen'
         "
-        [attr.aria-pressed]="page.favourite()"
-        (click)="page.toggleFavourite()"
+        [attr.aria-pressed]="store.favourite()"
+        (click)="store.toggleFavourite()"
       >
         <ion-icon
           slot="icon-only"
           aria-hidden="true"
-          [name]="page.favourite() ? 'star' : 'star-outline'"
+          [name]="store.favourite() ? 'star' : 'star-outline'"
         />
       </ion-button>
     }
@@ -45,5 +45,5 @@ import { ItemDetailsPage } from './item-details-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailBarButtons {
-  protected readonly page = inject(ItemDetailsPage);
+  protected readonly store = inject(DetailStore);
 }

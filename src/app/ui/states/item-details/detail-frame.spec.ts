@@ -9,7 +9,7 @@ import { fakeProviders } from '../../../../testing/fakes';
 import { EntryNote } from '../../shared/entry-note/entry-note';
 import { EntryYears } from '../../shared/entry-years/entry-years';
 import { DetailFrame } from './detail-frame';
-import { type DetailState, ItemDetailsPage } from './item-details-page';
+import { type DetailState, DetailStore } from './detail-store';
 
 /** The parts of a detail page that the frame reads. */
 function fakePage() {
@@ -53,7 +53,7 @@ class NoNote {
       >
     </app-detail-frame>
   `,
-  providers: [{ provide: ItemDetailsPage, useValue: page }],
+  providers: [{ provide: DetailStore, useValue: page }],
 })
 class Screen {
   protected readonly page = page;

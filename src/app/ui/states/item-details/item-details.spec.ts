@@ -14,6 +14,7 @@ import { fakeProviders, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
 import { ItemDetailsController as GustoDetails } from './item-details.gustodex';
 import { ItemDetailsController as WineDetails } from './item-details.vinodex';
+import { DetailStore } from './detail-store';
 import { neighbourIndex } from './neighbour-index';
 
 /** A promise with its settle functions, to let replies arrive when the test says. */
@@ -148,7 +149,12 @@ function open<T extends WineDetails | GustoDetails>(
   fixture.componentRef.setInput('year', year);
   fixture.componentRef.setInput('id', id);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance };
+  // The page's state is its store, which the frame reads.
+  return {
+    fixture,
+    page: fixture.debugElement.injector.get(DetailStore),
+    screen: fixture.componentInstance,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -184,7 +190,7 @@ describe('wine detail page loading', () => {
 
     t.replies[1]!.reply.resolve(producerFull);
     await settle();
-    expect(page.producer()?.title).toBe('Weingut Sonnhalde');
+    expect(page.owner()?.title).toBe('Weingut Sonnhalde');
     expect(page.record()).toMatchObject({
       title: 'Riesling Kabinett',
       address: producerFull.address,
@@ -208,7 +214,7 @@ describe('wine detail page loading', () => {
     expect(page.record()?.grape).toBe('');
     expect(page.record()?.color).toBe('white');
     expect(t.getNodeContent).toHaveBeenCalledTimes(1);
-    expect(page.producer()).toBeNull();
+    expect(page.owner()).toBeNull();
     expect(page.images()).toEqual([]);
     expect(page.listRecordOnly()).toBe(true);
   });
@@ -220,7 +226,7 @@ describe('wine detail page loading', () => {
     t.replies[0]!.reply.resolve(wineFull);
     await settle();
     expect(t.getNodeContent).toHaveBeenCalledTimes(1);
-    expect(page.producer()).toBeNull();
+    expect(page.owner()).toBeNull();
     expect(page.images()).toEqual([]);
   });
 
@@ -359,9 +365,9 @@ describe('producer detail page place line', () => {
     ['a list region that names no region', 'UNBEKANNT', '', 'Deidesheim'],
   ])('with %s shows the town and the region', async (_, listRegion, fullRegion, shown) => {
     const t = setup(producer(listRegion));
-    const { page } = open(WineDetails, 'weinerzeuger', '77');
+    const { screen } = open(WineDetails, 'weinerzeuger', '77');
     await settle();
-    const place = () => (page as unknown as { place(): string }).place();
+    const place = () => (screen as unknown as { place(): string }).place();
     expect(place()).toBe('');
     t.replies[0]!.reply.resolve({ ...producerFull, anbaugebiet: fullRegion });
     await settle();
@@ -407,10 +413,10 @@ describe('restaurant detail page loading', () => {
 
   it('puts the basic picture before the gallery, drops the country and keeps the spoons it first showed', async () => {
     const t = setup(restaurant);
-    const { page } = open(GustoDetails, 'restaurant', 'R1');
+    const { page, screen } = open(GustoDetails, 'restaurant', 'R1');
     await settle();
     expect(t.replies[0]?.id).toBe('9001');
-    const shown = page as unknown as { spoons(): number | undefined; place(): string };
+    const shown = screen as unknown as { spoons(): number | undefined; place(): string };
     expect(shown.place()).toBe('Bamberg, Deutschland');
     t.replies[0]!.reply.resolve(full);
     await settle();

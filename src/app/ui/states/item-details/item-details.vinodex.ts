@@ -1,14 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { Router } from '@angular/router';
 
 import { fullContentType } from '../../../api/db-names';
 import { wineColorWord } from '../../../api/db-parser/wine';
-import { type GuideRecord, dbRef } from '../../../api/records';
+import { dbRef } from '../../../api/records';
+import { ApiService } from '../../../api/api-service';
 import { wineRegionName } from '../../../api/wine-regions';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
 import { detailImports } from './detail-imports';
-import { ItemDetailsPage } from './item-details-page';
+import { DetailStore } from './detail-store';
 
 const titles: Readonly<Record<string, string>> = {
   wein: 'Wein',
@@ -28,22 +37,26 @@ function withUnit(value: unknown, unit: string): string {
   imports: [detailImports, ItemInList, PricePipe, HyphenatePipe],
   templateUrl: './item-details.vinodex.html',
   styleUrl: './item-details.scss',
-  // The frame and the bar buttons read the page they belong to.
-  providers: [{ provide: ItemDetailsPage, useExisting: forwardRef(() => ItemDetailsController) }],
+  // The frame and the bar buttons read the page's store.
+  providers: [DetailStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemDetailsController extends ItemDetailsPage {
-  /** For a wine: the producer's full record once loaded. */
-  readonly producer = signal<GuideRecord | null>(null);
-  protected readonly titles = titles;
+export class ItemDetailsController implements OnInit {
+  readonly type = input.required<string>();
+  readonly year = input.required<string>();
+  readonly id = input.required<string>();
+
+  protected readonly store = inject(DetailStore);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly record = this.store.record;
+  /** For a wine: the producer's full record once loaded; its contact data are the wine's. */
+  protected readonly producer = this.store.owner;
+  protected readonly title = computed(() => titles[this.type()] ?? '');
   protected readonly alkohol = computed(() => withUnit(this.record()?.alkohol, '%'));
   protected readonly bottle = computed(() => withUnit(this.record()?.bottleSize, 'l'));
   /** The colour word, also while the record is the list's with its code word. */
   protected readonly colorWord = computed(() => wineColorWord(this.record()?.color));
-  /** A wine's contact data are its producer's, once loaded. */
-  override readonly contactName = computed<unknown>(
-    () => this.producer()?.title ?? this.record()?.title ?? '',
-  );
   protected readonly place = computed(() => {
     const record = this.record();
     // A producer's list record names its town in `location`; the full record in its address.
@@ -51,16 +64,19 @@ export class ItemDetailsController extends ItemDetailsPage {
     // A region term the full content sent without its name: the list file's region names
     // the same region.
     const region =
-      record?.anbaugebiet || (this.fullContent() ? wineRegionName(record?.filter?.region) : '');
+      record?.anbaugebiet ||
+      (this.store.fullContent() ? wineRegionName(record?.filter?.region) : '');
     return region ? `${city}, ${region}` : city;
   });
 
-  protected override producerName(): string {
-    return this.producer()?.title ?? '';
+  ngOnInit(): void {
+    void this.store.open(this.type(), this.year(), this.id(), {
+      full: () => this.afterFullContent(),
+    });
   }
 
   /** A wine's empty grape reads "k.A."; then the wine's producer brings the contact data. */
-  protected override async afterFullContent(): Promise<void> {
+  private async afterFullContent(): Promise<void> {
     const record = this.record();
     if (!record || record.bvType !== 'wein') return;
     if (record.grape === '') this.record.set({ ...record, grape: 'k.A.' });
@@ -71,7 +87,7 @@ export class ItemDetailsController extends ItemDetailsPage {
       winery,
       fullContentType,
     );
-    if (!this.alive) return;
+    if (!this.store.isAlive()) return;
     this.producer.set(producer);
     this.record.update((current) =>
       current
@@ -94,7 +110,7 @@ export class ItemDetailsController extends ItemDetailsPage {
   }
 
   protected openWines(): void {
-    const record = this.record();
-    if (record) void this.router.navigate(['/item-list', this.type(), this.year(), this.id()]);
+    if (this.record())
+      void this.router.navigate(['/item-list', this.type(), this.year(), this.id()]);
   }
 }

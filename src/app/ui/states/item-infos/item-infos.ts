@@ -19,7 +19,7 @@ import {
   type PackagePrices,
   dbRef,
 } from '../../../api/records';
-import { entryLoader } from '../../shared/entry-load';
+import { entryLoader } from '../../stores/entry-load';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { openingWeek } from './opening-week';
 

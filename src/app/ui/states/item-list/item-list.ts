@@ -13,7 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { type GuideRecord, dbRef } from '../../../api/records';
 import { BrowsingList } from '../../shared/browsing-list';
-import { entryLoader } from '../../shared/entry-load';
+import { entryLoader } from '../../stores/entry-load';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
 import { PageHeader } from '../../shared/page-header/page-header';
 

@@ -29,8 +29,13 @@ import { Storage } from '../../../api/storage';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
 import { BrowsingList } from '../../shared/browsing-list';
-import type { CallStatus } from '../../shared/call-status';
-import { startPauseMs } from '../../shared/list-pauses';
+import { startPauseMs } from '../../stores/list-pauses';
+import {
+  type OverviewCallEvent,
+  initialCall,
+  nextCall,
+  overviewFlags,
+} from '../../stores/overview-call';
 import { OverviewList } from '../../shared/overview-list/overview-list';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { SearchBox } from '../../shared/search-box/search-box';
@@ -143,14 +148,13 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
   db: DbRef = dbRef('', '');
   readonly items = signal<readonly GuideRecord[]>([]);
   readonly searchTerm = signal('');
-  /** The first read of the list; later reads (a search) keep the list on view. */
-  private readonly status = signal<CallStatus>('idle');
-  readonly itemsLoadedOnce = computed(
-    () => this.status() === 'loaded' || this.status() === 'error',
-  );
-  readonly itemsLoading = computed(() => !this.itemsLoadedOnce());
+  /** The reads in one value, as on the overviews: later reads (a search) keep the list on view. */
+  private readonly call = signal(initialCall);
+  private readonly flags = computed(() => overviewFlags(this.call()));
+  readonly itemsLoadedOnce = computed(() => this.flags().itemsLoadedOnce);
+  readonly itemsLoading = computed(() => this.flags().itemsLoading);
   /** Stored entries whose guide data is not on the device (yet): a lost database, offline. */
-  readonly notLoaded = signal(0);
+  private readonly notLoaded = signal(0);
   /** The text under an empty list: "not loaded yet" is never hidden behind "none chosen". */
   protected readonly emptyText = computed(() => {
     const labels = this.labels();
@@ -193,7 +197,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
               : category === 'notes'
                 ? Storage.keyNotes
                 : undefined;
-        if (!mine || (key !== null && key !== mine) || this.status() === 'idle') return;
+        if (!mine || (key !== null && key !== mine) || this.call().status === 'idle') return;
         this.loadItems();
       },
       inject(DestroyRef),
@@ -205,6 +209,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     this.db = this.category() === 'best' ? dbRef(this.type(), this.year()) : dbRef('', this.year());
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
+      this.dispatch({ type: 'start' });
       this.loadItems();
     }, startPauseMs);
   }
@@ -214,9 +219,9 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
   }
 
-  loadItems(): void {
+  private loadItems(): void {
     const seq = ++this.loadsStarted;
-    if (this.status() === 'idle') this.status.set('loading');
+    this.dispatch({ type: 'load' });
     const category = this.category();
     let source: Promise<readonly (GuideRecord | null)[]>;
     try {
@@ -240,7 +245,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
         const shown = category === 'best' ? found : this.searchItems(this.searchTerm(), found);
         this.items.set(shown);
         this.browsing.publish(shown);
-        this.status.set('loaded');
+        this.dispatch({ type: 'answer', full: false });
         this.searchBox()?.unlockSearch();
       },
       (error: unknown) => {
@@ -248,7 +253,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
         if (this.destroyed || seq !== this.loadsStarted) return;
         // A failing source locks the box: nothing more is read on this screen.
         this.items.set([]);
-        this.status.set('error');
+        this.dispatch({ type: 'fail', emptied: true });
         this.searchBox()?.lockSearch();
       },
     );
@@ -282,7 +287,7 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     }
   }
 
-  searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
+  private searchItems(term: string, records: readonly GuideRecord[]): GuideRecord[] {
     return searchRecords(term, records, this.config.edition.combinedSearchFields);
   }
 
@@ -295,5 +300,9 @@ export class ItemsOverviewCombinedController implements OnInit, OnDestroy {
     this.searchBox()?.resetSearch();
     this.searchTerm.set('');
     this.loadItems();
+  }
+
+  private dispatch(event: OverviewCallEvent): void {
+    this.call.update((call) => nextCall(call, event));
   }
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { DbService } from '../../../api/db-service';
@@ -6,7 +6,13 @@ import { POSITION_SOURCE } from '../../../api/ortvista';
 import type { GuideRecord } from '../../../api/records';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
-import { ItemsOverviewController } from './items-overview.gustodex';
+import { ItemsOverviewController, type PlaceFilter } from './items-overview.gustodex';
+import { OverviewStore } from './overview-store';
+
+type Store = OverviewStore<PlaceFilter>;
+/** The screen's store, which its frame reads. */
+const storeOf = (fixture: ComponentFixture<ItemsOverviewController>) =>
+  fixture.debugElement.injector.get(OverviewStore) as Store;
 
 const restaurant = (id: number, points: number, over: Partial<GuideRecord> = {}): GuideRecord => ({
   _id: `r${id}`,
@@ -47,9 +53,9 @@ describe('ItemsOverviewController (restaurant edition)', () => {
     fixture.componentRef.setInput('year', '2017');
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(500);
-    return fixture.componentInstance;
+    return storeOf(fixture);
   }
-  const ids = (screen: ItemsOverviewController) => screen.items().map((r) => r._id);
+  const ids = (screen: Store) => screen.items().map((r) => r._id);
 
   it('toque slider 1–4 drops restaurants under 13 points; 0–4 applies no condition', async () => {
     db.fill('restaurant2017', [

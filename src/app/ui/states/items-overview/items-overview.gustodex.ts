@@ -1,17 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-
-import type { Condition } from '../../../api/db-query';
-import type { FilterChoice, FilterControls, FilterSlider } from './filter-controls';
-import { ItemsOverview, type OverviewLabels } from './items-overview';
-import { overviewPageImports } from './overview-frame';
 import {
-  type Range,
-  noChoice,
-  postcodeDigits,
-  prefixCondition,
-  rangeCondition,
-  sliderRange,
-} from './overview-query';
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+
+import type { FilterChoice, FilterControls, FilterSlider } from './filter-controls';
+import {
+  type OverviewEdition,
+  type OverviewLabels,
+  OverviewStore,
+  overviewEdition,
+} from './overview-store';
+import { overviewPageImports } from './overview-frame';
+import { type Range, noChoice } from './overview-query';
 import type { SliderValue, StopLabel } from './overview-slider';
 
 /** Title and empty text by record type. */
@@ -63,21 +67,9 @@ const hotelLabels: readonly StopLabel[] = [1, 2, 3, 4, 5].map((n) => ({
   picture: `images/${n + 1}hotel.png`,
 }));
 
-type SliderKind = 'caps' | 'spoons';
-
-/** The restaurant and hotel edition's overview of one guide year. */
-@Component({
-  selector: 'app-items-overview',
-  imports: overviewPageImports,
-  templateUrl: './items-overview.gustodex.html',
-  styleUrl: './items-overview.scss',
-  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class ItemsOverviewController extends ItemsOverview {
-  protected readonly labelTable = labelContainer;
-
-  readonly filter = {
+/** The restaurant and hotel edition's filter values. */
+function placeFilter() {
+  return {
     year: signal(0),
     state: signal(noChoice),
     zip: signal(''),
@@ -86,78 +78,84 @@ export class ItemsOverviewController extends ItemsOverview {
     rangeCaps: signal<Range | null>(null),
     rangeSpoons: signal<Range | null>(null),
   };
+}
+export type PlaceFilter = ReturnType<typeof placeFilter>;
 
-  private readonly capsSlider: FilterSlider = {
+/**
+ * The restaurant and hotel edition's overview tables: both filter by rating, federal state
+ * and postcode; hotels rate on the restaurants' category slider.
+ */
+export function placeOverview(): OverviewEdition<PlaceFilter> {
+  const filter = placeFilter();
+  const capsSlider: FilterSlider = {
     kind: 'caps',
     heading: 'Bewertung der Küche',
     headingId: 'slider-caps',
     ...capsScale,
     labels: capsLabels,
-    value: this.filter.sliderCaps,
+    value: filter.sliderCaps,
   };
-  private readonly spoonsSlider: FilterSlider = {
+  const spoonsSlider: FilterSlider = {
     kind: 'spoons',
     heading: 'Kategorie',
     headingId: 'slider-spoons',
     ...spoonsScale,
     labels: spoonsLabels,
-    value: this.filter.sliderSpoons,
+    value: filter.sliderSpoons,
   };
   /** Hotels rate on the same slider as the restaurants' category, with houses under its stops. */
-  private readonly hotelSlider: FilterSlider = {
-    ...this.spoonsSlider,
+  const hotelSlider: FilterSlider = {
+    ...spoonsSlider,
     heading: 'Bewertung des Hotels',
     labels: hotelLabels,
   };
-  private readonly stateChoice: FilterChoice = {
+  const stateChoice: FilterChoice = {
     name: 'state',
     label: 'Bundesland',
     options: states,
-    value: this.filter.state,
+    value: filter.state,
   };
-
-  readonly filterControls = computed(
-    (): FilterControls => ({
-      sliders:
-        this.db().name === 'restaurant' ? [this.capsSlider, this.spoonsSlider] : [this.hotelSlider],
-      choices: [this.stateChoice],
+  return {
+    labels: labelContainer,
+    filter,
+    sliders: {
+      caps: { value: filter.sliderCaps, range: filter.rangeCaps, ...capsScale },
+      spoons: { value: filter.sliderSpoons, range: filter.rangeSpoons, ...spoonsScale },
+    },
+    rules: [
+      { field: 'rating.caps', range: filter.rangeCaps },
+      { field: 'rating.spoons', range: filter.rangeSpoons },
+      {
+        field: 'address.state',
+        equals: () => (filter.state() === noChoice ? null : filter.state()),
+      },
+      { field: 'address.zip', prefix: filter.zip },
+    ],
+    controls: (type): FilterControls => ({
+      sliders: type === 'restaurant' ? [capsSlider, spoonsSlider] : [hotelSlider],
+      choices: [stateChoice],
       postcode: true,
     }),
-  );
+  };
+}
 
-  protected filterConditions(): Condition[] {
-    const conditions: Condition[] = [];
-    const caps = this.filter.rangeCaps();
-    if (caps) conditions.push(rangeCondition('rating.caps', caps));
-    const spoons = this.filter.rangeSpoons();
-    if (spoons) conditions.push(rangeCondition('rating.spoons', spoons));
-    const state = this.filter.state();
-    if (state !== noChoice) conditions.push({ 'address.state': { $eq: state } });
-    const zip = postcodeDigits(this.filter.zip());
-    if (zip) conditions.push(prefixCondition('address.zip', zip));
-    return conditions;
-  }
+/** The restaurant and hotel edition's overview of one guide year. */
+@Component({
+  selector: 'app-items-overview',
+  imports: overviewPageImports,
+  templateUrl: './items-overview.gustodex.html',
+  styleUrl: './items-overview.scss',
+  providers: [OverviewStore, { provide: overviewEdition, useFactory: placeOverview }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemsOverviewController implements OnInit {
+  /** Route parameters. */
+  readonly type = input.required<string>();
+  readonly year = input.required<string | number>();
 
-  resetRangeSliders(kind: string): void {
-    for (const k of ['caps', 'spoons'] as const) {
-      if (kind !== 'all' && kind !== k) continue;
-      this.cancelSlider(k);
-      this.range(k).set(null);
-    }
-  }
+  protected readonly store = inject(OverviewStore);
 
-  /** A slider moved: its range applies 500 ms after its last move. */
-  onSlider(kind: SliderKind, value: SliderValue): void {
-    if (!this.filterToggle()) return;
-    const slider = kind === 'caps' ? this.filter.sliderCaps : this.filter.sliderSpoons;
-    const scale = kind === 'caps' ? capsScale : spoonsScale;
-    slider.set(value);
-    this.scheduleSlider(kind, () => {
-      this.range(kind).set(sliderRange(slider(), scale.min, scale.max));
-    });
-  }
-
-  private range(kind: SliderKind) {
-    return kind === 'caps' ? this.filter.rangeCaps : this.filter.rangeSpoons;
+  ngOnInit(): void {
+    this.store.open(this.type(), this.year());
   }
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { DbService } from '../../../api/db-service';
@@ -8,8 +8,13 @@ import type { GuideRecord } from '../../../api/records';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { MemoryKeyValue, fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
 import { BrowsingList } from '../../shared/browsing-list';
-import { notStoredText } from './items-overview';
-import { ItemsOverviewController } from './items-overview.vinodex';
+import { ItemsOverviewController, type WineFilter } from './items-overview.vinodex';
+import { OverviewStore, notStoredText } from './overview-store';
+
+type Store = OverviewStore<WineFilter>;
+/** The screen's store, which its frame reads. */
+const storeOf = (fixture: ComponentFixture<ItemsOverviewController>) =>
+  fixture.debugElement.injector.get(OverviewStore) as Store;
 
 const wine = (id: number, over: Partial<GuideRecord> = {}): GuideRecord => ({
   _id: `w${id}`,
@@ -64,12 +69,12 @@ describe('ItemsOverviewController (wine edition)', () => {
     fixture.componentRef.setInput('type', type);
     fixture.componentRef.setInput('year', year);
     fixture.detectChanges();
-    const screen = fixture.componentInstance;
+    const screen = storeOf(fixture);
     await vi.advanceTimersByTimeAsync(500);
     return screen;
   }
-  const titles = (screen: ItemsOverviewController) => screen.items().map((r) => r.title);
-  const ids = (screen: ItemsOverviewController) => screen.items().map((r) => r._id);
+  const titles = (screen: Store) => screen.items().map((r) => r.title);
+  const ids = (screen: Store) => screen.items().map((r) => r._id);
 
   it('waits 500 ms, then shows the first ten in German order and publishes them', async () => {
     db.fill('wein2017', [
@@ -84,9 +89,9 @@ describe('ItemsOverviewController (wine edition)', () => {
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(499);
     expect(db.finds).toHaveLength(0);
-    expect(fixture.componentInstance.itemsLoading()).toBe(true);
+    expect(storeOf(fixture).itemsLoading()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    const screen = fixture.componentInstance;
+    const screen = storeOf(fixture);
     expect(titles(screen).slice(0, 2)).toEqual(['Äpfelwein', 'Wein 010']);
     expect(titles(screen)).toHaveLength(10);
     expect(screen.itemsLoading()).toBe(false);
@@ -234,7 +239,7 @@ describe('ItemsOverviewController (wine edition)', () => {
       wine(3, { vintage: 2013 as never }),
     ]);
     const screen = await open('wein');
-    expect(screen.wineYears).toEqual(['Alle zeigen', '2013', '2015']);
+    expect(screen.filterControls().choices[0]!.options).toEqual(['Alle zeigen', '2013', '2015']);
     screen.filter.vintage.set('2013');
     screen.filterChanged();
     await vi.advanceTimersByTimeAsync(0);
@@ -393,8 +398,8 @@ describe('ItemsOverviewController (wine edition)', () => {
     fixture.componentRef.setInput('type', 'wein');
     fixture.componentRef.setInput('year', 2017);
     fixture.detectChanges();
-    fixture.componentInstance.filterChanged();
-    fixture.componentInstance.yearChanged(2015);
+    storeOf(fixture).filterChanged();
+    storeOf(fixture).yearChanged(2015);
     await vi.advanceTimersByTimeAsync(0);
     expect(db.finds).toHaveLength(0);
   });

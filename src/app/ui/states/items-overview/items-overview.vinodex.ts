@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
-import type { Condition } from '../../../api/db-query';
 import { wineRegionNames } from '../../../api/wine-regions';
 import { WineYears } from '../../utils/wine-years';
 import {
@@ -9,17 +15,14 @@ import {
   type FilterSlider,
   yearOnly,
 } from './filter-controls';
-import { ItemsOverview, type OverviewLabels } from './items-overview';
-import { overviewPageImports } from './overview-frame';
 import {
-  type Range,
-  type WineColorChoice,
-  noChoice,
-  postcodeDigits,
-  prefixCondition,
-  rangeCondition,
-  sliderRange,
-} from './overview-query';
+  type OverviewEdition,
+  type OverviewLabels,
+  OverviewStore,
+  overviewEdition,
+} from './overview-store';
+import { overviewPageImports } from './overview-frame';
+import { type Range, type WineColorChoice, noChoice } from './overview-query';
 import type { SliderValue, StopLabel } from './overview-slider';
 
 const allVintages = 'Alle zeigen';
@@ -65,30 +68,9 @@ const grapeLabels: readonly StopLabel[] = [
   ...[1, 2, 3, 4, 5].map((n) => ({ text: `${n}x`, picture: 'images/1trauben.png' })),
 ];
 
-/** The producers' list has one slider: the rating. */
-type SliderKind = 'points';
-
-/** The wine edition's overview: wines, producers and merchants of one guide year. */
-@Component({
-  selector: 'app-items-overview',
-  imports: overviewPageImports,
-  templateUrl: './items-overview.vinodex.html',
-  styleUrl: './items-overview.scss',
-  providers: [{ provide: ItemsOverview, useExisting: ItemsOverviewController }],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class ItemsOverviewController extends ItemsOverview {
-  protected readonly labelTable = labelContainer;
-  protected readonly colors = colors;
-  /** "Alle zeigen" and the vintages seen in the wine data, read once at opening. */
-  readonly wineYears: readonly string[] = [
-    allVintages,
-    ...inject(WineYears)
-      .getWineYears()
-      .map((year) => String(year)),
-  ];
-
-  readonly filter = {
+/** The wine edition's filter values. */
+function wineFilter() {
+  return {
     year: signal(0),
     sliderPoints: signal<SliderValue>({ lower: pointsScale.min, upper: pointsScale.max }),
     rangePoints: signal<Range | null>(null),
@@ -96,65 +78,94 @@ export class ItemsOverviewController extends ItemsOverview {
     zip: signal(''),
     vintage: signal(allVintages),
   };
+}
+export type WineFilter = ReturnType<typeof wineFilter>;
 
-  private readonly pointsSlider: FilterSlider = {
+/**
+ * The wine edition's overview tables: the producers filter by rating, region and postcode,
+ * the wines by vintage; "Alle zeigen" and the vintages seen in the wine data are read once
+ * at opening.
+ */
+export function wineOverview(wineYears: readonly string[]): OverviewEdition<WineFilter> {
+  const filter = wineFilter();
+  const pointsSlider: FilterSlider = {
     kind: 'points',
     heading: 'Bewertung',
     headingId: 'slider-points',
     ...pointsScale,
     labels: grapeLabels,
-    value: this.filter.sliderPoints,
+    value: filter.sliderPoints,
   };
-  private readonly regionChoice: FilterChoice = {
+  const regionChoice: FilterChoice = {
     name: 'region',
     label: 'Anbaugebiet',
     options: regions.map((r) => r.name),
-    value: this.filter.region,
+    value: filter.region,
   };
-  private readonly vintageChoice: FilterChoice = {
+  const vintageChoice: FilterChoice = {
     name: 'vintage',
     label: 'Wein Jahrgang',
-    options: this.wineYears,
-    value: this.filter.vintage,
+    options: [allVintages, ...wineYears],
+    value: filter.vintage,
   };
+  return {
+    labels: labelContainer,
+    filter,
+    sliders: { points: { value: filter.sliderPoints, range: filter.rangePoints, ...pointsScale } },
+    rules: [
+      {
+        field: 'vintage',
+        equals: () => (filter.vintage() === allVintages ? null : filter.vintage()),
+      },
+      { field: 'rating.points', range: filter.rangePoints },
+      {
+        field: 'filter.region',
+        equals: () => regions.find((r) => r.name === filter.region())?.value,
+      },
+      { field: 'filter.zip', prefix: filter.zip },
+    ],
+    controls: (type): FilterControls => {
+      switch (type) {
+        case 'weinerzeuger':
+          return { sliders: [pointsSlider], choices: [regionChoice], postcode: true };
+        case 'wein':
+          return { sliders: [], choices: [vintageChoice], postcode: false };
+        default:
+          return yearOnly;
+      }
+    },
+  };
+}
 
-  readonly filterControls = computed((): FilterControls => {
-    switch (this.db().name) {
-      case 'weinerzeuger':
-        return { sliders: [this.pointsSlider], choices: [this.regionChoice], postcode: true };
-      case 'wein':
-        return { sliders: [], choices: [this.vintageChoice], postcode: false };
-      default:
-        return yearOnly;
-    }
-  });
+/** The wine edition's overview: wines, producers and merchants of one guide year. */
+@Component({
+  selector: 'app-items-overview',
+  imports: overviewPageImports,
+  templateUrl: './items-overview.vinodex.html',
+  styleUrl: './items-overview.scss',
+  providers: [
+    OverviewStore,
+    {
+      provide: overviewEdition,
+      useFactory: () =>
+        wineOverview(
+          inject(WineYears)
+            .getWineYears()
+            .map((year) => String(year)),
+        ),
+    },
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemsOverviewController implements OnInit {
+  /** Route parameters. */
+  readonly type = input.required<string>();
+  readonly year = input.required<string | number>();
 
-  protected filterConditions(): Condition[] {
-    const conditions: Condition[] = [];
-    const vintage = this.filter.vintage();
-    if (vintage !== allVintages) conditions.push({ vintage: { $eq: String(vintage) } });
-    const points = this.filter.rangePoints();
-    if (points) conditions.push(rangeCondition('rating.points', points));
-    const region = regions.find((r) => r.name === this.filter.region())?.value;
-    if (region) conditions.push({ 'filter.region': { $eq: region } });
-    const zip = postcodeDigits(this.filter.zip());
-    if (zip) conditions.push(prefixCondition('filter.zip', zip));
-    return conditions;
-  }
+  protected readonly store = inject(OverviewStore);
+  protected readonly colors = colors;
 
-  resetRangeSliders(_kind: string): void {
-    this.cancelSlider('points');
-    this.filter.rangePoints.set(null);
-  }
-
-  /** The rating slider moved: the range applies 500 ms after the last move. */
-  onSlider(kind: SliderKind, value: SliderValue): void {
-    if (!this.filterToggle()) return;
-    this.filter.sliderPoints.set(value);
-    this.scheduleSlider(kind, () => {
-      this.filter.rangePoints.set(
-        sliderRange(this.filter.sliderPoints(), pointsScale.min, pointsScale.max),
-      );
-    });
+  ngOnInit(): void {
+    this.store.open(this.type(), this.year());
   }
 }

@@ -11,7 +11,7 @@ import {
 import { DbService } from '../../../api/db-service';
 import { Log } from '../../../api/log';
 import { countText } from '../../shared/entry-count';
-import { ItemsOverview } from './items-overview';
+import { OverviewStore } from './overview-store';
 
 /**
  * How many entries match the overview's filters, search and colour ("1.234 Weine"),
@@ -40,7 +40,7 @@ import { ItemsOverview } from './items-overview';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OverviewCount {
-  private readonly screen = inject(ItemsOverview);
+  private readonly store = inject(OverviewStore);
   private readonly dbService = inject(DbService);
   private readonly log = inject(Log);
   protected readonly text = signal('');
@@ -49,17 +49,17 @@ export class OverviewCount {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.asked++);
     effect(() => {
-      this.screen.items();
-      if (!this.screen.itemsLoadedOnce()) return;
+      this.store.items();
+      if (!this.store.itemsLoadedOnce()) return;
       untracked(() => void this.count());
     });
   }
 
   private async count(): Promise<void> {
     const ask = ++this.asked;
-    const db = this.screen.db();
+    const db = this.store.db();
     try {
-      const { docs } = await this.dbService.find(db.full, this.screen.conditions());
+      const { docs } = await this.dbService.find(db.full, this.store.conditions());
       if (ask === this.asked) this.text.set(countText(db.name, docs.length));
     } catch (error) {
       this.log.warn('OverviewCount: not counted', error);

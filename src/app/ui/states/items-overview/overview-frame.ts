@@ -4,8 +4,10 @@ import {
   ViewEncapsulation,
   inject,
   input,
+  viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { addIcons } from 'ionicons';
+import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +18,9 @@ import { OverviewList } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
 import { KeepGestures } from '../../shared/swipe/keep-gestures';
 import type { FilterChoice } from './filter-controls';
-import { ItemsOverview } from './items-overview';
+import { OverviewStore } from './overview-store';
 import { OverviewCount } from './overview-count';
+import { OverviewFilterButton } from './overview-filter-button';
 import { OverviewLetterIndex } from './overview-letter-index';
 import { OverviewPostcode } from './overview-postcode';
 import { OverviewSlider } from './overview-slider';
@@ -25,7 +28,7 @@ import { OverviewSortBar } from './overview-sort-bar';
 
 /**
  * What both editions' overviews show inside the page: the filter panel (the controls the
- * screen's `filterControls` names), the search box, the reload indicator, the bars, the map
+ * store's `filterControls` names), the search box, the reload indicator, the bars, the map
  * button and the list. The edition says which of the bars its type has and hands in any
  * bar of its own as content, shown above the sort bar.
  */
@@ -51,7 +54,8 @@ import { OverviewSortBar } from './overview-sort-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OverviewFrame {
-  protected readonly screen = inject(ItemsOverview);
+  protected readonly store = inject(OverviewStore);
+  private readonly searchBox = viewChild(SearchBox);
 
   /** The sort bar is shown, and with the distance order. */
   readonly sortBar = input(true);
@@ -60,12 +64,23 @@ export class OverviewFrame {
   /** Rows for records with an empty title too. */
   readonly showUntitled = input(false);
 
+  constructor() {
+    addIcons({ locationOutline, navigate, searchOutline });
+    this.store.searchBox = this.searchBox;
+  }
+
   /** A choice changed: it loads at once. */
   protected onChoice(choice: FilterChoice, event: Event): void {
     choice.value.set((event.target as HTMLSelectElement).value);
-    this.screen.filterChanged();
+    this.store.filterChanged();
   }
 }
 
 /** What both editions' overview pages use around the frame. */
-export const overviewPageImports = [PageHeader, IonButtons, IonButton, IonContent, OverviewFrame];
+export const overviewPageImports = [
+  PageHeader,
+  IonButtons,
+  IonContent,
+  OverviewFilterButton,
+  OverviewFrame,
+];

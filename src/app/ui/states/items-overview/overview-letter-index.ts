@@ -14,7 +14,7 @@ import {
 import { DbService } from '../../../api/db-service';
 import { Log } from '../../../api/log';
 import { orders } from '../../../api/record-orders';
-import { ItemsOverview, pageStep } from './items-overview';
+import { OverviewStore, pageStep } from './overview-store';
 import { firstPositions, indexLetters } from './letter-index';
 
 /**
@@ -29,7 +29,7 @@ import { firstPositions, indexLetters } from './letter-index';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OverviewLetterIndex {
-  private readonly screen = inject(ItemsOverview);
+  private readonly store = inject(OverviewStore);
   private readonly dbService = inject(DbService);
   private readonly log = inject(Log);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -44,8 +44,8 @@ export class OverviewLetterIndex {
   private recordAt: readonly number[] = [];
   protected readonly shown = computed(
     () =>
-      this.screen.sortByValue() === 'alphabet' &&
-      this.screen.itemsLoadedOnce() &&
+      this.store.sortByValue() === 'alphabet' &&
+      this.store.itemsLoadedOnce() &&
       this.positions().size > 1,
   );
   private asked = 0;
@@ -54,9 +54,9 @@ export class OverviewLetterIndex {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.asked++);
     effect(() => {
-      this.screen.items();
-      const alphabetical = this.screen.sortByValue() === 'alphabet';
-      if (!this.screen.itemsLoadedOnce() || !alphabetical) return;
+      this.store.items();
+      const alphabetical = this.store.sortByValue() === 'alphabet';
+      if (!this.store.itemsLoadedOnce() || !alphabetical) return;
       untracked(() => void this.readPositions());
     });
   }
@@ -79,8 +79,8 @@ export class OverviewLetterIndex {
     const ask = ++this.asked;
     try {
       const { docs } = await this.dbService.find(
-        this.screen.db().full,
-        this.screen.conditions(),
+        this.store.db().full,
+        this.store.conditions(),
         undefined,
         undefined,
         orders.alphabet,
@@ -104,9 +104,9 @@ export class OverviewLetterIndex {
     this.jumping = letter;
     this.current.set(letter);
     const needed = (this.recordAt[at] ?? at) + pageStep;
-    if (this.screen.limit() < needed) {
-      this.screen.limit.set(Math.ceil(needed / pageStep) * pageStep);
-      this.screen.loadItems(true);
+    if (this.store.limit() < needed) {
+      this.store.limit.set(Math.ceil(needed / pageStep) * pageStep);
+      this.store.loadItems(true);
     }
     this.scrollTo(at, letter, 0);
   }

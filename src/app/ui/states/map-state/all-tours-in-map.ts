@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen, mapScreenTemplate } from './map-screen';
+import { MapStore, mapScreenTemplate } from './map-store';
 
 export const allToursTitles: Readonly<Record<string, string>> = {
   weinerzeuger: 'Alle Weinerzeuger',
@@ -18,24 +19,25 @@ export const allToursZoom = 6;
   selector: 'app-all-tours-in-map',
   imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
+  providers: [MapStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AllToursInMapController extends MapScreen {
+export class AllToursInMapController {
+  protected readonly map = inject(MapStore);
+  private readonly config = inject(Config);
+  private readonly mapElement = viewChild(MapController);
+
   readonly category = input<string>();
   readonly year = input<string>();
 
-  protected load(visit: number): void {
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
+  }
+
+  private load(visit: number): void {
     const type = this.category() || this.config.edition.defaultMapCategory;
     const year = this.year() || this.config.newestYear;
-    this.title.set(allToursTitles[type] ?? '');
-    const { initLat, initLng } = this.ortvista;
-    this.orLocal(
-      this.ortvista.getPoisLayer(initLat, initLng, allToursZoom, this.layer, type, year, false),
-      () => this.ortvista.localPoisLayer(this.layer, type, year),
-    ).then(async (data) => {
-      if (!(await this.stillShowing(visit))) return;
-      this.ortvista.createMap(initLat, initLng, allToursZoom);
-      this.addMarkers(visit, data, year);
-    });
+    this.map.title.set(allToursTitles[type] ?? '');
+    void this.map.showLayer(visit, type, year, allToursZoom);
   }
 }

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
@@ -9,6 +9,7 @@ import type { EditionId } from '../../../settings/settings';
 import { AllToursInMapController } from './all-tours-in-map';
 import { TourInMapController } from './tour-in-map';
 import { ToursNearbyController } from './tours-nearby';
+import { MapStore } from './map-store';
 
 /** The map service client as the screens see it: every call recorded, answers held. */
 class FakeOrtvista {
@@ -69,6 +70,18 @@ class FakeOrtvista {
 
 type Screen = AllToursInMapController | ToursNearbyController | TourInMapController;
 
+/** A screen as the navigation sees it: the page events it sends to its element, and its title (kept by its store). */
+function asPage(fixture: ComponentFixture<Screen>) {
+  const page = fixture.nativeElement as HTMLElement;
+  const send = (name: string) => () => page.dispatchEvent(new CustomEvent(name));
+  return {
+    title: fixture.debugElement.injector.get(MapStore).title,
+    ionViewWillEnter: send('ionViewWillEnter'),
+    ionViewDidEnter: send('ionViewDidEnter'),
+    ionViewWillLeave: send('ionViewWillLeave'),
+  };
+}
+
 describe('map screens', () => {
   let ortvista: FakeOrtvista;
   let navigate: ReturnType<typeof vi.fn>;
@@ -96,7 +109,7 @@ describe('map screens', () => {
     const fixture = TestBed.createComponent(type);
     for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
     fixture.detectChanges();
-    const screen = fixture.componentInstance;
+    const screen = asPage(fixture);
     screen.ionViewWillEnter();
     screen.ionViewDidEnter();
     await Promise.resolve();
@@ -221,7 +234,7 @@ describe('map screens', () => {
     const fixture = TestBed.createComponent(AllToursInMapController);
     outlet.append(fixture.nativeElement as HTMLElement);
     fixture.detectChanges();
-    const screen = fixture.componentInstance;
+    const screen = asPage(fixture);
     screen.ionViewWillEnter();
     screen.ionViewDidEnter();
     expect(outlet.swipeHandler).toBeUndefined();

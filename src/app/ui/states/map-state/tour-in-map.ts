@@ -1,13 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { ExternalLinks } from '../../../api/external-links';
+import { Log } from '../../../api/log';
+import { Ortvista } from '../../../api/ortvista';
 import type { GuideRecord } from '../../../api/records';
 import { shownTitle } from '../../../api/title-text';
 import { routeAddress } from '../../shared/contact-box/contact-links';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen, mapScreenTemplate } from './map-screen';
+import { MapStore, mapScreenTemplate } from './map-store';
 
 export const tourInMapZoom = 11;
 
@@ -24,9 +26,15 @@ function usable(value: unknown): value is number | string {
   selector: 'app-tour-in-map',
   imports: [PageHeader, IonContent, MapController],
   template: mapScreenTemplate,
+  providers: [MapStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TourInMapController extends MapScreen {
+export class TourInMapController {
+  protected readonly map = inject(MapStore);
+  private readonly ortvista = inject(Ortvista);
+  private readonly log = inject(Log);
+  private readonly mapElement = viewChild(MapController);
+
   private readonly links = inject(ExternalLinks);
 
   /** The marker's label: the entry's name and address, and the link that plans the route there. */
@@ -75,10 +83,14 @@ export class TourInMapController extends MapScreen {
     return state.item && typeof state.item === 'object' ? (state.item as Partial<GuideRecord>) : {};
   }
 
-  protected load(visit: number): void {
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
+  }
+
+  private load(visit: number): void {
     const item = this.item();
     const name = typeof item.title === 'string' ? item.title : '';
-    this.title.set(shownTitle(name));
+    this.map.title.set(shownTitle(name));
     const externalId = item.companyId || item._id;
     const lat = item.latLng?.lat;
     const lng = item.latLng?.lng;
@@ -88,30 +100,32 @@ export class TourInMapController extends MapScreen {
     }
     // Where the service cannot be reached, the record itself places the marker (with the neutral pin).
     const offline = Symbol('offline');
-    this.orLocal(
-      this.ortvista.getPoi(lat, lng, tourInMapZoom, this.layer, externalId, undefined, false),
-      () => Promise.resolve(offline),
-    ).then(async (data) => {
-      if (!(await this.stillShowing(visit))) return;
-      this.ortvista.createMap(lat, lng, tourInMapZoom);
-      const first =
-        data === offline
-          ? { iconurl: '' }
-          : Array.isArray(data)
-            ? (data[0] as { iconurl?: unknown } | undefined)
-            : undefined;
-      if (first) {
-        this.ortvista.createSingleMarker(
-          lat,
-          lng,
-          // The marker carries the name as stored; the map view shows it.
-          name,
-          externalId,
-          typeof first.iconurl === 'string' ? first.iconurl : '',
-          this.entryLabel(item),
-        );
-      }
-      this.ortvista.createUserMarker();
-    });
+    this.map
+      .orLocal(
+        this.ortvista.getPoi(lat, lng, tourInMapZoom, this.map.layer, externalId, undefined, false),
+        () => Promise.resolve(offline),
+      )
+      .then(async (data) => {
+        if (!(await this.map.stillShowing(visit))) return;
+        this.ortvista.createMap(lat, lng, tourInMapZoom);
+        const first =
+          data === offline
+            ? { iconurl: '' }
+            : Array.isArray(data)
+              ? (data[0] as { iconurl?: unknown } | undefined)
+              : undefined;
+        if (first) {
+          this.ortvista.createSingleMarker(
+            lat,
+            lng,
+            // The marker carries the name as stored; the map view shows it.
+            name,
+            externalId,
+            typeof first.iconurl === 'string' ? first.iconurl : '',
+            this.entryLabel(item),
+          );
+        }
+        this.ortvista.createUserMarker();
+      });
   }
 }

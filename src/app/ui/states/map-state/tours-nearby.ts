@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { EventBus } from '../../../api/event-bus';
+import { Ortvista } from '../../../api/ortvista';
+import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { MapScreen } from './map-screen';
+import { MapStore } from './map-store';
 import { NearbyList, type NearbyEntries } from './nearby-list';
 
 export const toursNearbyTitles: Readonly<Record<string, string>> = {
@@ -22,10 +31,16 @@ export const noPositionZoom = 7;
   imports: [PageHeader, IonContent, MapController, NearbyList],
   templateUrl: './tours-nearby.html',
   styleUrl: './tours-nearby.scss',
+  providers: [MapStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ToursNearbyController extends MapScreen {
+export class ToursNearbyController {
+  protected readonly map = inject(MapStore);
+  private readonly ortvista = inject(Ortvista);
+  private readonly config = inject(Config);
   private readonly events = inject(EventBus);
+  private readonly mapElement = viewChild(MapController);
+
   readonly category = input<string>();
   /** The list of the map's entries is shown in place of the map. */
   protected readonly showList = signal(false);
@@ -35,52 +50,41 @@ export class ToursNearbyController extends MapScreen {
     this.showList.set(list);
   }
 
-  protected load(visit: number): void {
+  constructor() {
+    this.map.start(this.mapElement, (visit) => this.load(visit));
+  }
+
+  private load(visit: number): void {
     const type = this.category() ?? '';
     const year = this.config.newestYear;
-    this.title.set(toursNearbyTitles[type] ?? '');
+    this.map.title.set(toursNearbyTitles[type] ?? '');
     this.ortvista.initialize(
       (position) => {
         // The position is worth keeping even when the screen was left meanwhile.
         this.ortvista.setCurrentLatLng(position.lat, position.lng);
-        if (this.isCurrent(visit))
-          this.showPoints(visit, type, year, position.lat, position.lng, nearbyZoom);
+        if (this.map.isCurrent(visit))
+          void this.showPoints(visit, type, year, nearbyZoom, position);
       },
       () => {
-        if (!this.isCurrent(visit)) return;
+        if (!this.map.isCurrent(visit)) return;
         this.events.emit({ type: 'GEOLOCATION_NOT_AVAILABLE' });
-        this.showPoints(
-          visit,
-          type,
-          year,
-          this.ortvista.initLat,
-          this.ortvista.initLng,
-          noPositionZoom,
-        );
+        void this.showPoints(visit, type, year, noPositionZoom);
       },
     );
   }
 
-  private showPoints(
+  /** The points around the position (the edition's start view without one); the list follows them. */
+  private async showPoints(
     visit: number,
     type: string,
     year: string,
-    lat: number | null | undefined,
-    lng: number | null | undefined,
     zoom: number,
-  ): void {
-    const centreLat = lat ?? this.ortvista.initLat;
-    const centreLng = lng ?? this.ortvista.initLng;
-    this.orLocal(
-      this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
-      () => this.ortvista.localPoisLayer(this.layer, type, year),
-    ).then(async (data) => {
-      if (!(await this.stillShowing(visit))) return;
-      this.ortvista.createMap(centreLat, centreLng, zoom);
-      const markers = await this.addMarkers(visit, data, year);
-      if (!this.isCurrent(visit)) return;
-      const links = markers.flatMap((m) => (m.link ? [m.link] : []));
-      this.entries.set({ links, lat: centreLat, lng: centreLng });
-    });
+    position?: { readonly lat?: number | null; readonly lng?: number | null },
+  ): Promise<void> {
+    const markers = await this.map.showLayer(visit, type, year, zoom, position?.lat, position?.lng);
+    if (!markers || !this.map.isCurrent(visit)) return;
+    const links = markers.flatMap((m) => (m.link ? [m.link] : []));
+    const { initLat, initLng } = this.ortvista;
+    this.entries.set({ links, lat: position?.lat ?? initLat, lng: position?.lng ?? initLng });
   }
 }

@@ -1,34 +1,19 @@
-import { DestroyRef, Directive, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  call,
-  chevronForward,
-  keyOutline,
-  mapOutline,
-  star,
-  starOutline,
-  timeOutline,
-} from 'ionicons/icons';
 
-import { ApiService } from '../../../api/api-service';
 import { Chronicle } from '../../../api/chronicle';
-import { DbService } from '../../../api/db-service';
 import { EventBus } from '../../../api/event-bus';
 import { copyRecord, mergeFull } from '../../../api/entry-content';
 import { ExternalLinks } from '../../../api/external-links';
 import { Favourites } from '../../../api/favourites';
 import { Log } from '../../../api/log';
-import { DownloadProgress } from '../../../api/progress';
 import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
 import { Storage } from '../../../api/storage';
 import { BrowsingList } from '../../shared/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
-import { listReadiness, loadEntry } from '../../shared/entry-load';
-import { Config } from '../../../settings/config';
+import { entryLoader } from '../../stores/entry-load';
 import { entryLink, entryMessage } from './detail-share';
 import { basicImages, galleryImages } from './detail-images';
 import { neighbourIndex } from './neighbour-index';
@@ -39,29 +24,38 @@ import { neighbourIndex } from './neighbour-index';
  */
 export type DetailState = 'loading' | 'waiting' | 'shown' | 'missing';
 
-/**
- * What both editions' detail pages share: the route, the page's own copy of the record,
- * the history entry and favourite flag, the full-content loading, the carousel's picture
- * list, the neighbour swipe and the links. Each edition's page adds its template (the
- * entry's own boxes inside the shared `DetailFrame`, which reads this page), its titles
- * and what its full content brings beyond the merge (`afterFullContent`).
- */
-@Directive()
-export abstract class ItemDetailsPage implements OnInit {
-  readonly type = input.required<string>();
-  readonly year = input.required<string>();
-  readonly id = input.required<string>();
+/** What an edition's detail page adds to the shared loading steps. */
+export interface DetailSteps {
+  /** The contact box shows its web row also without a web address or e-mail. */
+  readonly contactWebRow?: boolean;
+  /** The basic record has just been shown. */
+  readonly shown?: (record: GuideRecord) => void;
+  /** After the full content has been merged; a failure ends the chain. */
+  readonly full?: (full: GuideRecord) => Promise<void> | void;
+}
 
-  protected readonly dbService = inject(DbService);
-  protected readonly api = inject(ApiService);
-  protected readonly log = inject(Log);
+/**
+ * The state of a detail page, one per page: the route, the page's own copy of the record,
+ * the history entry and favourite flag, the full-content loading, the carousel's picture
+ * list, the neighbour swipe and the links. The edition's page provides it and draws the
+ * entry's own boxes inside the shared `DetailFrame`, which reads it.
+ */
+@Injectable()
+export class DetailStore {
   private readonly favourites = inject(Favourites);
   private readonly chronicle = inject(Chronicle);
   private readonly browsing = inject(BrowsingList);
   private readonly nav = inject(NavController);
-  protected readonly router = inject(Router);
+  private readonly router = inject(Router);
   private readonly links = inject(ExternalLinks);
-  private readonly lists = listReadiness(inject(DownloadProgress), inject(Config), this.dbService);
+  private readonly log = inject(Log);
+  private readonly loadEntry = entryLoader('ItemDetailsController');
+
+  /** The route: record type, guide year and the list record's id. */
+  readonly type = signal('');
+  readonly year = signal('');
+  readonly id = signal('');
+  readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
 
   readonly state = signal<DetailState>('loading');
   /** Missing because the guide year has no records on the device at all. */
@@ -81,28 +75,26 @@ export abstract class ItemDetailsPage implements OnInit {
     const record = this.record();
     return this.images() === null && !!record && basicImages(record).length > 0;
   });
-  readonly db = computed<DbRef>(() => dbRef(this.type(), this.year()));
-  /** The edition's page title by record type. */
-  protected abstract readonly titles: Readonly<Record<string, string>>;
-  protected readonly title = computed(() => this.titles[this.type()] ?? '');
+  /** Whose address the record shows when it is not the entry's own (a wine's producer). */
+  readonly owner = signal<GuideRecord | null>(null);
   /** What the share button sends: the entry as shown now, with the link to this page. */
   readonly shareMessage = computed(() => {
     const record = this.record();
     if (!record) return null;
     const link = entryLink(document.baseURI, this.type(), this.year(), this.id());
-    return entryMessage(record, link, this.producerName());
+    return entryMessage(record, link, this.owner()?.title ?? '');
   });
-  /** Whose name heads the contact box: the entry's own by default. */
-  readonly contactName = computed<unknown>(() => this.record()?.title);
+  /** Whose name heads the contact box: the owner's where there is one, else the entry's own. */
+  readonly contactName = computed<unknown>(() => this.owner()?.title ?? this.record()?.title);
   /** The contact box shows its web row also without a web address or e-mail. */
-  readonly contactWebRow: boolean = false;
+  contactWebRow = false;
   /** The swipe and its hint need a browsing list of two or more. */
   readonly canSwipe = computed(() => this.browsing.items().length >= 2);
 
   /** Key of the stored record: favourites and history always name the list database's record. */
   private storedId: string | number = '';
   /** False once the page is gone: late replies then change nothing. */
-  protected alive = true;
+  private alive = true;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -121,82 +113,50 @@ export abstract class ItemDetailsPage implements OnInit {
       },
       destroyRef,
     );
-    addIcons({
-      alertCircleOutline,
-      call,
-      chevronForward,
-      keyOutline,
-      mapOutline,
-      star,
-      starOutline,
-      timeOutline,
-    });
   }
 
-  ngOnInit(): void {
-    void this.load();
+  /** Whether the page is still there: an edition's late step changes nothing after that. */
+  isAlive(): boolean {
+    return this.alive;
   }
 
-  /** Runs the loading steps once per page. */
-  protected load(): Promise<void> {
+  /** Runs the loading steps of the entry at this route, once per page. */
+  open(type: string, year: string, id: string, steps: DetailSteps = {}): Promise<void> {
+    this.type.set(type);
+    this.year.set(year);
+    this.id.set(id);
+    this.contactWebRow = steps.contactWebRow ?? false;
     const db = this.db();
     const images: CarouselImage[] = [];
-    return loadEntry(
-      {
-        dbService: this.dbService,
-        api: this.api,
-        log: this.log,
-        name: 'ItemDetailsController',
-        db,
-        id: this.id(),
-        alive: () => this.alive,
-        lists: this.lists,
+    return this.loadEntry(db, id, {
+      waiting: () => this.state.set('waiting'),
+      missing: (noData) => {
+        this.noData.set(noData);
+        this.state.set('missing');
       },
-      {
-        waiting: () => this.state.set('waiting'),
-        missing: (noData) => {
-          this.noData.set(noData);
-          this.state.set('missing');
-        },
-        found: (stored) => {
-          const record = copyRecord(stored);
-          this.storedId = stored._id;
-          this.record.set(record);
-          this.state.set('shown');
-          this.onShown(record);
-          try {
-            this.chronicle.addItem(stored._id, db);
-            this.favourite.set(!!this.favourites.isFavourite(stored._id, db));
-          } catch (error) {
-            this.log.error('ItemDetailsController: favourites or history unavailable', error);
-          }
-          images.push(...basicImages(record));
-        },
-        full: async (full) => {
-          this.fullContent.set(full);
-          this.record.update((current) => (current ? mergeFull(current, full) : current));
-          images.push(...galleryImages(full));
-          await this.afterFullContent(full);
-        },
-        unavailable: () => this.fullUnavailable.set(true),
-        settled: () => this.images.set(images),
+      found: (stored) => {
+        const record = copyRecord(stored);
+        this.storedId = stored._id;
+        this.record.set(record);
+        this.state.set('shown');
+        steps.shown?.(record);
+        try {
+          this.chronicle.addItem(stored._id, db);
+          this.favourite.set(!!this.favourites.isFavourite(stored._id, db));
+        } catch (error) {
+          this.log.error('ItemDetailsController: favourites or history unavailable', error);
+        }
+        images.push(...basicImages(record));
       },
-    );
-  }
-
-  /** Whose address the record shows when it is not the entry's own (a wine's producer). */
-  protected producerName(): string {
-    return '';
-  }
-
-  /** The basic record has just been shown. */
-  protected onShown(_record: GuideRecord): void {
-    // nothing by default
-  }
-
-  /** Edition-specific steps after the full content has been merged; a failure ends the chain. */
-  protected afterFullContent(_full: GuideRecord): Promise<void> | void {
-    // nothing by default
+      full: async (full) => {
+        this.fullContent.set(full);
+        this.record.update((current) => (current ? mergeFull(current, full) : current));
+        images.push(...galleryImages(full));
+        await steps.full?.(full);
+      },
+      unavailable: () => this.fullUnavailable.set(true),
+      settled: () => this.images.set(images),
+    });
   }
 
   toggleFavourite(): void {
@@ -227,17 +187,17 @@ export abstract class ItemDetailsPage implements OnInit {
     );
   }
 
-  protected openInfos(): void {
-    const record = this.record();
-    if (record) void this.router.navigate(['/item-infos', this.type(), this.year(), this.storedId]);
+  openInfos(): void {
+    if (this.record())
+      void this.router.navigate(['/item-infos', this.type(), this.year(), this.storedId]);
   }
 
-  protected showOnMap(): void {
+  showOnMap(): void {
     const item = this.record();
     if (item) void this.router.navigate(['/tour-in-map'], { state: { item } });
   }
 
-  protected call(): void {
+  call(): void {
     const href = telHref(this.record()?.phone);
     if (href) this.links.open(href);
   }

@@ -15,6 +15,7 @@ const slow: OverviewCallEvent = { type: 'slow' };
 const sort: OverviewCallEvent = { type: 'sort' };
 const sortDropped: OverviewCallEvent = { type: 'sortDropped' };
 const fail: OverviewCallEvent = { type: 'fail' };
+const emptiedFail: OverviewCallEvent = { type: 'fail', emptied: true };
 const answer = (full: boolean): OverviewCallEvent => ({ type: 'answer', full });
 
 // Flags: started, loadedOnce, loading (list hidden), spinner, more, trigger.
@@ -111,6 +112,18 @@ describe('overview call state', () => {
       '110001',
     ],
     ['a failed first load keeps the loading indicator', [start, load, fail], 'error', '101000'],
+    [
+      'a failed first load that empties the list shows it, empty',
+      [start, load, emptiedFail],
+      'error',
+      '110000',
+    ],
+    [
+      'a failure that empties the list after an answer drops the trigger',
+      [start, load, answer(true), step, emptiedFail],
+      'error',
+      '110000',
+    ],
     [
       'a load before the start-up pause is over leaves filter changes idle',
       [load, answer(true)],

@@ -1,18 +1,14 @@
 import {
-  Directive,
+  Injectable,
+  InjectionToken,
   type OnDestroy,
-  type OnInit,
   type Signal,
   type WritableSignal,
   computed,
   inject,
-  input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { locationOutline, navigate, searchOutline } from 'ionicons/icons';
 
 import type { Condition } from '../../../api/db-query';
 import { DbService } from '../../../api/db-service';
@@ -28,16 +24,25 @@ import {
   sliderPauseMs,
   sortPauseMs,
   startPauseMs,
-} from '../../shared/list-pauses';
+} from '../../stores/list-pauses';
 import type { PageStepEvent } from '../../shared/overview-list/overview-list';
 import { SearchBox } from '../../shared/search-box/search-box';
 import type { FilterControls } from './filter-controls';
-import { type OverviewCallEvent, initialCall, nextCall, overviewFlags } from './overview-call';
 import {
+  type OverviewCallEvent,
+  initialCall,
+  nextCall,
+  overviewFlags,
+} from '../../stores/overview-call';
+import {
+  type Range,
   type WineColorChoice,
   orderCondition,
   postcodeDigits,
+  prefixCondition,
+  rangeCondition,
   searchCondition,
+  sliderRange,
 } from './overview-query';
 import type { SliderValue } from './overview-slider';
 
@@ -60,31 +65,76 @@ export interface CommonFilter {
   readonly zip: WritableSignal<string>;
 }
 
+/** A rating slider's values: where its handles stand, the range in force, its scale. */
+export interface SliderFilter {
+  readonly value: WritableSignal<SliderValue>;
+  readonly range: WritableSignal<Range | null>;
+  readonly min: number;
+  readonly max: number;
+}
+
 /**
- * The items overview of both editions: one list database shown ten rows at a time,
- * narrowed by the edition's filters and a search term, in one of the orders. The
- * edition's screen adds its labels, its filters (`filterConditions`) and its sliders.
+ * One condition of the edition's filters: the field equals the value (none for an empty
+ * value), lies in the range (none without one), or starts with the postcode digits.
  */
-@Directive()
-export abstract class ItemsOverview implements OnInit, OnDestroy {
-  protected readonly dbService = inject(DbService);
-  protected readonly config = inject(Config);
-  protected readonly log = inject(Log);
+export type FilterRule =
+  | { readonly field: string; readonly equals: () => string | null | undefined }
+  | { readonly field: string; readonly range: Signal<Range | null> }
+  | { readonly field: string; readonly prefix: Signal<string> };
+
+/** What an edition's overview brings: its tables and its filter values. */
+export interface OverviewEdition<F extends CommonFilter = CommonFilter> {
+  /** Title and empty text by record type. */
+  readonly labels: Readonly<Record<string, OverviewLabels>>;
+  readonly filter: F;
+  /** The rating sliders by kind. */
+  readonly sliders: Readonly<Record<string, SliderFilter>>;
+  /** The filters' conditions, in the order they apply. */
+  readonly rules: readonly FilterRule[];
+  /** The filter panel's controls of a record type. */
+  readonly controls: (type: string) => FilterControls;
+}
+
+/** The edition's overview tables, provided by the edition's screen beside its store. */
+export const overviewEdition = new InjectionToken<OverviewEdition>('overview edition');
+
+/** The condition of one filter rule, or none while the filter is not in force. */
+function ruleCondition(rule: FilterRule): Condition | null {
+  if ('equals' in rule) {
+    const value = rule.equals();
+    return value ? { [rule.field]: { $eq: value } } : null;
+  }
+  if ('range' in rule) {
+    const range = rule.range();
+    return range ? rangeCondition(rule.field, range) : null;
+  }
+  const zip = postcodeDigits(rule.prefix());
+  return zip ? prefixCondition(rule.field, zip) : null;
+}
+
+/**
+ * The state of an items overview, one per screen: one list database shown ten rows at a
+ * time, narrowed by the edition's filters (`overviewEdition`) and a search term, in one of
+ * the orders. The screen provides it; its frame and bars inject it.
+ */
+@Injectable()
+export class OverviewStore<F extends CommonFilter = CommonFilter> implements OnDestroy {
+  private readonly dbService = inject(DbService);
+  private readonly config = inject(Config);
+  private readonly log = inject(Log);
   private readonly bus = inject(EventBus);
   private readonly ortvista = inject(Ortvista);
   private readonly browsing = inject(BrowsingList);
   private readonly router = inject(Router);
+  private readonly edition = inject(overviewEdition) as OverviewEdition<F>;
 
-  /** Route parameters. */
-  readonly type = input.required<string>();
-  readonly year = input.required<string | number>();
-
-  private readonly searchBox = viewChild(SearchBox);
+  /** The frame's search box, once drawn. */
+  searchBox: Signal<SearchBox | undefined> = signal(undefined);
 
   readonly db = signal<DbRef>(dbRef('', ''));
   readonly items = signal<readonly GuideRecord[]>([]);
   readonly limit = signal(pageStep);
-  readonly offset = 0;
+  private readonly offset = 0;
   readonly searchTerm = signal('');
   readonly sortByValue = signal<SortByValue>('alphabet');
   readonly sortByOpts = signal<WineColorChoice | null>(null);
@@ -104,13 +154,11 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   readonly years: readonly number[] = this.config.years.map(Number);
 
   /** The edition's filter values. */
-  abstract readonly filter: CommonFilter;
+  readonly filter: F = this.edition.filter;
   /** The filter panel's controls for the type on view. */
-  abstract readonly filterControls: Signal<FilterControls>;
-  /** The edition's title and empty text by record type. */
-  protected abstract readonly labelTable: Readonly<Record<string, OverviewLabels>>;
+  readonly filterControls = computed(() => this.edition.controls(this.db().name));
   readonly labels = computed(
-    () => this.labelTable[this.db().name] ?? { title: 'Übersicht', empty: '' },
+    () => this.edition.labels[this.db().name] ?? { title: 'Übersicht', empty: '' },
   );
   /**
    * Whether the last empty answer came from a data set without any record: one never
@@ -122,7 +170,7 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     this.dataSetMissing() ? notStoredText : this.labels().empty,
   );
   /** Each slider has its own pending update, so moving one never cancels the other's. */
-  protected readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly sliderTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private sortTimer: ReturnType<typeof setTimeout> | null = null;
@@ -132,25 +180,15 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
   private loadsApplied = 0;
   private destroyed = false;
 
-  /** The conditions of the edition's filters, between the order's and the search's. */
-  protected abstract filterConditions(): Condition[];
-  /** Cancels pending slider updates of `kind` and clears their ranges. */
-  abstract resetRangeSliders(kind: string): void;
-  /** The slider `kind` moved: its range applies 500 ms after its last move. */
-  abstract onSlider(kind: string, value: SliderValue): void;
-
-  constructor() {
-    addIcons({ locationOutline, navigate, searchOutline });
-  }
-
-  ngOnInit(): void {
-    this.db.set(dbRef(this.type(), this.year()));
+  /** The screen opened on the list of `type` in `year`: its first load follows the start-up pause. */
+  open(type: string, year: string | number): void {
+    this.db.set(dbRef(type, year));
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
       this.dispatch({ type: 'start' });
       this.loadItems();
     }, startPauseMs);
-    this.filter.year.set(Number(this.year()));
+    this.filter.year.set(Number(year));
   }
 
   ngOnDestroy(): void {
@@ -166,10 +204,13 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     const conditions: Condition[] = [];
     const order = orderCondition(this.sortByValue(), this.sortByOpts());
     if (order) conditions.push(order);
-    conditions.push(...this.filterConditions());
+    for (const rule of this.edition.rules) {
+      const condition = ruleCondition(rule);
+      if (condition) conditions.push(condition);
+    }
     const term = this.searchTerm().trim();
     if (term) {
-      const fields = this.config.dbFullTextSearchIndexes[this.db().name] ?? ['title'];
+      const fields = this.config.searchedFields(this.db().name);
       conditions.push(searchCondition(fields, term));
     }
     return conditions;
@@ -338,28 +379,34 @@ export abstract class ItemsOverview implements OnInit, OnDestroy {
     void this.router.navigate(['/all-tours', db.name, db.year]);
   }
 
+  /** Cancels pending slider updates of `kind` (or of every slider: `all`) and clears their ranges. */
+  resetRangeSliders(kind: string): void {
+    for (const [k, slider] of Object.entries(this.edition.sliders)) {
+      if (kind !== 'all' && kind !== k) continue;
+      const timer = this.sliderTimers.get(k);
+      if (timer !== undefined) clearTimeout(timer);
+      this.sliderTimers.delete(k);
+      slider.range.set(null);
+    }
+  }
+
   /**
-   * A slider report: ignored while the panel is closed; otherwise the pending update of the
-   * same kind is replaced by one that applies the range 500 ms after the last report.
+   * The slider `kind` moved: ignored while the panel is closed; otherwise the pending update
+   * of the same kind is replaced by one that applies the range 500 ms after the last move.
    */
-  protected scheduleSlider(kind: string, apply: () => void): void {
-    if (!this.filterToggle()) return;
+  onSlider(kind: string, value: SliderValue): void {
+    const slider = this.edition.sliders[kind];
+    if (!slider || !this.filterToggle()) return;
+    slider.value.set(value);
     this.resetRangeSliders(kind);
     this.sliderTimers.set(
       kind,
       setTimeout(() => {
         this.sliderTimers.delete(kind);
-        apply();
+        slider.range.set(sliderRange(slider.value(), slider.min, slider.max));
         this.loadItems();
       }, sliderPauseMs),
     );
-  }
-
-  /** Drops the pending update of one slider. */
-  protected cancelSlider(kind: string): void {
-    const timer = this.sliderTimers.get(kind);
-    if (timer !== undefined) clearTimeout(timer);
-    this.sliderTimers.delete(kind);
   }
 
   /** The year choice changed. */

@@ -1,4 +1,4 @@
-import type { CallStatus } from '../../shared/call-status';
+import type { CallStatus } from './call-status';
 
 /**
  * The overview's loads in one value: the status of the last one started and the few facts
@@ -27,7 +27,8 @@ export type OverviewCallEvent =
   | { readonly type: 'sort' }
   | { readonly type: 'sortDropped' }
   | { readonly type: 'answer'; readonly full: boolean }
-  | { readonly type: 'fail' };
+  /** A load failed; `emptied`: the screen emptied its list, which is now on view, empty. */
+  | { readonly type: 'fail'; readonly emptied?: boolean };
 
 export const initialCall: OverviewCall = {
   status: 'idle',
@@ -62,6 +63,8 @@ export function nextCall(call: OverviewCall, event: OverviewCallEvent): Overview
     case 'answer':
       return { ...call, status: 'loaded', answered: true, hidden: false, full: event.full };
     case 'fail':
+      if (event.emptied)
+        return { ...call, status: 'error', answered: true, hidden: false, full: false };
       // The list stays as it was; the loading indicator stays only while nothing was ever shown.
       return { ...call, status: 'error', hidden: !call.answered };
   }
