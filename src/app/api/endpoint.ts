@@ -6,9 +6,8 @@ import { ConnectionService } from './connection';
 import { type ContentType, fullContentType } from './db-names';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import type { ListMessage, ListRequest } from './list-loader';
-import { type ListOutcome, ListReceiver } from './list-receiver';
+import { type ListOutcome, ListReceiver, type ListSink } from './list-receiver';
 import { DownloadProgress } from './progress';
-import type { GuideRecord } from './records';
 import { type FailureReason, failureReport, getJson } from './request';
 import { Storage } from './storage';
 
@@ -157,8 +156,9 @@ export class Endpoint {
   async fetchListInWorker(
     jsonFile: string,
     converter: string,
-    onRecords: (records: GuideRecord[], wineYears: unknown[]) => void,
+    onRecords: ListSink['records'],
     known?: ListCopy | null,
+    searchedFields?: readonly string[],
   ): Promise<ListLoad | false> {
     if (!this.listWorker) return false;
     const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
@@ -196,6 +196,7 @@ export class Endpoint {
       converter,
       publicFilesUrl: this.config.publicFilesUrl,
       ...(known ? { known } : {}),
+      ...(searchedFields ? { searchedFields } : {}),
     };
     let outcome: ListOutcome;
     try {

@@ -16,6 +16,8 @@ import { ConversionError, type ParserContext } from './db-parser/fields';
 import { wein } from './db-parser/wine';
 import { Collection } from './db-query';
 import { DbService } from './db-service';
+import { rankTitles } from './german-order';
+import { foldedSpellings } from './search-fold';
 import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { type ListMessage, type ListRequest, loadList } from './list-loader';
 import { ListReceiver } from './list-receiver';
@@ -78,7 +80,10 @@ describe('list worker body and reassembly', () => {
       publicFilesUrl: 'https://files.example.test/',
       addWineYear: (v) => pageYears.push(v),
     };
-    expect(t.chunks.flat()).toEqual(nodes.map((n) => wein(n, ctx)));
+    // Ranked by title over the whole data set, not chunk by chunk.
+    const expected = nodes.map((n) => wein(n, ctx));
+    rankTitles(expected);
+    expect(t.chunks.flat()).toEqual(expected);
     expect(t.years).toEqual(pageYears);
     expect(t.sent).toHaveLength(1);
     expect(t.sent[0]!.url).toBe(request().url);
@@ -86,6 +91,38 @@ describe('list worker body and reassembly', () => {
       method: 'GET',
       headers: { Authorization: 'Basic abc', Accept: 'application/json' },
     });
+  });
+
+  it('sends the fold of each searched text needing one once, naming the record and field it is in', async () => {
+    const titled = (title: string, winery: string) => ({
+      node: { ...wineNode(1).node, title, field_wein_weingut: winery },
+    });
+    const nodes = [
+      titled('Müller-Thurgau', 'Weingut Grün'),
+      titled('Riesling', 'Weingut Grün'),
+      titled('Müller-Thurgau', 'Straße 1'),
+      titled('Rosé', 'Plain'),
+    ];
+    const folds: unknown[][] = [];
+    const http = answeringHttp(() => Response.json(nodes));
+    const receiver = new ListReceiver({
+      requestEnded: () => undefined,
+      records: (records, _years, chunkFolds) => {
+        for (let i = 0; i < chunkFolds.length; i += 3) {
+          const field = (['title', 'winery'] as const)[chunkFolds[i + 1] as number]!;
+          const text = records[chunkFolds[i] as number]![field];
+          folds.push([text, chunkFolds[i + 2]]);
+        }
+      },
+    });
+    await loadList(
+      request({ chunkRecords: 2, searchedFields: ['title', 'winery'] }),
+      (m) => receiver.message(structuredClone(m)),
+      http.fetchFn,
+    );
+    expect((await receiver.outcome).kind).toBe('done');
+    const texts = ['Müller-Thurgau', 'Weingut Grün', 'Straße 1', 'Rosé'];
+    expect(folds).toEqual(texts.map((text) => [text, foldedSpellings(text)]));
   });
 
   it('completes an empty data set', async () => {

@@ -9,6 +9,9 @@ import type { GuideRecord } from './records';
 import type { ParserContext } from './db-parser/fields';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import { type FailureReason, failureReport, getJson } from './request';
+import { fieldReader } from './db-query';
+import { rankTitles } from './german-order';
+import { foldedSpellings } from './search-fold';
 import { editionConversions as conversions } from '../settings/edition-conversions';
 
 /** Records per message: each structured-clone copy on the page stays short. */
@@ -23,6 +26,8 @@ export interface ListRequest {
   readonly converter: string;
   readonly publicFilesUrl: string;
   readonly chunkRecords?: number;
+  /** The fields the list's overview searches (dotted paths): folded here, not on the page. */
+  readonly searchedFields?: readonly string[];
   /** The stored copy of the list file: its validators are sent, its hash is compared. */
   readonly known?: ListCopy;
 }
@@ -50,15 +55,28 @@ export type ListMessage =
   | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
   /** The whole body arrived and parsed; the request is over, conversion follows. */
   | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
-  /** Converted records in list order, with the vintages the conversion met. */
+  /**
+   * Converted records in list order, ranked by title within the whole data set, with the
+   * vintages the conversion met and the folds of their searched texts.
+   */
   | {
       readonly kind: 'records';
       readonly records: GuideRecord[];
       readonly wineYears: unknown[];
+      /** See `ChunkFolds`. */
+      readonly folds?: ChunkFolds;
     }
   | { readonly kind: 'done'; readonly count: number }
   /** The data set could not be converted (the error's name and text, nothing else). */
   | { readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/**
+ * The folded spellings of a chunk's searched texts, as flat triples: the record's place in
+ * the chunk, the searched field's place in `searchedFields`, the folded text. Only texts
+ * that need a fold and were not sent before in the same load are listed. The page keys
+ * its folds by the record's own text, so that no second copy of the text is kept.
+ */
+export type ChunkFolds = readonly (number | string)[];
 
 /** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
 export function listNodes(data: unknown): unknown[] {
@@ -117,6 +135,8 @@ function convertAndPost(
     const nodes = listNodes(data);
     post({ kind: 'received', nodes: nodes.length, copy });
     const size = Math.max(1, request.chunkRecords ?? listChunkRecords);
+    // The whole data set is converted first: its title ranks need every title.
+    const chunks: { records: GuideRecord[]; wineYears: unknown[] }[] = [];
     let wineYears: unknown[] = [];
     const ctx: ParserContext = {
       publicFilesUrl: request.publicFilesUrl,
@@ -124,12 +144,37 @@ function convertAndPost(
     };
     for (let i = 0; i < nodes.length; i += size) {
       const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
-      post({ kind: 'records', records, wineYears });
+      chunks.push({ records, wineYears });
       wineYears = [];
+    }
+    rankTitles(chunks.flatMap((c) => c.records));
+    const readers = (request.searchedFields ?? []).map((f) => fieldReader(f));
+    const folded = new Set<string>();
+    for (const chunk of chunks) {
+      const folds = chunkFolds(chunk.records, readers, folded);
+      post({ kind: 'records', ...chunk, ...(folds.length ? { folds } : {}) });
     }
     post({ kind: 'done', count: nodes.length });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     post({ kind: 'error', name: e.name, message: e.message });
   }
+}
+
+function chunkFolds(
+  records: readonly GuideRecord[],
+  readers: readonly ((record: unknown) => unknown)[],
+  sent: Set<string>,
+): ChunkFolds {
+  const folds: (number | string)[] = [];
+  for (let r = 0; r < records.length; r++) {
+    for (let f = 0; f < readers.length; f++) {
+      const value = readers[f]!(records[r]);
+      if (typeof value !== 'string' || sent.has(value)) continue;
+      sent.add(value);
+      const fold = foldedSpellings(value);
+      if (fold !== undefined) folds.push(r, f, fold);
+    }
+  }
+  return folds;
 }

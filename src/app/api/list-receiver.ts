@@ -2,14 +2,14 @@
 // screen needs it before any list arrives, the conversions run in the worker or later.
 import { ConversionError } from './db-parser/conversion-error';
 import type { ListCopy } from './list-copy';
-import type { ListFailureReason, ListMessage } from './list-loader';
+import type { ChunkFolds, ListFailureReason, ListMessage } from './list-loader';
 import type { GuideRecord } from './records';
 
 /** The page's handlers of one load, called in the worker's order. */
 export interface ListSink {
   /** The request is over (answer, failure or lost worker); called exactly once. */
   requestEnded(): void;
-  records(records: GuideRecord[], wineYears: unknown[]): void;
+  records(records: GuideRecord[], wineYears: unknown[], folds: ChunkFolds): void;
 }
 
 /** How a load ended on the page's side. */
@@ -98,7 +98,7 @@ export class ListReceiver {
       case 'records':
         if (this.received < 0) throw new Error('list worker sent records before the answer');
         this.count += message.records.length;
-        this.sink.records(message.records, message.wineYears);
+        this.sink.records(message.records, message.wineYears, message.folds ?? []);
         return;
       case 'done':
         if (this.received < 0 || this.count !== message.count || this.count !== this.received)
