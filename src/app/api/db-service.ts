@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { Config } from '../settings/config';
+import { APP_STATE, onAppInactive } from './app-state';
 import { DB_PERSISTENCE } from './db-persistence';
 import {
   Collection,
@@ -80,12 +81,12 @@ export class Database {
    * The same text as `serialize`, built a slice of records at a time with the thread given
    * back in between, so that a large database does not hold up input and rendering.
    */
-  async serializeInSlices(slice = 1000): Promise<string> {
+  async serializeInSlices(slice = 200): Promise<string> {
     return (await this.serializeInParts(slice)).join('');
   }
 
   /** The text of `serialize` in parts (joined, they are the text), built as `serializeInSlices` builds it. */
-  async serializeInParts(slice = 1000): Promise<string[]> {
+  async serializeInParts(slice = 200): Promise<string[]> {
     const records = this.current?.records ?? [];
     const count = records.length;
     const parts: string[] = [`{"name":${JSON.stringify(this.name)},"records":[`];
@@ -178,6 +179,12 @@ export class DbService {
       });
     if (typeof window !== 'undefined')
       window.addEventListener('pagehide', () => this.flushQuietly());
+    // In the shells the app may be ended in the background without the page hearing of it.
+    onAppInactive(
+      inject(APP_STATE, { optional: true }),
+      () => this.flushQuietly(),
+      (error) => this.log.warn('DbService: app state not followed', error),
+    );
   }
 
   /** List databases are downloaded anew at every start; cache databases ("Premium") are kept. */
