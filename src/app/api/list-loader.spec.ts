@@ -125,6 +125,32 @@ describe('list worker body and reassembly', () => {
     expect(folds).toEqual(texts.map((text) => [text, foldedSpellings(text)]));
   });
 
+  it('ranks titles as the page orders them, character references read, without a DOM', async () => {
+    // The worker has no document: its titles are ranked without one.
+    vi.stubGlobal('document', undefined);
+    try {
+      const titles = [
+        'Brasserie Deja',
+        '&bdquo;Schwarzer Schwan&ldquo;',
+        'Alte M&uuml;hle',
+        'Ähre',
+      ];
+      const nodes = titles.map((title) => ({ node: { ...wineNode(1).node, title } }));
+      const t = await loadThroughReceiver(() => Response.json(nodes));
+      expect((await t.receiver.outcome).kind).toBe('done');
+      const rank = (r: GuideRecord) => (r as { titleRank?: number }).titleRank!;
+      const ranked = t.chunks.flat().sort((a, b) => rank(a) - rank(b));
+      expect(ranked.map((r) => r.title)).toEqual([
+        'Ähre',
+        'Alte M&uuml;hle',
+        'Brasserie Deja',
+        '&bdquo;Schwarzer Schwan&ldquo;',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('completes an empty data set', async () => {
     const t = await loadThroughReceiver(() => Response.json([]));
     expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 0 });
