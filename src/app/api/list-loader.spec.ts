@@ -428,6 +428,28 @@ describe('DbService.initialize through the list worker', () => {
     expect(t.pageSent).toEqual([]);
   });
 
+  it("keeps the worker's folds under each record's own text: a search finds exactly the records it names", async () => {
+    const titles: Record<number, string> = {
+      3: 'Müller-Thurgau',
+      499: 'Grüner Veltliner',
+      600: 'Rosé vom Hang',
+    };
+    const nodes = Array.from({ length: 700 }, (_, i) => {
+      const node = wineNode(i);
+      return titles[i] ? { node: { ...node.node, title: titles[i] } } : node;
+    });
+    const t = setup(() => Response.json(nodes));
+    await t.db.initialize('wein', 2017);
+    for (const [term, id] of [
+      ['muller', '9003'],
+      ['gruener', '9499'],
+      ['rose vom', '9600'],
+    ]) {
+      const { docs } = await t.db.find('wein2017', [{ title: { $search: term } }]);
+      expect(docs.map((d) => d._id)).toEqual([id]);
+    }
+  });
+
   it('keeps the stored records when a node cannot be converted', async () => {
     const t = setup(() => Response.json([wineNode(1), { nothing: 1 }]));
     await t.persistence.write(
