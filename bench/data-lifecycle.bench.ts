@@ -233,8 +233,12 @@ async function heapWithoutGuide(browser: Browser, port: number, origin: string):
 }
 
 /** Until the home menu takes a tap after the splash went, at a later start on a slow network. */
-async function tapAfterSplash(page: Page): Promise<number> {
+async function tapAfterSplash(
+  page: Page,
+  rate: number,
+): Promise<{ splashMs: number; tapMs: number }> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
   // 1.6 Mbit/s down, 0.75 Mbit/s up, 150 ms latency.
   await cdp.send('Network.emulateNetworkConditions', {
@@ -243,6 +247,7 @@ async function tapAfterSplash(page: Page): Promise<number> {
     downloadThroughput: 200_000,
     uploadThroughput: 93_750,
   });
+  const reloaded = Date.now();
   await page.reload();
   await page.locator('button.splash.splash-hidden').waitFor({ state: 'attached', timeout: 30_000 });
   const splashGone = Date.now();
@@ -259,11 +264,11 @@ async function tapAfterSplash(page: Page): Promise<number> {
   });
   await idle(page).catch(() => undefined);
   await cdp.detach();
-  return tapped - splashGone;
+  return { splashMs: splashGone - reloaded, tapMs: tapped - splashGone };
 }
 
 /** Whether the guide is there at a start without the content server after the browser closed `ms` after the panel went. */
-async function closedAfterPanel(port: number, ms: number): Promise<boolean> {
+async function closedAfterPanel(port: number, ms: number, rate: number): Promise<boolean> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {
@@ -278,6 +283,8 @@ async function closedAfterPanel(port: number, ms: number): Promise<boolean> {
       { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
     ]);
     let page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`http://vinodex.localhost:${port}/`);
     await idle(page);
     await page.waitForTimeout(ms);
@@ -463,28 +470,33 @@ export const run: Bench = async (report) => {
       }
     }
 
-    {
+    for (const rate of [1, 4]) {
+      const at = `${rate}× CPU`;
       const context = await phone(browser);
       const page = await context.newPage();
       await page.goto(`http://vinodex.localhost:${port}/`);
       await idle(page);
+      const { splashMs, tapMs } = await tapAfterSplash(page, rate);
+      const splashName = `later start at 1.6 Mbit/s, ${at}: reload until the splash went`;
+      report.add({ name: splashName, value: splashMs, unit: 'ms' });
       report.add({
-        name: 'later start at 1.6 Mbit/s: home menu takes a tap, after the splash went',
-        value: await tapAfterSplash(page),
+        name: `later start at 1.6 Mbit/s, ${at}: home menu takes a tap, after the splash went`,
+        value: tapMs,
         unit: 'ms',
+        baseline: splashName,
         target: '≈ 0 (no later than the splash goes)',
       });
       await context.close();
-    }
 
-    let there = 0;
-    for (const ms of [0, 2000, 5000]) if (await closedAfterPanel(port, ms)) there++;
-    report.add({
-      name: 'browser closed 0, 2, 5 s after the panel: guide there offline',
-      value: there,
-      unit: 'of 3',
-      target: '3 of 3',
-    });
+      let there = 0;
+      for (const ms of [0, 2000, 5000]) if (await closedAfterPanel(port, ms, rate)) there++;
+      report.add({
+        name: `browser closed 0, 2, 5 s after the panel, ${at}: guide there offline`,
+        value: there,
+        unit: 'of 3',
+        target: '3 of 3',
+      });
+    }
   } finally {
     await browser.close();
     await stopStandin(standin);
