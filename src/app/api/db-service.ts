@@ -296,8 +296,9 @@ export class DbService {
   /**
    * One list file's load, in the list worker where one runs, else on the page. From the
    * worker the records arrive converted, ranked by title and with their searched texts
-   * folded; what stays on the page (sharing short texts across the page's records, keeping
-   * ids distinct, inserting) runs in time slices of `intakePiece` records.
+   * folded, and their title ranks follow the last of them; what stays on the page (sharing
+   * short texts across the page's records, keeping ids distinct, inserting) runs in time
+   * slices of `intakePiece` records.
    */
   private async loadList(
     dbName: string,
@@ -309,28 +310,42 @@ export class DbService {
     const file = this.endpoint.listFile(dbName, year);
     const readers = this.readersFor(dbName);
     const intake = new SlicedQueue(sliceMs);
+    const received: GuideRecord[] = [];
     const inWorker =
       this.listWorkers &&
       (await this.endpoint.fetchListInWorker(
         file,
         dbName,
-        (records, years, folds) => {
-          for (const y of years) this.wineYears.addWineYear(y);
-          for (let i = 0; i < records.length; i += intakePiece) {
-            const from = i;
-            intake.push(() => {
-              const piece = records.slice(from, from + intakePiece);
-              internStrings(piece);
-              fresh.insert(distinct.admit(piece));
-            });
-          }
-          if (folds.length)
-            intake.push(() => {
-              for (let i = 0; i + 2 < folds.length; i += 3) {
-                const value = readers[folds[i + 1] as number]?.(records[folds[i] as number]);
-                if (typeof value === 'string') rememberFold(value, folds[i + 2] as string);
-              }
-            });
+        {
+          records: (records, years, folds) => {
+            for (const y of years) this.wineYears.addWineYear(y);
+            for (let i = 0; i < records.length; i += intakePiece) {
+              const piece = records.slice(i, i + intakePiece);
+              intake.push(() => {
+                internStrings(piece);
+                for (const record of piece) received.push(record);
+              });
+            }
+            if (folds.length)
+              intake.push(() => {
+                for (let i = 0; i + 2 < folds.length; i += 3) {
+                  const value = readers[folds[i + 1] as number]?.(records[folds[i] as number]);
+                  if (typeof value === 'string') rememberFold(value, folds[i + 2] as string);
+                }
+              });
+          },
+          // Ids are made distinct once the records carry their ranks: a renamed copy keeps its own.
+          ranks: (ranks) => {
+            for (let i = 0; i < ranks.length; i += intakePiece) {
+              const from = i;
+              intake.push(() => {
+                const piece = received.slice(from, from + intakePiece);
+                for (let j = 0; j < piece.length; j++)
+                  (piece[j] as { titleRank?: number }).titleRank = ranks[from + j];
+                fresh.insert(distinct.admit(piece));
+              });
+            }
+          },
         },
         known,
         this.searchedFields(dbName),

@@ -156,7 +156,7 @@ export class Endpoint {
   async fetchListInWorker(
     jsonFile: string,
     converter: string,
-    onRecords: ListSink['records'],
+    taken: Omit<ListSink, 'requestEnded'>,
     known?: ListCopy | null,
     searchedFields?: readonly string[],
   ): Promise<ListLoad | false> {
@@ -176,7 +176,8 @@ export class Endpoint {
     this.progress.requestStarted();
     const receiver = new ListReceiver({
       requestEnded: () => this.progress.requestEnded(),
-      records: onRecords,
+      records: (records, years, folds) => taken.records(records, years, folds),
+      ranks: (ranks) => taken.ranks(ranks),
     });
     // A worker whose script never arrives counts as none; once running, it keeps the time-out.
     const started = setTimeout(() => receiver.lost(), requestTimeoutMs);

@@ -16,7 +16,7 @@ import { ConversionError, type ParserContext } from './db-parser/fields';
 import { wein } from './db-parser/wine';
 import { Collection } from './db-query';
 import { DbService } from './db-service';
-import { rankTitles } from './german-order';
+import { byGermanTitle, rankTitles } from './german-order';
 import { foldedSpellings } from './search-fold';
 import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { type ListMessage, type ListRequest, loadList } from './list-loader';
@@ -60,6 +60,10 @@ async function loadThroughReceiver(
       chunks.push(records);
       years.push(...wineYears);
     },
+    ranks: (ranks) => {
+      events.push('ranks');
+      chunks.flat().forEach((r, i) => ((r as { titleRank?: number }).titleRank = ranks[i]));
+    },
   });
   const run = loadList(request(fields), (m) => receiver.message(structuredClone(m)), http.fetchFn);
   return { run, receiver, events, chunks, years, sent: http.sent };
@@ -73,7 +77,13 @@ describe('list worker body and reassembly', () => {
     const t = await loadThroughReceiver(() => Response.json({ nodes }));
     await t.run;
     expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 1203 });
-    expect(t.events).toEqual(['requestEnded', 'records 500', 'records 500', 'records 203']);
+    expect(t.events).toEqual([
+      'requestEnded',
+      'records 500',
+      'records 500',
+      'records 203',
+      'ranks',
+    ]);
 
     const pageYears: unknown[] = [];
     const ctx: ParserContext = {
@@ -114,6 +124,7 @@ describe('list worker body and reassembly', () => {
           folds.push([text, chunkFolds[i + 2]]);
         }
       },
+      ranks: () => undefined,
     });
     await loadList(
       request({ chunkRecords: 2, searchedFields: ['title', 'winery'] }),
@@ -154,7 +165,7 @@ describe('list worker body and reassembly', () => {
   it('completes an empty data set', async () => {
     const t = await loadThroughReceiver(() => Response.json([]));
     expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 0 });
-    expect(t.events).toEqual(['requestEnded']);
+    expect(t.events).toEqual(['requestEnded', 'ranks']);
   });
 
   it.each([
@@ -250,6 +261,8 @@ describe('list worker body and reassembly', () => {
 
   const accepted: ListMessage = { kind: 'accepted' };
   const received: ListMessage = { kind: 'received', nodes: 2, copy: { hash: 'h' } };
+  const one: ListMessage = { kind: 'received', nodes: 1, copy: { hash: 'h' } };
+  const ranks = (n: number): ListMessage => ({ kind: 'ranks', ranks: new Int32Array(n) });
   const records: ListMessage = {
     kind: 'records',
     records: [{ _id: 1 } as GuideRecord],
@@ -266,9 +279,22 @@ describe('list worker body and reassembly', () => {
       'error',
     ],
     ['records come before the answer', [accepted, records], false, 'error'],
+    ['no ranks come', [accepted, one, records, { kind: 'done', count: 1 }], false, 'error'],
+    ['the ranks do not fit the records', [accepted, one, records, ranks(2)], false, 'error'],
+    ['records come after the ranks', [accepted, one, records, ranks(1), records], false, 'error'],
+    [
+      'everything comes in order',
+      [accepted, one, records, ranks(1), { kind: 'done', count: 1 }],
+      false,
+      'done',
+    ],
   ])('settles once and ends the request once when %s', async (_case, messages, lose, kind) => {
     let ended = 0;
-    const receiver = new ListReceiver({ requestEnded: () => ended++, records: () => undefined });
+    const receiver = new ListReceiver({
+      requestEnded: () => ended++,
+      records: () => undefined,
+      ranks: () => undefined,
+    });
     for (const m of messages) receiver.message(m);
     if (lose) receiver.lost();
     receiver.lost();
@@ -354,13 +380,18 @@ function setup(
 const wineFile = '/list/page_api_list_wein_2017.json';
 const expectedAuth = `Basic ${btoa(`${testDeployment.basicAuthUsername}:${testDeployment.basicAuthPassword}`)}`;
 
+const ignored = { records: () => undefined, ranks: () => undefined };
+
 describe('Endpoint.fetchListInWorker', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads through the worker with the endpoint address and credentials, counting the request', async () => {
     const t = setup(() => Response.json([wineNode(1), wineNode(2)]));
     const got: GuideRecord[] = [];
-    const done = t.endpoint.fetchListInWorker(wineFile, 'wein', (r) => got.push(...r));
+    const done = t.endpoint.fetchListInWorker(wineFile, 'wein', {
+      records: (r) => got.push(...r),
+      ranks: () => undefined,
+    });
     await Promise.resolve();
     await Promise.resolve();
     expect(t.progress.inFlight()).toBe(1);
@@ -380,7 +411,7 @@ describe('Endpoint.fetchListInWorker', () => {
     t.network.type = 'none';
     let failure: unknown;
     const done = t.endpoint
-      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .fetchListInWorker(wineFile, 'wein', ignored)
       .catch((e) => (failure = e));
     await vi.advanceTimersByTimeAsync(999);
     expect(failure).toBeUndefined();
@@ -394,7 +425,7 @@ describe('Endpoint.fetchListInWorker', () => {
   it('rejects with the endpoint failure of the answer, credentials left out', async () => {
     const t = setup(() => new Response('oops', { status: 503 }));
     const failure = (await t.endpoint
-      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .fetchListInWorker(wineFile, 'wein', ignored)
       .catch((e: unknown) => e)) as EndpointFailure;
     expect(failure).toBeInstanceOf(EndpointFailure);
     expect(failure).toMatchObject({ reason: 'status', status: 503, data: 'oops' });
@@ -407,9 +438,7 @@ describe('Endpoint.fetchListInWorker', () => {
     'answers false when the worker %s, having sent nothing',
     async (kind) => {
       const t = setup(() => Response.json([]), kind);
-      await expect(t.endpoint.fetchListInWorker(wineFile, 'wein', () => undefined)).resolves.toBe(
-        false,
-      );
+      await expect(t.endpoint.fetchListInWorker(wineFile, 'wein', ignored)).resolves.toBe(false);
       expect(t.workerSent).toEqual([]);
       expect(t.progress.inFlight()).toBe(0);
     },
@@ -448,6 +477,20 @@ describe('DbService.initialize through the list worker', () => {
       const { docs } = await t.db.find('wein2017', [{ title: { $search: term } }]);
       expect(docs.map((d) => d._id)).toEqual([id]);
     }
+  });
+
+  it('gives every record its title rank, a copy renamed for a repeated id too', async () => {
+    const titled = (i: number, title: string) => ({ node: { ...wineNode(i).node, title } });
+    const t = setup(() =>
+      Response.json([titled(1, 'Auxerrois'), titled(1, 'Zweigelt'), titled(2, 'Müller')]),
+    );
+    await t.db.initialize('wein', 2017);
+    const { docs } = await t.db.find('wein2017', [], undefined, undefined, byGermanTitle);
+    expect(docs.map((d) => [d._id, d.title])).toEqual([
+      ['9001', 'Auxerrois'],
+      ['9002', 'Müller'],
+      ['9001_9001', 'Zweigelt'],
+    ]);
   });
 
   it('keeps the stored records when a node cannot be converted', async () => {

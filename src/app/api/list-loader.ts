@@ -56,8 +56,8 @@ export type ListMessage =
   /** The whole body arrived and parsed; the request is over, conversion follows. */
   | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
   /**
-   * Converted records in list order, ranked by title within the whole data set, with the
-   * vintages the conversion met and the folds of their searched texts.
+   * Converted records in list order, with the vintages the conversion met and the folds of
+   * their searched texts. Each carries `titleRank` 0 until the ranks come.
    */
   | {
       readonly kind: 'records';
@@ -66,6 +66,8 @@ export type ListMessage =
       /** See `ChunkFolds`. */
       readonly folds?: ChunkFolds;
     }
+  /** After the last records: each record's `titleRank` in the whole data set, in list order. */
+  | { readonly kind: 'ranks'; readonly ranks: Int32Array }
   | { readonly kind: 'done'; readonly count: number }
   /** The data set could not be converted (the error's name and text, nothing else). */
   | { readonly kind: 'error'; readonly name: string; readonly message: string };
@@ -135,30 +137,35 @@ function convertAndPost(
     const nodes = listNodes(data);
     post({ kind: 'received', nodes: nodes.length, copy });
     const size = Math.max(1, request.chunkRecords ?? listChunkRecords);
-    // The whole data set is converted first: its title ranks need every title.
-    const chunks: { records: GuideRecord[]; wineYears: unknown[] }[] = [];
     let wineYears: unknown[] = [];
     const ctx: ParserContext = {
       publicFilesUrl: request.publicFilesUrl,
       addWineYear: (value) => wineYears.push(value),
     };
-    for (let i = 0; i < nodes.length; i += size) {
-      const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
-      chunks.push({ records, wineYears });
-      wineYears = [];
-    }
-    rankTitles(chunks.flatMap((c) => c.records));
     const readers = (request.searchedFields ?? []).map((f) => fieldReader(f));
     const folded = new Set<string>();
-    for (const chunk of chunks) {
-      const folds = chunkFolds(chunk.records, readers, folded);
-      post({ kind: 'records', ...chunk, ...(folds.length ? { folds } : {}) });
+    const all: GuideRecord[] = [];
+    for (let i = 0; i < nodes.length; i += size) {
+      const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
+      // The rank's place is kept from the start: set later, it would make every record larger.
+      for (const record of records) (record as Ranked).titleRank = 0;
+      const folds = chunkFolds(records, readers, folded);
+      post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
+      wineYears = [];
+      for (const record of records) all.push(record);
     }
+    // Ranks need every title; the page takes the records meanwhile.
+    rankTitles(all);
+    post({ kind: 'ranks', ranks: Int32Array.from(all, (r) => (r as Ranked).titleRank!) });
     post({ kind: 'done', count: nodes.length });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     post({ kind: 'error', name: e.name, message: e.message });
   }
+}
+
+interface Ranked {
+  titleRank?: number;
 }
 
 function chunkFolds(
