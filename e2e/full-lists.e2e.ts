@@ -1,15 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 
-import { type Page, type Response, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import {
   appUrl,
   e2ePort,
   editionDir,
   germanTitleOrder,
-  listElements,
   settled,
   shownText,
+  standinData,
   visiblePage,
 } from './journeys';
 
@@ -27,12 +27,12 @@ const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
 const rowTitles = (page: Page) => rows(page).locator('.title').allTextContents();
 const searchInput = (page: Page) => visiblePage(page).locator('app-search-box input');
 
+/**
+ * The raw nodes of a list file, read from the stand-in as the app reads them: the app's own
+ * request runs in its list worker, which may have ended before that answer's body can be read.
+ */
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
-      timeout: dataTimeout,
-    })
-    .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
+  return standinData(page.request).then((data) => data.list<RawNode>(type, year));
 }
 
 async function onScreen(page: Page, title: string) {

@@ -1,11 +1,11 @@
-import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import {
   appUrl,
   germanTitleOrder,
-  listElements,
   screenshotPixels,
   shownText,
+  standinData,
   standinUrl,
   visiblePage,
 } from './journeys';
@@ -29,13 +29,12 @@ function firstTitles(nodes: RawNode[], count = 10, untitledRows = false): string
     .map((t) => shownText(t));
 }
 
-/** The raw nodes of a list file, as the app downloads them. */
+/**
+ * The raw nodes of a list file, read from the stand-in as the app reads them: the app's own
+ * request runs in its list worker, which may have ended before that answer's body can be read.
+ */
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
-      timeout: dataTimeout,
-    })
-    .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
+  return standinData(page.request).then((data) => data.list<RawNode>(type, year));
 }
 
 const rows = (page: Page) => visiblePage(page).locator('app-item-in-list');
