@@ -147,7 +147,8 @@ function convertAndPost(
     const all: GuideRecord[] = [];
     for (let i = 0; i < nodes.length; i += size) {
       const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
-      // The rank's place is kept from the start: set later, it would make every record larger.
+      // The page's copies get the rank's field from the start; one added to them later
+      // would go to an extra property store of every record.
       for (const record of records) (record as Ranked).titleRank = 0;
       const folds = chunkFolds(records, readers, folded);
       post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
