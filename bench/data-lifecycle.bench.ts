@@ -7,6 +7,10 @@
 // run. Then a later start on a network throttled to 1.6 Mbit/s: how long after the splash
 // went the home menu took a tap. Then the browser closed 0, 2 and 5 s after the first
 // start's panel went: whether the next start, without the content server, has the guide.
+// Against its floor, the first sync: a page script in the same browser fetching the same
+// list files, parsing them and writing them once to IndexedDB. Heap per record: the
+// page's heap after a first start, less that of a start without any guide, divided by the
+// records of the list files.
 // BENCH_APP_DIST=<folder of a wine-edition build> skips the build; BENCH_PORT sets the port.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +28,10 @@ import { freePort, longTasks, startStandin, stopStandin, watchLongTasks } from '
 const listPath = /\/list\/page_api_list_[a-z]+_\d{4}\.json$/;
 
 interface Start {
+  /** The list files asked for, with the headers the app sent. */
+  files: { url: string; headers: Record<string, string> }[];
+  /** From the moment the progress shows until it has gone. */
+  syncMs: number;
   bytes: number;
   answers: number;
   notModified: number;
@@ -49,19 +57,19 @@ async function phone(browser: Browser): Promise<BrowserContext> {
  * No progress shows any more (modal panel or strip): the start's download has ended.
  * Answers the page time at which the progress first showed.
  */
-async function idle(page: Page): Promise<number> {
+async function idle(page: Page): Promise<{ from: number; to: number }> {
   const shownAt = await page.waitForFunction(
     () => !!document.querySelector('app-progress-panel, .progress-strip') && performance.now(),
     undefined,
     { timeout: 60_000, polling: 'raf' },
   );
   const from = (await shownAt.jsonValue()) as number;
-  await page.waitForFunction(
-    () => !document.querySelector('app-progress-panel, .progress-strip'),
+  const goneAt = await page.waitForFunction(
+    () => !document.querySelector('app-progress-panel, .progress-strip') && performance.now(),
     undefined,
     { timeout: 600_000, polling: 50 },
   );
-  return from;
+  return { from, to: (await goneAt.jsonValue()) as number };
 }
 
 /** One start of the app in `page` (a first one with `url`, a later one by reloading). */
@@ -72,10 +80,13 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
       ?.value ?? 0) * 1000;
   const sizes: Promise<number>[] = [];
+  const files: Start['files'] = [];
   let notModified = 0;
   const onResponse = (response: import('playwright-core').Response) => {
     if (!listPath.test(new URL(response.url()).pathname)) return;
     if (response.status() === 304) notModified++;
+    if (response.status() === 200)
+      files.push({ url: response.url(), headers: response.request().headers() });
     sizes.push(
       response
         .request()
@@ -89,7 +100,7 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
   const t0 = Date.now();
   if (url) await page.goto(url);
   else await page.reload();
-  const downloadFrom = await idle(page);
+  const { from: downloadFrom, to: downloadTo } = await idle(page);
   const idleMs = Date.now() - t0;
   // A reload starts a new document: its task time starts from zero.
   const cpuAfter = await taskTime();
@@ -103,12 +114,131 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
     ...tasks.filter((t) => t.start + t.duration > downloadFrom).map((t) => t.duration),
   );
   await cdp.detach();
-  return { bytes, answers: sizes.length, notModified, cpuMs, idleMs, longestMs, longestDownloadMs };
+  return {
+    files,
+    syncMs: downloadTo - downloadFrom,
+    bytes,
+    answers: sizes.length,
+    notModified,
+    cpuMs,
+    idleMs,
+    longestMs,
+    longestDownloadMs,
+  };
+}
+
+/**
+ * The floor of a first sync: in a document of the app's origin without the app, the same list files
+ * fetched (with the app's headers, all at once), each parsed and written once as text to
+ * IndexedDB. Answers its time and main-thread CPU.
+ */
+async function syncFloor(
+  browser: Browser,
+  port: number,
+  rate: number,
+  files: Start['files'],
+): Promise<{ ms: number; cpuMs: number }> {
+  const context = await phone(browser);
+  const origin = `http://vinodex.localhost:${port}`;
+  const page = await context.newPage();
+  // A light document of the app's origin from the same server: no app runs in it.
+  await page.goto(`${origin}/manifest-vinodex.webmanifest`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const taskTime = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0) * 1000;
+  const cpuBefore = await taskTime();
+  const ms = await page.evaluate(async (lists) => {
+    const t0 = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('floor', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('lists');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await Promise.all(
+      lists.map(async ({ url, headers }) => {
+        const stamp = url.includes('?') ? '&' : '?';
+        const res = await fetch(`${url}${stamp}floor=${Math.random()}`, {
+          headers: { authorization: headers['authorization'] ?? '', accept: 'application/json' },
+        });
+        const data: unknown = JSON.parse(await res.text());
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('lists', 'readwrite');
+          tx.objectStore('lists').put(JSON.stringify(data), url);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }),
+    );
+    db.close();
+    return performance.now() - t0;
+  }, files);
+  const cpuMs = (await taskTime()) - cpuBefore;
+  await context.close();
+  return { ms, cpuMs };
+}
+
+/** The records of the list files, read from the stand-in as the app asked for them. */
+async function recordsOf(files: Start['files']): Promise<number> {
+  let count = 0;
+  for (const { url, headers } of files) {
+    const res = await fetch(url, { headers: { authorization: headers['authorization'] ?? '' } });
+    const data = (await res.json()) as unknown;
+    count += (Array.isArray(data) ? data : ((data as { nodes?: unknown[] }).nodes ?? [])).length;
+  }
+  return count;
+}
+
+/** The page's used JS heap after a full garbage collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** The heap of a start at which every list file fails and nothing is stored: no guide at all. */
+async function heapWithoutGuide(browser: Browser, port: number, origin: string): Promise<number> {
+  const failing = await setFault(origin, {
+    path: '*page_api_list_*',
+    kind: 'status',
+    status: 503,
+  });
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://vinodex.localhost:${port}/`);
+    // Whatever the start shows for a guide it cannot get, its loads have ended by then.
+    await page
+      .waitForFunction(
+        () => !!document.querySelector('app-progress-panel, .progress-strip'),
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      )
+      .catch(() => undefined);
+    await page.waitForTimeout(5000);
+    return await heapAfterGc(page);
+  } finally {
+    await context.close();
+    await fetch(`${origin}/__standin/faults/${failing}`, { method: 'DELETE' });
+  }
 }
 
 /** Until the home menu takes a tap after the splash went, at a later start on a slow network. */
-async function tapAfterSplash(page: Page): Promise<number> {
+async function tapAfterSplash(
+  page: Page,
+  rate: number,
+): Promise<{ splashMs: number; tapMs: number }> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
   // 1.6 Mbit/s down, 0.75 Mbit/s up, 150 ms latency.
   await cdp.send('Network.emulateNetworkConditions', {
@@ -117,6 +247,7 @@ async function tapAfterSplash(page: Page): Promise<number> {
     downloadThroughput: 200_000,
     uploadThroughput: 93_750,
   });
+  const reloaded = Date.now();
   await page.reload();
   await page.locator('button.splash.splash-hidden').waitFor({ state: 'attached', timeout: 30_000 });
   const splashGone = Date.now();
@@ -133,11 +264,11 @@ async function tapAfterSplash(page: Page): Promise<number> {
   });
   await idle(page).catch(() => undefined);
   await cdp.detach();
-  return tapped - splashGone;
+  return { splashMs: splashGone - reloaded, tapMs: tapped - splashGone };
 }
 
 /** Whether the guide is there at a start without the content server after the browser closed `ms` after the panel went. */
-async function closedAfterPanel(port: number, ms: number): Promise<boolean> {
+async function closedAfterPanel(port: number, ms: number, rate: number): Promise<boolean> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {
@@ -152,6 +283,8 @@ async function closedAfterPanel(port: number, ms: number): Promise<boolean> {
       { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
     ]);
     let page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`http://vinodex.localhost:${port}/`);
     await idle(page);
     await page.waitForTimeout(ms);
@@ -193,6 +326,9 @@ export const run: Bench = async (report) => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const first = await measureStart(page, `http://vinodex.localhost:${port}/`);
+      // The stored writes and the folds settle before the heap is read.
+      await page.waitForTimeout(1000);
+      const heapWithGuide = await heapAfterGc(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const later = await measureStart(page, null);
       const fault = await setFault(origin, {
@@ -212,6 +348,9 @@ export const run: Bench = async (report) => {
       const floor = await measureStart(page, null);
       await fetch(`${origin}/__standin/faults/${failing}`, { method: 'DELETE' });
       await context.close();
+      const heapBase = await heapWithoutGuide(browser, port, origin);
+      const floorSync = await syncFloor(browser, port, rate, first.files);
+      const records = await recordsOf(first.files);
 
       const at = `${rate}× CPU`;
       const firstName = (what: string) => `first start, ${at}: ${what}`;
@@ -232,6 +371,43 @@ export const run: Bench = async (report) => {
         value: first.longestDownloadMs,
         unit: 'ms',
         target: rate === 1 ? '≤ 50 ms' : '≤ 100 ms',
+      });
+      report.add({
+        name: firstName('records in the list files'),
+        value: records,
+        unit: 'records',
+      });
+      report.add({
+        name: firstName('JS heap of a start without any guide'),
+        value: heapBase / 1e6,
+        unit: 'MB',
+      });
+      report.add({
+        name: firstName('heap per record (heap with the guide less heap without, per record)'),
+        value: (heapWithGuide - heapBase) / Math.max(1, records),
+        unit: 'B',
+        target: '≤ 355 B',
+      });
+      const syncFloorName = `floor of the first sync (same list files fetched, parsed, written once to IndexedDB by a page script), ${at}`;
+      report.add({ name: `${syncFloorName}: time`, value: floorSync.ms, unit: 'ms' });
+      report.add({ name: `${syncFloorName}: main-thread CPU`, value: floorSync.cpuMs, unit: 'ms' });
+      report.add({
+        name: firstName('sync (progress shown until gone)'),
+        value: first.syncMs,
+        unit: 'ms',
+      });
+      report.add({
+        name: firstName('sync against its floor'),
+        value: first.syncMs / floorSync.ms,
+        unit: '×',
+        baseline: `${syncFloorName}: time`,
+        target: '≤ 1.7',
+      });
+      report.add({
+        name: firstName('main-thread CPU against the floor of the sync'),
+        value: first.cpuMs / Math.max(1, floorSync.cpuMs),
+        unit: '×',
+        baseline: `${syncFloorName}: main-thread CPU`,
       });
       const floorName = `later start, every list failing at once (stored copies read instead), ${at}: main-thread CPU`;
       report.add({ name: floorName, value: floor.cpuMs, unit: 'ms' });
@@ -294,28 +470,33 @@ export const run: Bench = async (report) => {
       }
     }
 
-    {
+    for (const rate of [1, 4]) {
+      const at = `${rate}× CPU`;
       const context = await phone(browser);
       const page = await context.newPage();
       await page.goto(`http://vinodex.localhost:${port}/`);
       await idle(page);
+      const { splashMs, tapMs } = await tapAfterSplash(page, rate);
+      const splashName = `later start at 1.6 Mbit/s, ${at}: reload until the splash went`;
+      report.add({ name: splashName, value: splashMs, unit: 'ms' });
       report.add({
-        name: 'later start at 1.6 Mbit/s: home menu takes a tap, after the splash went',
-        value: await tapAfterSplash(page),
+        name: `later start at 1.6 Mbit/s, ${at}: home menu takes a tap, after the splash went`,
+        value: tapMs,
         unit: 'ms',
+        baseline: splashName,
         target: '≈ 0 (no later than the splash goes)',
       });
       await context.close();
-    }
 
-    let there = 0;
-    for (const ms of [0, 2000, 5000]) if (await closedAfterPanel(port, ms)) there++;
-    report.add({
-      name: 'browser closed 0, 2, 5 s after the panel: guide there offline',
-      value: there,
-      unit: 'of 3',
-      target: '3 of 3',
-    });
+      let there = 0;
+      for (const ms of [0, 2000, 5000]) if (await closedAfterPanel(port, ms, rate)) there++;
+      report.add({
+        name: `browser closed 0, 2, 5 s after the panel, ${at}: guide there offline`,
+        value: there,
+        unit: 'of 3',
+        target: '3 of 3',
+      });
+    }
   } finally {
     await browser.close();
     await stopStandin(standin);

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 
-import { type Page, type Response, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import { openMenuEntry } from './app-steps.ts';
 import {
@@ -10,12 +10,12 @@ import {
   e2ePort,
   editionDir,
   germanTitleOrder,
-  listElements,
   listRows,
   rowTitles,
   searchInput,
   settled,
   shownText,
+  standinData,
   visiblePage,
 } from './journeys.ts';
 
@@ -26,12 +26,12 @@ import {
 const dataTimeout = 120_000;
 test.describe.configure({ timeout: 240_000 });
 
+/**
+ * The raw nodes of a list file, read from the stand-in as the app reads them: the app's own
+ * request runs in its list worker, which may have ended before that answer's body can be read.
+ */
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
-      timeout: dataTimeout,
-    })
-    .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
+  return standinData(page.request).then((data) => data.list<RawNode>(type, year));
 }
 
 /** Opens the list once its data set is in (the search box unlocks), anew so its first load sees it. */

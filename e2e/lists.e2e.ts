@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page, type Response, expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
 import { fingerOn, onScreen, openMenuEntry } from './app-steps.ts';
 import {
@@ -6,12 +6,12 @@ import {
   type RawNode,
   appUrl,
   germanTitleOrder,
-  listElements,
   listRows,
   rowTitles,
   screenshotPixels,
   searchInput,
   shownText,
+  standinData,
   standinUrl,
   visiblePage,
 } from './journeys.ts';
@@ -32,13 +32,12 @@ function firstTitles(nodes: RawNode[], count = 10, untitledRows = false): string
     .map((t) => shownText(t));
 }
 
-/** The raw nodes of a list file, as the app downloads them. */
+/**
+ * The raw nodes of a list file, read from the stand-in as the app reads them: the app's own
+ * request runs in its list worker, which may have ended before that answer's body can be read.
+ */
 function listNodes(page: Page, type: string, year = 2017): Promise<RawNode[]> {
-  return page
-    .waitForResponse((r: Response) => r.url().includes(`page_api_list_${type}_${year}.json`), {
-      timeout: dataTimeout,
-    })
-    .then(async (r) => listElements<RawNode>(await r.json()).map((e) => e.node));
+  return standinData(page.request).then((data) => data.list<RawNode>(type, year));
 }
 
 /** Runs `leave` and waits until the screen on view now is gone and the transition is over. */

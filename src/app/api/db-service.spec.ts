@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { fakeProviders, memoryLog } from '../../testing/fakes';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
+import { APP_STATE, type AppStatePlugin } from './app-state';
 import { DB_PERSISTENCE } from './db-persistence';
 import { Collection } from './db-query';
 import { DbService, readLatLng, saveDebounceMs, setDistances } from './db-service';
@@ -18,8 +19,26 @@ const wineNode = (id: string | number, extra: Record<string, unknown> = {}) => (
 
 type ListAnswer = unknown | Error | (() => Promise<unknown>);
 
+/** The shell's app plugin as the app sees it: its state changes are sent by hand. */
+class FakeAppState implements AppStatePlugin {
+  private readonly listeners: ((state: { isActive: boolean }) => void)[] = [];
+
+  addListener(_event: 'appStateChange', listener: (state: { isActive: boolean }) => void) {
+    this.listeners.push(listener);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  change(isActive: boolean): void {
+    for (const listener of this.listeners) listener({ isActive });
+  }
+}
+
 function setup(
-  options: { persistence?: MemoryDbPersistence; lists?: Record<string, ListAnswer> } = {},
+  options: {
+    persistence?: MemoryDbPersistence;
+    lists?: Record<string, ListAnswer>;
+    appState?: AppStatePlugin;
+  } = {},
 ) {
   const persistence = options.persistence ?? new MemoryDbPersistence();
   const lists = options.lists ?? {};
@@ -46,6 +65,7 @@ function setup(
       ...fakeProviders({ log }),
       { provide: DB_PERSISTENCE, useValue: persistence },
       { provide: Endpoint, useValue: endpoint },
+      ...(options.appState ? [{ provide: APP_STATE, useValue: options.appState }] : []),
     ],
   });
   return {
@@ -595,10 +615,13 @@ describe('DbService going to the background', () => {
     Reflect.deleteProperty(document, 'visibilityState');
   };
   const leave = () => window.dispatchEvent(new Event('pagehide'));
+  const appState = new FakeAppState();
+  const inactive = () => appState.change(false);
 
   it.each([
     ['the page is hidden', hide],
     ['the page is left', leave],
+    ["the shell's app becomes inactive", inactive],
   ])(
     'when %s, every unwritten change is written at once and a pending save completes with it',
     async (_, event) => {
@@ -609,7 +632,7 @@ describe('DbService going to the background', () => {
         stored([{ _id: 'p', latLng: { lat: 50, lng: 8 } }]),
       );
       persistence.texts.set('wein2016', stored([{ _id: 'unchanged' }]));
-      const { db } = setup({ persistence });
+      const { db } = setup({ persistence, appState });
       await db.addNodes('wein', 'wein2017', [wineNode('1')]);
       await db.calculateDistances('weinerzeuger2017', { lat: 48, lng: 11 });
       await db.getDb('wein2016');
@@ -631,6 +654,18 @@ describe('DbService going to the background', () => {
       expect(persistence.writes).toHaveLength(2);
     },
   );
+
+  it("the shell's app becoming active again writes nothing", async () => {
+    vi.useFakeTimers();
+    const persistence = new MemoryDbPersistence();
+    const shell = new FakeAppState();
+    const { db } = setup({ persistence, appState: shell });
+    // Unwritten until the debounced save or a flush.
+    await db.addNodes('wein', 'wein2017', [wineNode('1')]);
+    shell.change(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(persistence.writes).toEqual([]);
+  });
 
   it('a page hidden with nothing changed writes nothing', async () => {
     const persistence = new MemoryDbPersistence();

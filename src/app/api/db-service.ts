@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { Config } from '../settings/config';
+import { APP_STATE, onAppInactive } from './app-state';
 import { DB_PERSISTENCE } from './db-persistence';
 import {
   Collection,
@@ -23,7 +24,8 @@ import { Log } from './log';
 import { DownloadProgress } from './progress';
 import type { GuideRecord } from './records';
 import { rankTitles } from './german-order';
-import { foldSearchedFields } from './search-fold';
+import { foldSearchedFields, rememberFold } from './search-fold';
+import { SlicedQueue } from './sliced-queue';
 import { Storage } from './storage';
 import { now, yieldToFrames, yieldToThread } from './thread';
 import { WineYears } from '../ui/utils/wine-years';
@@ -34,6 +36,8 @@ export const chunkSize = 100;
 export const saveDebounceMs = 10_000;
 /** A download's conversion gives the thread back after about this long. */
 const sliceMs = 8;
+/** Records from the list worker are taken into a data set this many at a time. */
+const intakePiece = 50;
 
 /** One local database: a single collection named like the database, persisted as a whole. */
 export class Database {
@@ -74,12 +78,12 @@ export class Database {
    * The same text as `serialize`, built a slice of records at a time with the thread given
    * back in between, so that a large database does not hold up input and rendering.
    */
-  async serializeInSlices(slice = 1000): Promise<string> {
+  async serializeInSlices(slice = 200): Promise<string> {
     return (await this.serializeInParts(slice)).join('');
   }
 
   /** The text of `serialize` in parts (joined, they are the text), built as `serializeInSlices` builds it. */
-  async serializeInParts(slice = 1000): Promise<string[]> {
+  async serializeInParts(slice = 200): Promise<string[]> {
     const records = this.current?.records ?? [];
     const count = records.length;
     const parts: string[] = [`{"name":${JSON.stringify(this.name)},"records":[`];
@@ -172,6 +176,12 @@ export class DbService {
       });
     if (typeof window !== 'undefined')
       window.addEventListener('pagehide', () => this.flushQuietly());
+    // In the shells the app may be ended in the background without the page hearing of it.
+    onAppInactive(
+      inject(APP_STATE, { optional: true }),
+      () => this.flushQuietly(),
+      (error) => this.log.warn('DbService: app state not followed', error),
+    );
   }
 
   /** List databases are downloaded anew at every start; cache databases ("Premium") are kept. */
@@ -254,7 +264,7 @@ export class DbService {
             throw new Error(`the list answer holds no records; the ${kept} stored ones are kept`);
         }
         // Sorting by title then compares numbers, not texts through the collator.
-        rankTitles(fresh.records);
+        if (!load.ranked) rankTitles(fresh.records);
         // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
         const db = await this.getDb(name, false);
         db.replace(fresh);
@@ -280,35 +290,75 @@ export class DbService {
     return outcome;
   }
 
-  /** One list file's load, in the list worker where one runs, else on the page. */
+  /**
+   * One list file's load, in the list worker where one runs, else on the page. From the
+   * worker the records arrive converted, ranked by title and with their searched texts
+   * folded, and their title ranks follow the last of them; what stays on the page (sharing
+   * short texts across the page's records, keeping ids distinct, inserting) runs in time
+   * slices of `intakePiece` records.
+   */
   private async loadList(
     dbName: string,
     year: string | number,
     known: ListCopy | null,
     distinct: DistinctIds,
-  ): Promise<{ fresh: Collection<GuideRecord>; result: ListLoad }> {
+  ): Promise<{ fresh: Collection<GuideRecord>; result: ListLoad; ranked: boolean }> {
     const fresh = new Collection<GuideRecord>(listDbName(dbName, year));
     const file = this.endpoint.listFile(dbName, year);
-    // Off the page where a worker can run; the records arrive converted, a chunk a message.
+    const readers = this.readersFor(dbName);
+    const intake = new SlicedQueue(sliceMs);
+    const received: GuideRecord[] = [];
     const inWorker =
       this.listWorkers &&
       (await this.endpoint.fetchListInWorker(
         file,
         dbName,
-        (records, years) => {
-          for (const y of years) this.wineYears.addWineYear(y);
-          const admitted = distinct.admit(records);
-          internStrings(admitted);
-          fresh.insert(admitted);
-          this.foldForSearch(dbName, admitted);
+        {
+          records: (records, years, folds) => {
+            for (const y of years) this.wineYears.addWineYear(y);
+            for (let i = 0; i < records.length; i += intakePiece) {
+              const piece = records.slice(i, i + intakePiece);
+              intake.push(() => {
+                internStrings(piece);
+                for (const record of piece) received.push(record);
+              });
+            }
+            if (folds.length)
+              intake.push(() => {
+                for (let i = 0; i + 2 < folds.length; i += 3) {
+                  const value = readers[folds[i + 1] as number]?.(records[folds[i] as number]);
+                  if (typeof value === 'string') rememberFold(value, folds[i + 2] as string);
+                }
+              });
+          },
+          // Ids are made distinct once the records carry their ranks: a renamed copy keeps its own.
+          ranks: (ranks) => {
+            for (let i = 0; i < ranks.length; i += intakePiece) {
+              const from = i;
+              intake.push(() => {
+                const piece = received.slice(from, from + intakePiece);
+                for (let j = 0; j < piece.length; j++)
+                  (piece[j] as { titleRank?: number }).titleRank = ranks[from + j];
+                fresh.insert(distinct.admit(piece));
+              });
+            }
+          },
         },
         known,
+        this.config.searchedFields(dbName),
       ));
-    if (inWorker !== false) return { fresh, result: inWorker };
+    if (inWorker !== false) {
+      await intake.drained();
+      return { fresh, result: inWorker, ranked: true };
+    }
     const answer = await this.endpoint.fetchList(file, known);
-    if (answer.kind === 'unchanged') return { fresh, result: answer };
+    if (answer.kind === 'unchanged') return { fresh, result: answer, ranked: false };
     await this.convertInto(dbName, fresh, listNodes(answer.data), true, false, distinct);
-    return { fresh, result: { kind: 'loaded', count: fresh.count, copy: answer.copy } };
+    return {
+      fresh,
+      result: { kind: 'loaded', count: fresh.count, copy: answer.copy },
+      ranked: false,
+    };
   }
 
   /** The validators and hash of the stored copy of list database `name`, or null. */
@@ -499,14 +549,18 @@ export class DbService {
     });
   }
 
-  /** Folds the fields the overview of `dbName` searches, once per text. */
-  private foldForSearch(dbName: string, records: readonly GuideRecord[]): void {
+  private readersFor(dbName: string): ((record: unknown) => unknown)[] {
     let readers = this.searchReaders.get(dbName);
     if (!readers) {
       readers = this.config.searchedFields(dbName).map((f) => fieldReader(f));
       this.searchReaders.set(dbName, readers);
     }
-    foldSearchedFields(records, readers);
+    return readers;
+  }
+
+  /** Folds the fields the overview of `dbName` searches, once per text. */
+  private foldForSearch(dbName: string, records: readonly GuideRecord[]): void {
+    foldSearchedFields(records, this.readersFor(dbName));
   }
 
   private markSearchable(name: string): void {

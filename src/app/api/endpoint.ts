@@ -6,9 +6,8 @@ import { ConnectionService } from './connection';
 import { type ContentType, fullContentType } from './db-names';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import type { ListMessage, ListRequest } from './list-loader';
-import { type ListOutcome, ListReceiver } from './list-receiver';
+import { type ListOutcome, ListReceiver, type ListSink } from './list-receiver';
 import { DownloadProgress } from './progress';
-import type { GuideRecord } from './records';
 import { type FailureReason, failureReport, getJson } from './request';
 import { Storage } from './storage';
 
@@ -157,8 +156,9 @@ export class Endpoint {
   async fetchListInWorker(
     jsonFile: string,
     converter: string,
-    onRecords: (records: GuideRecord[], wineYears: unknown[]) => void,
+    taken: Omit<ListSink, 'requestEnded'>,
     known?: ListCopy | null,
+    searchedFields?: readonly string[],
   ): Promise<ListLoad | false> {
     if (!this.listWorker) return false;
     const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
@@ -176,7 +176,8 @@ export class Endpoint {
     this.progress.requestStarted();
     const receiver = new ListReceiver({
       requestEnded: () => this.progress.requestEnded(),
-      records: onRecords,
+      records: (records, years, folds) => taken.records(records, years, folds),
+      ranks: (ranks) => taken.ranks(ranks),
     });
     // A worker whose script never arrives counts as none; once running, it keeps the time-out.
     const started = setTimeout(() => receiver.lost(), requestTimeoutMs);
@@ -196,6 +197,7 @@ export class Endpoint {
       converter,
       publicFilesUrl: this.config.publicFilesUrl,
       ...(known ? { known } : {}),
+      ...(searchedFields ? { searchedFields } : {}),
     };
     let outcome: ListOutcome;
     try {

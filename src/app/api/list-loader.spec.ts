@@ -17,6 +17,8 @@ import { ConversionError } from './db-parser/conversion-error';
 import { wein } from './db-parser/wine';
 import { Collection } from './db-query';
 import { DbService } from './db-service';
+import { byGermanTitle, rankTitles } from './german-order';
+import { foldedSpellings } from './search-fold';
 import { Endpoint, EndpointFailure, LIST_WORKER } from './endpoint';
 import { type ListMessage, type ListRequest, loadList } from './list-loader';
 import { ListReceiver } from './list-receiver';
@@ -59,6 +61,10 @@ async function loadThroughReceiver(
       chunks.push(records);
       years.push(...wineYears);
     },
+    ranks: (ranks) => {
+      events.push('ranks');
+      chunks.flat().forEach((r, i) => ((r as { titleRank?: number }).titleRank = ranks[i]));
+    },
   });
   const run = loadList(request(fields), (m) => receiver.message(structuredClone(m)), http.fetchFn);
   return { run, receiver, events, chunks, years, sent: http.sent };
@@ -72,14 +78,23 @@ describe('list worker body and reassembly', () => {
     const t = await loadThroughReceiver(() => Response.json({ nodes }));
     await t.run;
     expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 1203 });
-    expect(t.events).toEqual(['requestEnded', 'records 500', 'records 500', 'records 203']);
+    expect(t.events).toEqual([
+      'requestEnded',
+      'records 500',
+      'records 500',
+      'records 203',
+      'ranks',
+    ]);
 
     const pageYears: unknown[] = [];
     const ctx: ParserContext = {
       publicFilesUrl: 'https://files.example.test/',
       addWineYear: (v) => pageYears.push(v),
     };
-    expect(t.chunks.flat()).toEqual(nodes.map((n) => wein(n, ctx)));
+    // Ranked by title over the whole data set, not chunk by chunk.
+    const expected = nodes.map((n) => wein(n, ctx));
+    rankTitles(expected);
+    expect(t.chunks.flat()).toEqual(expected);
     expect(t.years).toEqual(pageYears);
     expect(t.sent).toHaveLength(1);
     expect(t.sent[0]!.url).toBe(request().url);
@@ -89,10 +104,69 @@ describe('list worker body and reassembly', () => {
     });
   });
 
+  it('sends the fold of each searched text needing one once, naming the record and field it is in', async () => {
+    const titled = (title: string, winery: string) => ({
+      node: { ...wineNode(1).node, title, field_wein_weingut: winery },
+    });
+    const nodes = [
+      titled('Müller-Thurgau', 'Weingut Grün'),
+      titled('Riesling', 'Weingut Grün'),
+      titled('Müller-Thurgau', 'Straße 1'),
+      titled('Rosé', 'Plain'),
+    ];
+    const folds: unknown[][] = [];
+    const http = answeringHttp(() => Response.json(nodes));
+    const receiver = new ListReceiver({
+      requestEnded: () => undefined,
+      records: (records, _years, chunkFolds) => {
+        for (let i = 0; i < chunkFolds.length; i += 3) {
+          const field = (['title', 'winery'] as const)[chunkFolds[i + 1] as number]!;
+          const text = records[chunkFolds[i] as number]![field];
+          folds.push([text, chunkFolds[i + 2]]);
+        }
+      },
+      ranks: () => undefined,
+    });
+    await loadList(
+      request({ chunkRecords: 2, searchedFields: ['title', 'winery'] }),
+      (m) => receiver.message(structuredClone(m)),
+      http.fetchFn,
+    );
+    expect((await receiver.outcome).kind).toBe('done');
+    const texts = ['Müller-Thurgau', 'Weingut Grün', 'Straße 1', 'Rosé'];
+    expect(folds).toEqual(texts.map((text) => [text, foldedSpellings(text)]));
+  });
+
+  it('ranks titles as the page orders them, character references read, without a DOM', async () => {
+    // The worker has no document: its titles are ranked without one.
+    vi.stubGlobal('document', undefined);
+    try {
+      const titles = [
+        'Brasserie Deja',
+        '&bdquo;Schwarzer Schwan&ldquo;',
+        'Alte M&uuml;hle',
+        'Ähre',
+      ];
+      const nodes = titles.map((title) => ({ node: { ...wineNode(1).node, title } }));
+      const t = await loadThroughReceiver(() => Response.json(nodes));
+      expect((await t.receiver.outcome).kind).toBe('done');
+      const rank = (r: GuideRecord) => (r as { titleRank?: number }).titleRank!;
+      const ranked = t.chunks.flat().sort((a, b) => rank(a) - rank(b));
+      expect(ranked.map((r) => r.title)).toEqual([
+        'Ähre',
+        'Alte M&uuml;hle',
+        'Brasserie Deja',
+        '&bdquo;Schwarzer Schwan&ldquo;',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('completes an empty data set', async () => {
     const t = await loadThroughReceiver(() => Response.json([]));
     expect(await t.receiver.outcome).toMatchObject({ kind: 'done', count: 0 });
-    expect(t.events).toEqual(['requestEnded']);
+    expect(t.events).toEqual(['requestEnded', 'ranks']);
   });
 
   it.each([
@@ -188,6 +262,8 @@ describe('list worker body and reassembly', () => {
 
   const accepted: ListMessage = { kind: 'accepted' };
   const received: ListMessage = { kind: 'received', nodes: 2, copy: { hash: 'h' } };
+  const one: ListMessage = { kind: 'received', nodes: 1, copy: { hash: 'h' } };
+  const ranks = (n: number): ListMessage => ({ kind: 'ranks', ranks: new Int32Array(n) });
   const records: ListMessage = {
     kind: 'records',
     records: [{ _id: 1 } as GuideRecord],
@@ -204,9 +280,22 @@ describe('list worker body and reassembly', () => {
       'error',
     ],
     ['records come before the answer', [accepted, records], false, 'error'],
+    ['no ranks come', [accepted, one, records, { kind: 'done', count: 1 }], false, 'error'],
+    ['the ranks do not fit the records', [accepted, one, records, ranks(2)], false, 'error'],
+    ['records come after the ranks', [accepted, one, records, ranks(1), records], false, 'error'],
+    [
+      'everything comes in order',
+      [accepted, one, records, ranks(1), { kind: 'done', count: 1 }],
+      false,
+      'done',
+    ],
   ])('settles once and ends the request once when %s', async (_case, messages, lose, kind) => {
     let ended = 0;
-    const receiver = new ListReceiver({ requestEnded: () => ended++, records: () => undefined });
+    const receiver = new ListReceiver({
+      requestEnded: () => ended++,
+      records: () => undefined,
+      ranks: () => undefined,
+    });
     for (const m of messages) receiver.message(m);
     if (lose) receiver.lost();
     receiver.lost();
@@ -292,13 +381,18 @@ function setup(
 const wineFile = '/list/page_api_list_wein_2017.json';
 const expectedAuth = `Basic ${btoa(`${testDeployment.basicAuthUsername}:${testDeployment.basicAuthPassword}`)}`;
 
+const ignored = { records: () => undefined, ranks: () => undefined };
+
 describe('Endpoint.fetchListInWorker', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads through the worker with the endpoint address and credentials, counting the request', async () => {
     const t = setup(() => Response.json([wineNode(1), wineNode(2)]));
     const got: GuideRecord[] = [];
-    const done = t.endpoint.fetchListInWorker(wineFile, 'wein', (r) => got.push(...r));
+    const done = t.endpoint.fetchListInWorker(wineFile, 'wein', {
+      records: (r) => got.push(...r),
+      ranks: () => undefined,
+    });
     await Promise.resolve();
     await Promise.resolve();
     expect(t.progress.inFlight()).toBe(1);
@@ -318,7 +412,7 @@ describe('Endpoint.fetchListInWorker', () => {
     t.network.type = 'none';
     let failure: unknown;
     const done = t.endpoint
-      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .fetchListInWorker(wineFile, 'wein', ignored)
       .catch((e) => (failure = e));
     await vi.advanceTimersByTimeAsync(999);
     expect(failure).toBeUndefined();
@@ -332,7 +426,7 @@ describe('Endpoint.fetchListInWorker', () => {
   it('rejects with the endpoint failure of the answer, credentials left out', async () => {
     const t = setup(() => new Response('oops', { status: 503 }));
     const failure = (await t.endpoint
-      .fetchListInWorker(wineFile, 'wein', () => undefined)
+      .fetchListInWorker(wineFile, 'wein', ignored)
       .catch((e: unknown) => e)) as EndpointFailure;
     expect(failure).toBeInstanceOf(EndpointFailure);
     expect(failure).toMatchObject({ reason: 'status', status: 503, data: 'oops' });
@@ -345,9 +439,7 @@ describe('Endpoint.fetchListInWorker', () => {
     'answers false when the worker %s, having sent nothing',
     async (kind) => {
       const t = setup(() => Response.json([]), kind);
-      await expect(t.endpoint.fetchListInWorker(wineFile, 'wein', () => undefined)).resolves.toBe(
-        false,
-      );
+      await expect(t.endpoint.fetchListInWorker(wineFile, 'wein', ignored)).resolves.toBe(false);
       expect(t.workerSent).toEqual([]);
       expect(t.progress.inFlight()).toBe(0);
     },
@@ -364,6 +456,42 @@ describe('DbService.initialize through the list worker', () => {
     expect(seen.mock.calls.map(([y]) => y)).toEqual(['2011', '2013']);
     expect(t.db.searchIndex()['wein2017']).toBe(true);
     expect(t.pageSent).toEqual([]);
+  });
+
+  it("keeps the worker's folds under each record's own text: a search finds exactly the records it names", async () => {
+    const titles: Record<number, string> = {
+      3: 'Müller-Thurgau',
+      499: 'Grüner Veltliner',
+      600: 'Rosé vom Hang',
+    };
+    const nodes = Array.from({ length: 700 }, (_, i) => {
+      const node = wineNode(i);
+      return titles[i] ? { node: { ...node.node, title: titles[i] } } : node;
+    });
+    const t = setup(() => Response.json(nodes));
+    await t.db.initialize('wein', 2017);
+    for (const [term, id] of [
+      ['muller', '9003'],
+      ['gruener', '9499'],
+      ['rose vom', '9600'],
+    ]) {
+      const { docs } = await t.db.find('wein2017', [{ title: { $search: term } }]);
+      expect(docs.map((d) => d._id)).toEqual([id]);
+    }
+  });
+
+  it('gives every record its title rank, a copy renamed for a repeated id too', async () => {
+    const titled = (i: number, title: string) => ({ node: { ...wineNode(i).node, title } });
+    const t = setup(() =>
+      Response.json([titled(1, 'Auxerrois'), titled(1, 'Zweigelt'), titled(2, 'Müller')]),
+    );
+    await t.db.initialize('wein', 2017);
+    const { docs } = await t.db.find('wein2017', [], undefined, undefined, byGermanTitle);
+    expect(docs.map((d) => [d._id, d.title])).toEqual([
+      ['9001', 'Auxerrois'],
+      ['9002', 'Müller'],
+      ['9001_9001', 'Zweigelt'],
+    ]);
   });
 
   it('keeps the stored records when a node cannot be converted', async () => {

@@ -9,6 +9,9 @@ import type { GuideRecord } from './records';
 import type { ParserContext } from './db-parser/fields';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import { type FailureReason, failureReport, getJson } from './request';
+import { fieldReader } from './db-query';
+import { rankTitles } from './german-order';
+import { foldedSpellings } from './search-fold';
 import { editionConversions as conversions } from '../settings/edition-conversions';
 
 /** Records per message: each structured-clone copy on the page stays short. */
@@ -23,6 +26,8 @@ export interface ListRequest {
   readonly converter: string;
   readonly publicFilesUrl: string;
   readonly chunkRecords?: number;
+  /** The fields the list's overview searches (dotted paths): folded here, not on the page. */
+  readonly searchedFields?: readonly string[];
   /** The stored copy of the list file: its validators are sent, its hash is compared. */
   readonly known?: ListCopy;
 }
@@ -50,15 +55,30 @@ export type ListMessage =
   | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
   /** The whole body arrived and parsed; the request is over, conversion follows. */
   | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
-  /** Converted records in list order, with the vintages the conversion met. */
+  /**
+   * Converted records in list order, with the vintages the conversion met and the folds of
+   * their searched texts. Each carries `titleRank` 0 until the ranks come.
+   */
   | {
       readonly kind: 'records';
       readonly records: GuideRecord[];
       readonly wineYears: unknown[];
+      /** See `ChunkFolds`. */
+      readonly folds?: ChunkFolds;
     }
+  /** After the last records: each record's `titleRank` in the whole data set, in list order. */
+  | { readonly kind: 'ranks'; readonly ranks: Int32Array }
   | { readonly kind: 'done'; readonly count: number }
   /** The data set could not be converted (the error's name and text, nothing else). */
   | { readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/**
+ * The folded spellings of a chunk's searched texts, as flat triples: the record's place in
+ * the chunk, the searched field's place in `searchedFields`, the folded text. Only texts
+ * that need a fold and were not sent before in the same load are listed. The page keys
+ * its folds by the record's own text, so that no second copy of the text is kept.
+ */
+export type ChunkFolds = readonly (number | string)[];
 
 /** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
 export function listNodes(data: unknown): unknown[] {
@@ -122,14 +142,47 @@ function convertAndPost(
       publicFilesUrl: request.publicFilesUrl,
       addWineYear: (value) => wineYears.push(value),
     };
+    const readers = (request.searchedFields ?? []).map((f) => fieldReader(f));
+    const folded = new Set<string>();
+    const all: GuideRecord[] = [];
     for (let i = 0; i < nodes.length; i += size) {
       const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
-      post({ kind: 'records', records, wineYears });
+      // The page's copies get the rank's field from the start; one added to them later
+      // would go to an extra property store of every record.
+      for (const record of records) (record as Ranked).titleRank = 0;
+      const folds = chunkFolds(records, readers, folded);
+      post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
       wineYears = [];
+      for (const record of records) all.push(record);
     }
+    // Ranks need every title; the page takes the records meanwhile.
+    rankTitles(all);
+    post({ kind: 'ranks', ranks: Int32Array.from(all, (r) => (r as Ranked).titleRank!) });
     post({ kind: 'done', count: nodes.length });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     post({ kind: 'error', name: e.name, message: e.message });
   }
+}
+
+interface Ranked {
+  titleRank?: number;
+}
+
+function chunkFolds(
+  records: readonly GuideRecord[],
+  readers: readonly ((record: unknown) => unknown)[],
+  sent: Set<string>,
+): ChunkFolds {
+  const folds: (number | string)[] = [];
+  for (let r = 0; r < records.length; r++) {
+    for (let f = 0; f < readers.length; f++) {
+      const value = readers[f]!(records[r]);
+      if (typeof value !== 'string' || sent.has(value)) continue;
+      sent.add(value);
+      const fold = foldedSpellings(value);
+      if (fold !== undefined) folds.push(r, f, fold);
+    }
+  }
+  return folds;
 }

@@ -2,14 +2,16 @@
 // screen needs it before any list arrives, the conversions run in the worker or later.
 import { ConversionError } from './db-parser/conversion-error';
 import type { ListCopy } from './list-copy';
-import type { ListFailureReason, ListMessage } from './list-loader';
+import type { ChunkFolds, ListFailureReason, ListMessage } from './list-loader';
 import type { GuideRecord } from './records';
 
 /** The page's handlers of one load, called in the worker's order. */
 export interface ListSink {
   /** The request is over (answer, failure or lost worker); called exactly once. */
   requestEnded(): void;
-  records(records: GuideRecord[], wineYears: unknown[]): void;
+  records(records: GuideRecord[], wineYears: unknown[], folds: ChunkFolds): void;
+  /** Each record's title rank in the whole data set, in the order the records came. */
+  ranks(ranks: Int32Array): void;
 }
 
 /** How a load ended on the page's side. */
@@ -37,6 +39,7 @@ export class ListReceiver {
   private received = -1;
   private copy: ListCopy | null = null;
   private count = 0;
+  private ranked = false;
   private settled = false;
   readonly outcome: Promise<ListOutcome>;
   private settle!: (outcome: ListOutcome) => void;
@@ -97,10 +100,20 @@ export class ListReceiver {
         return;
       case 'records':
         if (this.received < 0) throw new Error('list worker sent records before the answer');
+        if (this.ranked) throw new Error('list worker sent records after the ranks');
         this.count += message.records.length;
-        this.sink.records(message.records, message.wineYears);
+        this.sink.records(message.records, message.wineYears, message.folds ?? []);
+        return;
+      case 'ranks':
+        if (this.ranked || message.ranks.length !== this.count || this.count !== this.received)
+          throw new Error(
+            `list worker sent ${message.ranks.length} ranks for ${this.count} records`,
+          );
+        this.ranked = true;
+        this.sink.ranks(message.ranks);
         return;
       case 'done':
+        if (this.received > 0 && !this.ranked) throw new Error('list worker sent no ranks');
         if (this.received < 0 || this.count !== message.count || this.count !== this.received)
           throw new Error(
             `list worker sent ${this.count} of ${Math.max(this.received, message.count)} records`,

@@ -67,6 +67,16 @@ export function foldedSpellings(text: string): string | undefined {
   return folded;
 }
 
+/**
+ * Keeps `folded` as the folded spellings of `text`, worked out elsewhere (by the list
+ * worker, with `foldedSpellings`), so that the first search need not fold it.
+ */
+export function rememberFold(text: string, folded: string): void {
+  if (folds.has(text)) return;
+  if (folds.size >= foldsMax) folds.clear();
+  folds.set(text, folded);
+}
+
 /** Folds every searched field of `records` ahead of the first search (when a data set is built). */
 export function foldSearchedFields(
   records: readonly unknown[],

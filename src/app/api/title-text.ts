@@ -4,6 +4,8 @@
  * `shownTitle`, so every screen shows a name the same way.
  */
 
+import { decodeReferences } from './db-parser/character-references';
+
 /** Characters of a name shown at most: more than any screen has room for in a headline. */
 export const shownTitleLength = 300;
 
@@ -58,10 +60,13 @@ export function htmlToPlaintext(value: unknown): string {
 
 /**
  * Character references (`&bdquo;`, `&amp;`, `&#228;`) as the characters they stand for.
- * A textarea parses its content as text, so no element is ever created from it.
+ * A textarea parses its content as text, so no element is ever created from it. Without
+ * a DOM (in the list worker, which ranks titles) the table of the names German texts use
+ * reads them.
  */
 export function decodeCharacterReferences(text: string): string {
-  if (!text.includes('&') || typeof document === 'undefined') return text;
+  if (!text.includes('&')) return text;
+  if (typeof document === 'undefined') return decodeReferences(text);
   const decoder = document.createElement('textarea');
   decoder.innerHTML = text;
   return decoder.value;
