@@ -7,7 +7,7 @@ import { mix, wines } from './db-query.bench.ts';
 import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
-type Engine = typeof import('../src/app/api/db-query.ts');
+type Engine = typeof import('../src/app/api/db/db-query.ts');
 type Rec = ReturnType<typeof wines>[number];
 
 const pageStep = 10;
@@ -15,7 +15,7 @@ const pages = [2, 10, 26, 50, 100, 300];
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 25);
 
 export const run: Bench = async (report) => {
-  const engine = await importBundled<Engine>(join(root, 'src/app/api/db-query.ts'));
+  const engine = await importBundled<Engine>(join(root, 'src/app/api/db/db-query.ts'));
   const records = wines(30_000);
   const collection = new engine.Collection<Rec>('wein2017', records);
   const find = (q: (typeof mix)[number], limit: number) =>

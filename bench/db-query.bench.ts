@@ -8,7 +8,7 @@ import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
 import { grapes as commonGrapes } from './wine-words.ts';
 
-type Engine = typeof import('../src/app/api/db-query.ts');
+type Engine = typeof import('../src/app/api/db/db-query.ts');
 type Rec = Record<string, unknown> & {
   _id: string;
   title: string;
@@ -167,7 +167,7 @@ function engineFind(
 }
 
 export const run: Bench = async (report) => {
-  const engine = await importBundled<Engine>(join(root, 'src/app/api/db-query.ts'));
+  const engine = await importBundled<Engine>(join(root, 'src/app/api/db/db-query.ts'));
   for (const size of [10_000, 30_000]) {
     const records = wines(size);
     const ours: number[] = [];

@@ -5,18 +5,18 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 
 import { DbParser } from '../src/app/api/db-parser/db-parser.ts';
-import { Collection } from '../src/app/api/db-query.ts';
-import { DURABLE_COPY } from '../src/app/api/durable-copy.ts';
-import { identityKey } from '../src/app/api/entry-identity.ts';
-import { EventBus } from '../src/app/api/event-bus.ts';
-import type { YearEntry, YearSource } from '../src/app/api/guide-years.ts';
-import { Log } from '../src/app/api/log.ts';
-import type { GuideRecord } from '../src/app/api/records.ts';
-import { Storage } from '../src/app/api/storage.ts';
+import { Collection } from '../src/app/api/db/db-query.ts';
+import { DURABLE_COPY } from '../src/app/api/device/durable-copy.ts';
+import { identityKey } from '../src/app/api/db/entry-identity.ts';
+import { EventBus } from '../src/app/api/base/event-bus.ts';
+import type { YearEntry, YearSource } from '../src/app/api/db/guide-years.ts';
+import { Log } from '../src/app/api/base/log.ts';
+import type { GuideRecord } from '../src/app/api/records/records.ts';
+import { Storage } from '../src/app/api/device/storage.ts';
 import { WineYears } from '../src/app/ui/utils/wine-years.ts';
 import { fakeProviders, makeConfig } from '../src/testing/fakes.ts';
 
-import { EntryYearsIndex } from '../src/app/api/guide-years.ts';
+import { EntryYearsIndex } from '../src/app/api/db/guide-years.ts';
 
 export { EntryYearsIndex };
 

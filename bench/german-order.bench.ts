@@ -8,8 +8,8 @@ import { wines } from './db-query.bench.ts';
 import { importBundled, root } from './bundle.ts';
 import { type Bench, summarize } from './report.ts';
 
-type Engine = typeof import('../src/app/api/db-query.ts');
-type Order = typeof import('../src/app/api/german-order.ts');
+type Engine = typeof import('../src/app/api/db/db-query.ts');
+type Order = typeof import('../src/app/api/text/german-order.ts');
 type Rec = ReturnType<typeof wines>[number];
 type SortFn = (a: Rec, b: Rec) => number;
 
@@ -41,8 +41,8 @@ function median(fn: () => void, n = rounds): number {
 }
 
 export const run: Bench = async (report) => {
-  const engine = await importBundled<Engine>(join(root, 'src/app/api/db-query.ts'));
-  const order = await importBundled<Order>(join(root, 'src/app/api/german-order.ts'));
+  const engine = await importBundled<Engine>(join(root, 'src/app/api/db/db-query.ts'));
+  const order = await importBundled<Order>(join(root, 'src/app/api/text/german-order.ts'));
   const byGerman = order.byGermanTitle as SortFn;
 
   for (const count of [10_000, 30_000]) {

@@ -4,7 +4,7 @@
 import '@angular/compiler';
 import { ɵ_sanitizeHtml as sanitizeHtml } from '@angular/core';
 
-import { shownTitle } from '../src/app/api/title-text.ts';
+import { shownTitle } from '../src/app/api/text/title-text.ts';
 import {
   reviewParts,
   reviewTextStyles,

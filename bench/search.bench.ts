@@ -11,8 +11,8 @@ import { type Bench, summarize, timeRuns } from './report.ts';
 import { seededRandom } from './seeded-random.ts';
 import { grapes as commonGrapes } from './wine-words.ts';
 
-type Engine = typeof import('../src/app/api/db-query.ts') &
-  typeof import('../src/app/api/search-fold.ts') &
+type Engine = typeof import('../src/app/api/db/db-query.ts') &
+  typeof import('../src/app/api/text/search-fold.ts') &
   typeof import('../src/app/settings/vinodex.ts');
 type Rec = { _id: string; title: string; grape: string };
 type SortFn = (a: Rec, b: Rec) => number;
@@ -43,8 +43,8 @@ export const run: Bench = async (report) => {
   const entry = join(dir, 'entry.ts');
   await writeFile(
     entry,
-    `export * from ${JSON.stringify(join(root, 'src/app/api/db-query.ts'))};\n` +
-      `export * from ${JSON.stringify(join(root, 'src/app/api/search-fold.ts'))};\n` +
+    `export * from ${JSON.stringify(join(root, 'src/app/api/db/db-query.ts'))};\n` +
+      `export * from ${JSON.stringify(join(root, 'src/app/api/text/search-fold.ts'))};\n` +
       `export * from ${JSON.stringify(join(root, 'src/app/settings/vinodex.ts'))};\n`,
   );
   const engine = await importBundled<Engine>(entry);

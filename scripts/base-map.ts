@@ -1,4 +1,4 @@
-// Writes the app's built-in base map (src/app/api/base-map-data.ts): Germany's outline,
+// Writes the app's built-in base map (src/app/api/map/base-map-data.ts): Germany's outline,
 // the borders between its states, the state names and the larger towns, from the same
 // boundary and town data the stand-in draws its tiles from (server/map/geodata.ts).
 // The map shows it where no tile can be had. Run: node scripts/base-map.ts
@@ -10,7 +10,7 @@ import type { Geometry, Position } from 'geojson';
 
 import { geoData } from '../server/map/geodata.ts';
 
-const out = join(import.meta.dirname, '../src/app/api/base-map-data.ts');
+const out = join(import.meta.dirname, '../src/app/api/map/base-map-data.ts');
 /** Simplification tolerance in degrees (about 400 m): the base map is a calm overview. */
 const tolerance = 0.004;
 /** How many towns the base map names, the largest first. */

@@ -13,10 +13,10 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { ApiService } from './api/api-service';
-import { runDbMigration } from './api/db-migration';
-import { ImageCache } from './api/image-cache';
-import { Log } from './api/log';
-import { Storage } from './api/storage';
+import { runDbMigration } from './api/device/db-migration';
+import { ImageCache } from './api/device/image-cache';
+import { Log } from './api/base/log';
+import { Storage } from './api/device/storage';
 import { provideIonic } from './ionic-providers';
 import { routes } from './routes';
 import { provideServiceWorkerRegistration } from './service-worker-registration';

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { fakeProviders, memoryLog } from './fakes';
-import { LINK_PLATFORM, type LinkPlatform } from '../app/api/external-links';
+import { LINK_PLATFORM, type LinkPlatform } from '../app/api/device/external-links';
 import type {
   AdClient,
   AdPublisherService,

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 
-import { Collection, type Condition, type SortFn, compileConditions } from '../app/api/db-query';
-import type { DevicePosition } from '../app/api/db-service';
-import { positionDegrees, setDistances } from '../app/api/db-service';
-import type { GuideRecord } from '../app/api/records';
+import { Collection, type Condition, type SortFn, compileConditions } from '../app/api/db/db-query';
+import type { DevicePosition } from '../app/api/db/db-service';
+import { positionDegrees, setDistances } from '../app/api/db/db-service';
+import type { GuideRecord } from '../app/api/records/records';
 
 /**
  * A DbService stand-in for screen tests: the real query engine over fixture records, the

@@ -1,9 +1,9 @@
 import type { Provider } from '@angular/core';
 
-import { NETWORK_INFO, type NetworkInfo } from '../app/api/connection';
-import { HTTP_FETCH } from '../app/api/endpoint';
-import { Log } from '../app/api/log';
-import { KEY_VALUE_BACKEND, type KeyValueBackend } from '../app/api/storage';
+import { NETWORK_INFO, type NetworkInfo } from '../app/api/device/connection';
+import { HTTP_FETCH } from '../app/api/content/endpoint';
+import { Log } from '../app/api/base/log';
+import { KEY_VALUE_BACKEND, type KeyValueBackend } from '../app/api/device/storage';
 import { Config, type ConfigEnvironment } from '../app/settings/config';
 import type { Deployment } from '../app/settings/deployment';
 import { gustodexSettings } from '../app/settings/gustodex';

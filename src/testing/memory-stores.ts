@@ -1,7 +1,7 @@
 // In-memory stand-ins for the two storage seams of the guide data: the record databases'
 // persistence and the key-value store's durable copy.
-import { type DbPersistence, StorageRefusal } from '../app/api/db-persistence';
-import type { DurableCopy, DurableEntry } from '../app/api/durable-copy';
+import { type DbPersistence, StorageRefusal } from '../app/api/db/db-persistence';
+import type { DurableCopy, DurableEntry } from '../app/api/device/durable-copy';
 
 /** Storage in memory, for tests: counts writes and can refuse them (full). */
 export class MemoryDbPersistence implements DbPersistence {

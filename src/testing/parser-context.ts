@@ -13,7 +13,7 @@ import {
   weinhaendler,
   weinhaendlerPremium,
 } from '../app/api/db-parser/wine';
-import type { GuideRecord } from '../app/api/records';
+import type { GuideRecord } from '../app/api/records/records';
 
 /** What `public://` stands for in the parser tests. */
 export const testFilesUrl = 'https://files.example.test/';

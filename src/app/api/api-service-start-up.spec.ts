@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetwork, MemoryKeyValue, fakeProviders, makeConfig } from '../../testing/fakes';
 import { MemoryDbPersistence } from '../../testing/memory-stores';
 import { ApiService } from './api-service';
-import { DB_PERSISTENCE } from './db-persistence';
-import { requestTimeoutMs } from './endpoint';
-import { EventBus } from './event-bus';
-import { Storage } from './storage';
+import { DB_PERSISTENCE } from './db/db-persistence';
+import { requestTimeoutMs } from './content/endpoint';
+import { EventBus } from './base/event-bus';
+import { Storage } from './device/storage';
 
 /** How the fake content server answers one kind of request. */
 type Answer =

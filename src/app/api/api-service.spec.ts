@@ -13,11 +13,11 @@ import type { EditionId } from '../settings/settings';
 import { wineYearsKey } from '../ui/utils/wine-years';
 
 import { ApiService } from './api-service';
-import { DB_PERSISTENCE } from './db-persistence';
-import { DbService, saveDebounceMs } from './db-service';
-import { EventBus } from './event-bus';
-import { DownloadProgress } from './progress';
-import { type GuideRecord, dbRef } from './records';
+import { DB_PERSISTENCE } from './db/db-persistence';
+import { DbService, saveDebounceMs } from './db/db-service';
+import { EventBus } from './base/event-bus';
+import { DownloadProgress } from './content/progress';
+import { type GuideRecord, dbRef } from './records/records';
 
 const basic = {
   wein: (year: number) => [

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { Config } from '../settings/config';
 import { WineYears } from '../ui/utils/wine-years';
-import { ConnectionService } from './connection';
+import { ConnectionService } from './device/connection';
 import {
   type ContentType,
   type ReadyMarker,
@@ -11,19 +11,19 @@ import {
   fullConverterName,
   listDbName,
   readyMarker,
-} from './db-names';
+} from './records/db-names';
 import type { DbParser } from './db-parser/db-parser';
-import type { DataSetOutcome, DbService } from './db-service';
-import { Endpoint, EndpointFailure } from './endpoint';
-import { answerForNode } from './entry-content';
-import { EventBus } from './event-bus';
-import { GuideState } from './guide-state';
-import { listCopyKey, readListCopy } from './list-copy';
-import { Log } from './log';
-import { DownloadProgress } from './progress';
-import type { DbRef, GuideRecord } from './records';
+import type { DataSetOutcome, DbService } from './db/db-service';
+import { Endpoint, EndpointFailure } from './content/endpoint';
+import { answerForNode } from './records/entry-content';
+import { EventBus } from './base/event-bus';
+import { GuideState } from './db/guide-state';
+import { listCopyKey, readListCopy } from './content/list-copy';
+import { Log } from './base/log';
+import { DownloadProgress } from './content/progress';
+import type { DbRef, GuideRecord } from './records/records';
 import { StartUpRetry } from './start-up-retry';
-import { Storage } from './storage';
+import { Storage } from './device/storage';
 
 /** The stored flag of a guide year whose download has not been saved yet. */
 export function incompleteKey(year: string | number): string {
@@ -317,7 +317,7 @@ export class ApiService {
 
   /** The data code, loaded on first use; a failed load is tried again at the next use. */
   private data(): Promise<DataLayer> {
-    this.dataLayer ??= Promise.all([import('./db-service'), import('./db-parser/db-parser')]).then(
+    this.dataLayer ??= Promise.all([import('./db/db-service'), import('./db-parser/db-parser')]).then(
       ([service, parser]) => ({
         db: this.injector.get(service.DbService),
         parser: this.injector.get(parser.DbParser),

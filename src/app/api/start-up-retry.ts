@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NETWORK_INFO } from './connection';
-import { Log } from './log';
+import { NETWORK_INFO } from './device/connection';
+import { Log } from './base/log';
 
 /**
  * Runs a failed first start again until it gets through: at every return of the

@@ -13,7 +13,7 @@ import {
   weinhaendler,
   weinhaendlerPremium,
 } from '../api/db-parser/wine';
-import type { GuideRecord } from '../api/records';
+import type { GuideRecord } from '../api/records/records';
 
 export type PureConverter = (raw: unknown, ctx: ParserContext) => GuideRecord;
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Config } from '../../settings/config';
 import { WineYears } from '../../ui/utils/wine-years';
-import type { GuideRecord } from '../records';
+import type { GuideRecord } from '../records/records';
 import type { ParserContext } from './fields';
 import { hotel, hotelPremium, restaurant, restaurantPremium } from './restaurant-hotel';
 import {

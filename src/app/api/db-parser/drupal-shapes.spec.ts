@@ -1,6 +1,6 @@
 import { drupalShapeCases } from '../../../testing/drupal-shapes';
 import { conversionsOf, parserContext, testFilesUrl } from '../../../testing/parser-context';
-import { answerForNode } from '../entry-content';
+import { answerForNode } from '../records/entry-content';
 
 // The shapes a real site of our kind sends besides our stand-in's, one entry per row of
 // the shared fixture (the browser journey shows the same rows on the pages).

@@ -1,4 +1,4 @@
-import type { GuideRecord } from '../records';
+import type { GuideRecord } from '../records/records';
 import { conversionsOf, parserContext, wineFullFields } from '../../../testing/parser-context';
 import { serviceTable } from './fields';
 import { ConversionError } from './conversion-error';

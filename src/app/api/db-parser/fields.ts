@@ -2,9 +2,9 @@
  * Reading raw content nodes: the two node forms, the fixed tables and the field helpers
  * the conversions share. Pure functions of their input.
  */
-import { intern } from '../db-query';
+import { intern } from '../db/db-query';
 import { ConversionError } from './conversion-error';
-import { plainNumber, pointsNumber } from '../plain-number';
+import { plainNumber, pointsNumber } from '../text/plain-number';
 import { plainText, reviewLines } from './field-text';
 import type {
   CreditCards,
@@ -16,7 +16,7 @@ import type {
   RecordImage,
   ServiceKey,
   Services,
-} from '../records';
+} from '../records/records';
 
 /** A raw node: field name → value (basic form: texts; full form: {und: [...]}). */
 export type RawNode = Readonly<Record<string, unknown>>;

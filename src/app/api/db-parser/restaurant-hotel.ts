@@ -6,7 +6,7 @@ import type {
   RecordImage,
   RestaurantFullRecord,
   RestaurantRecord,
-} from '../records';
+} from '../records/records';
 import { ConversionError } from './conversion-error';
 import {
   type ParserContext,
@@ -38,7 +38,7 @@ import {
   title,
   trimmed,
 } from './fields';
-import { pointsNumber } from '../plain-number';
+import { pointsNumber } from '../text/plain-number';
 
 function basicImage(node: RawNode): RecordImage {
   return listPictures(node, 'field_bild_name', 'field_bild_name_1');

@@ -7,7 +7,7 @@ import type {
   WeinhaendlerFullRecord,
   WeinhaendlerRecord,
   WineColor,
-} from '../records';
+} from '../records/records';
 import { ConversionError } from './conversion-error';
 import {
   type ParserContext,

@@ -1,6 +1,6 @@
-import type { ReadyMarker } from '../../api/db-names';
-import { DownloadProgress } from '../../api/progress';
-import { type GuideRecord, dbRef } from '../../api/records';
+import type { ReadyMarker } from '../../api/records/db-names';
+import { DownloadProgress } from '../../api/content/progress';
+import { type GuideRecord, dbRef } from '../../api/records/records';
 import { memoryLog } from '../../../testing/fakes';
 import { type EntrySource, type EntrySteps, listReadiness, loadEntry } from './entry-load';
 

@@ -1,11 +1,11 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { ApiService } from '../../api/api-service';
-import { DbService } from '../../api/db-service';
-import { Log } from '../../api/log';
-import { fullContentType, readyMarker } from '../../api/db-names';
-import { DownloadProgress } from '../../api/progress';
-import type { DbRef, GuideRecord } from '../../api/records';
+import { DbService } from '../../api/db/db-service';
+import { Log } from '../../api/base/log';
+import { fullContentType, readyMarker } from '../../api/records/db-names';
+import { DownloadProgress } from '../../api/content/progress';
+import type { DbRef, GuideRecord } from '../../api/records/records';
 import { Config } from '../../settings/config';
 
 /** What the yearly download tells about a list database in this run. */

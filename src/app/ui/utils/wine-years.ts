@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Log } from '../../api/log';
-import { Storage } from '../../api/storage';
+import { Log } from '../../api/base/log';
+import { Storage } from '../../api/device/storage';
 
 export const wineYearsKey = 'wineYears';
 

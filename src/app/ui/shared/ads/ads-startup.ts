@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
-import { EventBus } from '../../../api/event-bus';
-import { Log } from '../../../api/log';
+import { EventBus } from '../../../api/base/event-bus';
+import { Log } from '../../../api/base/log';
 import { Ads } from './ads';
 import { StartscreenAd } from './startscreen-ad';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
-import { ExternalLinks } from '../../../api/external-links';
-import { Log } from '../../../api/log';
+import { ExternalLinks } from '../../../api/device/external-links';
+import { Log } from '../../../api/base/log';
 import { Config } from '../../../settings/config';
 import type { DeviceClass, Orientation, SlotKind } from '../../../settings/settings';
 import type { AdClient, AdClientWindow, AdSize, AdSlot } from './ad-client';

@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
-import { Log } from '../../../api/log';
+import { Log } from '../../../api/base/log';
 import { Config } from '../../../settings/config';
 import { AdMark } from './ad-mark';
 import { AdSlotLife } from './ad-slot-life';

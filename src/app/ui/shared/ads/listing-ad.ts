@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { Log } from '../../../api/log';
+import { Log } from '../../../api/base/log';
 import { Config } from '../../../settings/config';
 import { AdMark } from './ad-mark';
 import { AdSlotLife } from './ad-slot-life';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { adTestBed } from '../../../../testing/fake-ad-client';
-import { EventBus } from '../../../api/event-bus';
+import { EventBus } from '../../../api/base/event-bus';
 import { startAds } from './ads-startup';
 import { StartscreenAd, startscreenAdHideMs, startscreenAdShowMs } from './startscreen-ad';
 

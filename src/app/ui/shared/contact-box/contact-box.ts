@@ -4,8 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, locationOutline, navigateOutline } from 'ionicons/icons';
 
-import { ExternalLinks } from '../../../api/external-links';
-import type { RecordAddress } from '../../../api/records';
+import { ExternalLinks } from '../../../api/device/external-links';
+import type { RecordAddress } from '../../../api/records/records';
 import { HtmlToPlaintextPipe } from '../filters/filters';
 import { mailHref, routeAddress, telHref, webAddress } from './contact-links';
 

@@ -13,12 +13,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
-import { DbService } from '../../../api/db-service';
-import { EventBus } from '../../../api/event-bus';
-import { Log } from '../../../api/log';
-import { type Note, Notes, noteMaxLength, noteMaxStars, tappedStars } from '../../../api/notes';
-import { type GuideRecord, dbRef } from '../../../api/records';
-import { Storage } from '../../../api/storage';
+import { DbService } from '../../../api/db/db-service';
+import { EventBus } from '../../../api/base/event-bus';
+import { Log } from '../../../api/base/log';
+import { type Note, Notes, noteMaxLength, noteMaxStars, tappedStars } from '../../../api/user/notes';
+import { type GuideRecord, dbRef } from '../../../api/records/records';
+import { Storage } from '../../../api/device/storage';
 
 const changedFormat = new Intl.DateTimeFormat('de-DE', {
   day: 'numeric',

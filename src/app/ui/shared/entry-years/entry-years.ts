@@ -16,9 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
-import { DbService } from '../../../api/db-service';
-import { type EntryYears as Found, GuideYears, type YearEntry } from '../../../api/guide-years';
-import { Log } from '../../../api/log';
+import { DbService } from '../../../api/db/db-service';
+import { type EntryYears as Found, GuideYears, type YearEntry } from '../../../api/db/guide-years';
+import { Log } from '../../../api/base/log';
 import { shortPoints } from '../item-in-list/item-in-list';
 import { RatingIcon } from '../rating/rating';
 import { ratingInWords, ratingValue } from '../rating/rating-words';

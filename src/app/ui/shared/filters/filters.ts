@@ -1,9 +1,9 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
-import { leadingNumber } from '../../../api/plain-number';
-import { shownTitle } from '../../../api/title-text';
+import { leadingNumber } from '../../../api/text/plain-number';
+import { shownTitle } from '../../../api/text/title-text';
 
-export { htmlToPlaintext } from '../../../api/title-text';
+export { htmlToPlaintext } from '../../../api/text/title-text';
 
 /**
  * The value's leading decimal number (decimal point or comma: "42,50" is 42.50) with two

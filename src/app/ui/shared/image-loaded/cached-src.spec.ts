@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { fakeProviders } from '../../../../testing/fakes';
-import { ImageCache } from '../../../api/image-cache';
+import { ImageCache } from '../../../api/device/image-cache';
 import { CachedSrc } from './cached-src';
 
 @Component({

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
-import { ImageCache } from '../../../api/image-cache';
+import { ImageCache } from '../../../api/device/image-cache';
 
 /**
  * `<img [appCachedSrc]="address">`: shows the picture through the image cache, so a

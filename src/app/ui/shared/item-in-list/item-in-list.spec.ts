@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { Ortvista } from '../../../api/ortvista';
-import type { GuideRecord } from '../../../api/records';
+import { Ortvista } from '../../../api/map/ortvista';
+import type { GuideRecord } from '../../../api/records/records';
 import { fakeProviders } from '../../../../testing/fakes';
-import { BrowsingList } from '../browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { ItemInList } from './item-in-list';
 
 const restaurant = (over: Partial<GuideRecord> = {}): GuideRecord => ({

@@ -13,10 +13,10 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { wineColorCode } from '../../../api/db-parser/wine';
-import { Ortvista } from '../../../api/ortvista';
-import { plainNumber } from '../../../api/plain-number';
-import type { GuideRecord } from '../../../api/records';
-import { BrowsingList } from '../browsing-list';
+import { Ortvista } from '../../../api/map/ortvista';
+import { plainNumber } from '../../../api/text/plain-number';
+import type { GuideRecord } from '../../../api/records/records';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { CachedSrc } from '../image-loaded/cached-src';
 import { DistancePipe, HtmlToPlaintextPipe } from '../filters/filters';
 import { RatingIcon } from '../rating/rating';

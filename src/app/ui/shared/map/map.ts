@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { Ortvista } from '../../../api/ortvista';
+import { Ortvista } from '../../../api/map/ortvista';
 
 /** Height of the navigation bar above the map, where the page's own bar cannot be measured. */
 export const mapBarHeight = 58;

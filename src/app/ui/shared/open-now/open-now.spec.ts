@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { OpeningTimeEntry, OpeningTimePair } from '../../../api/records';
+import type { OpeningTimeEntry, OpeningTimePair } from '../../../api/records/records';
 import { germanClock, isOpenNow } from './open-now';
 
 const entry = (day: string, start: string, end: string): OpeningTimeEntry => ({

@@ -1,4 +1,4 @@
-import type { OpeningTimeEntry } from '../../../api/records';
+import type { OpeningTimeEntry } from '../../../api/records/records';
 
 /** Day names as the opening times carry them, Monday first. */
 export const weekDays = ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'] as const;

@@ -14,7 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import type { GuideRecord } from '../../../api/records';
+import type { GuideRecord } from '../../../api/records/records';
 import { ItemInList } from '../item-in-list/item-in-list';
 
 /** The page-step trigger's event: its target is told when the step is complete. */

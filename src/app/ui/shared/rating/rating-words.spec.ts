@@ -1,4 +1,4 @@
-import type { GuideRecord } from '../../../api/records';
+import type { GuideRecord } from '../../../api/records/records';
 import { ratingInWords, ratingValue } from './rating-words';
 
 describe('ratingInWords and ratingValue', () => {

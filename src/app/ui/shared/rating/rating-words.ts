@@ -1,5 +1,5 @@
-import { plainNumber } from '../../../api/plain-number';
-import type { GuideRecord } from '../../../api/records';
+import { plainNumber } from '../../../api/text/plain-number';
+import type { GuideRecord } from '../../../api/records/records';
 import { ratingLabels } from './rating';
 
 /** Points written as German text reads them: 17, 17,5. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { plainNumber } from '../../../api/plain-number';
+import { plainNumber } from '../../../api/text/plain-number';
 
 export type RatingKind = 'caps' | 'spoons' | 'hotel' | 'wein';
 

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { openableUrl } from '../../../api/external-links';
+import { openableUrl } from '../../../api/device/external-links';
 
 /**
  * Elements dropped with everything in them: whatever loads, runs, embeds or asks for

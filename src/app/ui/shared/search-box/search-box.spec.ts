@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { DbService } from '../../../api/db-service';
-import { dbRef } from '../../../api/records';
+import { DbService } from '../../../api/db/db-service';
+import { dbRef } from '../../../api/records/records';
 import { SearchBox, lockedPlaceholder, readyPlaceholder } from './search-box';
 
 describe('SearchBox', () => {

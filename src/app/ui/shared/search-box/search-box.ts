@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
-import { DbService } from '../../../api/db-service';
-import type { DbRef } from '../../../api/records';
+import { DbService } from '../../../api/db/db-service';
+import type { DbRef } from '../../../api/records/records';
 import { SearchTerm } from './search-term';
 
 export const lockedPlaceholder = 'Suchindex wird aufgebaut...';

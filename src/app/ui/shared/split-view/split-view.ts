@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
-import type { GuideRecord } from '../../../api/records';
-import { BrowsingList } from '../browsing-list';
+import type { GuideRecord } from '../../../api/records/records';
+import { BrowsingList } from '../../../api/user/browsing-list';
 
 /** From this window width on, a list and the entry opened from it stand side by side. */
 export const splitMinWidth = 900;

@@ -18,8 +18,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ExternalLinks } from '../../../api/external-links';
-import { Log } from '../../../api/log';
+import { ExternalLinks } from '../../../api/device/external-links';
+import { Log } from '../../../api/base/log';
 import { SplitView } from '../../shared/split-view/split-view';
 import { Config } from '../../../settings/config';
 import { FrameState, panelLines } from './frame-state';

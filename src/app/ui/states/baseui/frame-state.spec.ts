@@ -7,9 +7,9 @@ import {
   makeConfig,
 } from '../../../../testing/fakes';
 import { ApiService } from '../../../api/api-service';
-import { type AppEvent, EventBus } from '../../../api/event-bus';
-import { ImageCache } from '../../../api/image-cache';
-import { DownloadProgress } from '../../../api/progress';
+import { type AppEvent, EventBus } from '../../../api/base/event-bus';
+import { ImageCache } from '../../../api/device/image-cache';
+import { DownloadProgress } from '../../../api/content/progress';
 import { FrameState, noticeTexts, panelLines } from './frame-state';
 
 function setup(storage = new MemoryKeyValue(), env = new FakeEnvironment()) {

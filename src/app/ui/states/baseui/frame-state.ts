@@ -1,11 +1,11 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
 import { ApiService, type StoredSplash } from '../../../api/api-service';
-import { EventBus } from '../../../api/event-bus';
-import { ImageCache } from '../../../api/image-cache';
-import { Log } from '../../../api/log';
-import { DownloadProgress } from '../../../api/progress';
-import { Storage } from '../../../api/storage';
+import { EventBus } from '../../../api/base/event-bus';
+import { ImageCache } from '../../../api/device/image-cache';
+import { Log } from '../../../api/base/log';
+import { DownloadProgress } from '../../../api/content/progress';
+import { Storage } from '../../../api/device/storage';
 import { Config } from '../../../settings/config';
 
 export const splashDuration = 4000;

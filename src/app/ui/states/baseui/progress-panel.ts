@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
-import { DownloadProgress } from '../../../api/progress';
+import { DownloadProgress } from '../../../api/content/progress';
 import { panelLines } from './frame-state';
 
 /** The download's progress panel: the year text and a determinate progress bar. */

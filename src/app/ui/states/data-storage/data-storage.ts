@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { ApiService } from '../../../api/api-service';
-import { backupFileName } from '../../../api/backup';
-import { listDbName } from '../../../api/db-names';
-import { DbService } from '../../../api/db-service';
-import { GuideState } from '../../../api/guide-state';
-import { Log } from '../../../api/log';
-import { UserDataService } from '../../../api/user-data';
+import { backupFileName } from '../../../api/user/backup';
+import { listDbName } from '../../../api/records/db-names';
+import { DbService } from '../../../api/db/db-service';
+import { GuideState } from '../../../api/db/guide-state';
+import { Log } from '../../../api/base/log';
+import { UserDataService } from '../../../api/user/user-data';
 import { Config } from '../../../settings/config';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { type YearFigures, byteText, countsText, timeText } from './data-figures';

@@ -21,9 +21,9 @@ import {
   trophyOutline,
 } from 'ionicons/icons';
 
-import { Log } from '../../../api/log';
-import { printOrderFlagKey } from '../../../api/print-order-flag';
-import { Storage } from '../../../api/storage';
+import { Log } from '../../../api/base/log';
+import { printOrderFlagKey } from '../../../api/user/print-order-flag';
+import { Storage } from '../../../api/device/storage';
 import { Config } from '../../../settings/config';
 import { BackgroundAd } from '../../shared/ads/background-ad';
 import { PageHeader } from '../../shared/page-header/page-header';

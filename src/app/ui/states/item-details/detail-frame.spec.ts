@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
-import type { GuideRecord } from '../../../api/records';
+import type { GuideRecord } from '../../../api/records/records';
 import { fakeProviders } from '../../../../testing/fakes';
 import { EntryNote } from '../../shared/entry-note/entry-note';
 import { EntryYears } from '../../shared/entry-years/entry-years';

@@ -1,4 +1,4 @@
-import type { GuideRecord } from '../../../api/records';
+import type { GuideRecord } from '../../../api/records/records';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 
 /** The basic picture when it has a large address; else none. */

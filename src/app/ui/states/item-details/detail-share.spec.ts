@@ -1,4 +1,4 @@
-import type { GuideRecord } from '../../../api/records';
+import type { GuideRecord } from '../../../api/records/records';
 import { entryLink, entryMessage } from './detail-share';
 
 const link = 'https://guide.test/item-details/x';

@@ -5,9 +5,9 @@ import { IonToast } from '@ionic/angular/ion-toast';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 
-import type { GuideRecord } from '../../../api/records';
-import { type ShareMessage, Sharing } from '../../../api/share';
-import { shownTitle } from '../../../api/title-text';
+import type { GuideRecord } from '../../../api/records/records';
+import { type ShareMessage, Sharing } from '../../../api/device/share';
+import { shownTitle } from '../../../api/text/title-text';
 import { ratingInWords } from '../../shared/rating/rating-words';
 
 /** The app's own address of a detail page, under the document's base address. */

@@ -2,15 +2,15 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Chronicle } from '../../../api/chronicle';
-import { EventBus } from '../../../api/event-bus';
-import { copyRecord, mergeFull } from '../../../api/entry-content';
-import { ExternalLinks } from '../../../api/external-links';
-import { Favourites } from '../../../api/favourites';
-import { Log } from '../../../api/log';
-import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
-import { Storage } from '../../../api/storage';
-import { BrowsingList } from '../../shared/browsing-list';
+import { Chronicle } from '../../../api/user/chronicle';
+import { EventBus } from '../../../api/base/event-bus';
+import { copyRecord, mergeFull } from '../../../api/records/entry-content';
+import { ExternalLinks } from '../../../api/device/external-links';
+import { Favourites } from '../../../api/user/favourites';
+import { Log } from '../../../api/base/log';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records/records';
+import { Storage } from '../../../api/device/storage';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import type { CarouselImage } from '../../shared/carousel/carousel';
 import { telHref } from '../../shared/contact-box/contact-links';
 import { entryLoader } from '../../stores/entry-load';

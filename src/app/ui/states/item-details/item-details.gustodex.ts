@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { plainNumber } from '../../../api/plain-number';
+import { plainNumber } from '../../../api/text/plain-number';
 import { shortPoints } from '../../shared/item-in-list/item-in-list';
 import { isOpenNow } from '../../shared/open-now/open-now';
 import { detailImports } from './detail-imports';

@@ -8,11 +8,11 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { fullContentType } from '../../../api/db-names';
+import { fullContentType } from '../../../api/records/db-names';
 import { wineColorWord } from '../../../api/db-parser/wine';
-import { dbRef } from '../../../api/records';
+import { dbRef } from '../../../api/records/records';
 import { ApiService } from '../../../api/api-service';
-import { wineRegionName } from '../../../api/wine-regions';
+import { wineRegionName } from '../../../api/records/wine-regions';
 import { PricePipe } from '../../shared/filters/filters';
 import { HyphenatePipe } from '../../shared/hyphenate/hyphenate';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';

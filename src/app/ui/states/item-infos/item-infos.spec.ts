@@ -1,4 +1,4 @@
-import type { CreditCards, GuideRecord } from '../../../api/records';
+import type { CreditCards, GuideRecord } from '../../../api/records/records';
 import { infosContent, paymentItem } from './item-infos';
 
 describe('paymentItem', () => {

@@ -11,14 +11,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 
-import { copyRecord, mergeFull } from '../../../api/entry-content';
+import { copyRecord, mergeFull } from '../../../api/records/entry-content';
 import {
   type CreditCard,
   type GuideRecord,
   type OpeningTimePair,
   type PackagePrices,
   dbRef,
-} from '../../../api/records';
+} from '../../../api/records/records';
 import { entryLoader } from '../../stores/entry-load';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { openingWeek } from './opening-week';

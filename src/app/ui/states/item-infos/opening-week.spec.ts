@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { OpeningTimePair } from '../../../api/records';
+import type { OpeningTimePair } from '../../../api/records/records';
 import { openingWeek } from './opening-week';
 
 /** A pair of `day` with the noon and evening texts named after it. */

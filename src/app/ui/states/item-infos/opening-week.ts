@@ -1,5 +1,5 @@
 import { dayNames } from '../../../api/db-parser/fields';
-import type { OpeningTimePair } from '../../../api/records';
+import type { OpeningTimePair } from '../../../api/records/records';
 
 /** One row of the opening-time table: a day with its noon and evening times, or a rest day. */
 export type OpeningRow =

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../../../api/api-service';
-import { DbService } from '../../../api/db-service';
-import { DownloadProgress } from '../../../api/progress';
-import type { GuideRecord, WeinRecord } from '../../../api/records';
+import { DbService } from '../../../api/db/db-service';
+import { DownloadProgress } from '../../../api/content/progress';
+import type { GuideRecord, WeinRecord } from '../../../api/records/records';
 import { fakeProviders, memoryLog } from '../../../../testing/fakes';
-import { BrowsingList } from '../../shared/browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { ItemListController } from './item-list';
 
 const producer = {

@@ -11,8 +11,8 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { type GuideRecord, dbRef } from '../../../api/records';
-import { BrowsingList } from '../../shared/browsing-list';
+import { type GuideRecord, dbRef } from '../../../api/records/records';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { entryLoader } from '../../stores/entry-load';
 import { ItemInList } from '../../shared/item-in-list/item-in-list';
 import { PageHeader } from '../../shared/page-header/page-header';

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Chronicle } from '../../../api/chronicle';
-import { DbService } from '../../../api/db-service';
-import { Favourites } from '../../../api/favourites';
-import { type GuideRecord, dbRef } from '../../../api/records';
+import { Chronicle } from '../../../api/user/chronicle';
+import { DbService } from '../../../api/db/db-service';
+import { Favourites } from '../../../api/user/favourites';
+import { type GuideRecord, dbRef } from '../../../api/records/records';
 import { gustodexSettings } from '../../../settings/gustodex';
 import { vinodexSettings } from '../../../settings/vinodex';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { MemoryKeyValue, fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
-import { BrowsingList } from '../../shared/browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import {
   ItemsOverviewCombinedController,
   labelsFor,

@@ -15,20 +15,20 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 
-import { Chronicle } from '../../../api/chronicle';
-import { fieldReader } from '../../../api/db-query';
-import { DbService } from '../../../api/db-service';
-import { EventBus } from '../../../api/event-bus';
-import { Favourites, readEntries } from '../../../api/favourites';
-import { Log } from '../../../api/log';
-import { Notes } from '../../../api/notes';
-import { byRating } from '../../../api/record-orders';
-import { searchTest } from '../../../api/search-fold';
-import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
-import { Storage } from '../../../api/storage';
+import { Chronicle } from '../../../api/user/chronicle';
+import { fieldReader } from '../../../api/db/db-query';
+import { DbService } from '../../../api/db/db-service';
+import { EventBus } from '../../../api/base/event-bus';
+import { Favourites, readEntries } from '../../../api/user/favourites';
+import { Log } from '../../../api/base/log';
+import { Notes } from '../../../api/user/notes';
+import { byRating } from '../../../api/db/record-orders';
+import { searchTest } from '../../../api/text/search-fold';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records/records';
+import { Storage } from '../../../api/device/storage';
 import { Config } from '../../../settings/config';
 import type { EditionSettings } from '../../../settings/settings';
-import { BrowsingList } from '../../shared/browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { startPauseMs } from '../../stores/list-pauses';
 import {
   type OverviewCallEvent,

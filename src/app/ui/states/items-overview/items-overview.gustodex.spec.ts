@@ -1,9 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { DbService } from '../../../api/db-service';
-import { POSITION_SOURCE } from '../../../api/ortvista';
-import type { GuideRecord } from '../../../api/records';
+import { DbService } from '../../../api/db/db-service';
+import { POSITION_SOURCE } from '../../../api/map/ortvista';
+import type { GuideRecord } from '../../../api/records/records';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
 import { ItemsOverviewController, type PlaceFilter } from './items-overview.gustodex';

@@ -1,13 +1,13 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { DbService } from '../../../api/db-service';
-import { EventBus } from '../../../api/event-bus';
-import { Ortvista, POSITION_SOURCE, type PositionSource } from '../../../api/ortvista';
-import type { GuideRecord } from '../../../api/records';
+import { DbService } from '../../../api/db/db-service';
+import { EventBus } from '../../../api/base/event-bus';
+import { Ortvista, POSITION_SOURCE, type PositionSource } from '../../../api/map/ortvista';
+import type { GuideRecord } from '../../../api/records/records';
 import { FakeDbService } from '../../../../testing/fake-db';
 import { MemoryKeyValue, fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
-import { BrowsingList } from '../../shared/browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import { ItemsOverviewController, type WineFilter } from './items-overview.vinodex';
 import { OverviewStore, notStoredText } from './overview-store';
 

@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { wineRegionNames } from '../../../api/wine-regions';
+import { wineRegionNames } from '../../../api/records/wine-regions';
 import { WineYears } from '../../utils/wine-years';
 import {
   type FilterChoice,

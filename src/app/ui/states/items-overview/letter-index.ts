@@ -1,4 +1,4 @@
-import { indexLetter } from '../../../api/german-order';
+import { indexLetter } from '../../../api/text/german-order';
 
 /** The letters of the index, then "#" for every title that begins otherwise. */
 export const indexLetters: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];

@@ -8,8 +8,8 @@ import {
   untracked,
 } from '@angular/core';
 
-import { DbService } from '../../../api/db-service';
-import { Log } from '../../../api/log';
+import { DbService } from '../../../api/db/db-service';
+import { Log } from '../../../api/base/log';
 import { countText } from '../../shared/entry-count';
 import { OverviewStore } from './overview-store';
 

@@ -11,9 +11,9 @@ import {
   untracked,
 } from '@angular/core';
 
-import { DbService } from '../../../api/db-service';
-import { Log } from '../../../api/log';
-import { orders } from '../../../api/record-orders';
+import { DbService } from '../../../api/db/db-service';
+import { Log } from '../../../api/base/log';
+import { orders } from '../../../api/db/record-orders';
 import { OverviewStore, pageStep } from './overview-store';
 import { firstPositions, indexLetters } from './letter-index';
 

@@ -1,6 +1,6 @@
-import type { Condition } from '../../../api/db-query';
-import type { SortByValue } from '../../../api/record-orders';
-import { escapePattern } from '../../../api/escape-pattern';
+import type { Condition } from '../../../api/db/db-query';
+import type { SortByValue } from '../../../api/db/record-orders';
+import { escapePattern } from '../../../api/text/escape-pattern';
 
 export type WineColorChoice = 'red' | 'white' | 'rose' | 'sekt';
 

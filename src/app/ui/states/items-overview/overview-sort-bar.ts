@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import type { SortByValue } from '../../../api/record-orders';
+import type { SortByValue } from '../../../api/db/record-orders';
 
 /** The order buttons of an overview: alphabetical, by rating and, where positions exist, by distance. */
 @Component({

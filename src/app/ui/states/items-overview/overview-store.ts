@@ -10,15 +10,15 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 
-import type { Condition } from '../../../api/db-query';
-import { DbService } from '../../../api/db-service';
-import { EventBus } from '../../../api/event-bus';
-import { Log } from '../../../api/log';
-import { Ortvista } from '../../../api/ortvista';
-import { type SortByValue, orders } from '../../../api/record-orders';
-import { type DbRef, type GuideRecord, dbRef } from '../../../api/records';
+import type { Condition } from '../../../api/db/db-query';
+import { DbService } from '../../../api/db/db-service';
+import { EventBus } from '../../../api/base/event-bus';
+import { Log } from '../../../api/base/log';
+import { Ortvista } from '../../../api/map/ortvista';
+import { type SortByValue, orders } from '../../../api/db/record-orders';
+import { type DbRef, type GuideRecord, dbRef } from '../../../api/records/records';
 import { Config } from '../../../settings/config';
-import { BrowsingList } from '../../shared/browsing-list';
+import { BrowsingList } from '../../../api/user/browsing-list';
 import {
   reloadIndicatorMs,
   sliderPauseMs,

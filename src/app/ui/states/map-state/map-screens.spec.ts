@@ -3,8 +3,8 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
-import { EventBus } from '../../../api/event-bus';
-import { Ortvista, type LatLng, type RecordLink } from '../../../api/ortvista';
+import { EventBus } from '../../../api/base/event-bus';
+import { Ortvista, type LatLng, type RecordLink } from '../../../api/map/ortvista';
 import type { EditionId } from '../../../settings/settings';
 import { AllToursInMapController } from './all-tours-in-map';
 import { TourInMapController } from './tour-in-map';

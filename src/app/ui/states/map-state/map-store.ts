@@ -1,8 +1,8 @@
 import { DestroyRef, ElementRef, Injectable, type Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { Log } from '../../../api/log';
-import { Ortvista, type PoiMarker, type RecordLink } from '../../../api/ortvista';
+import { Log } from '../../../api/base/log';
+import { Ortvista, type PoiMarker, type RecordLink } from '../../../api/map/ortvista';
 import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 

@@ -8,12 +8,12 @@ import {
   untracked,
 } from '@angular/core';
 
-import { listDbName } from '../../../api/db-names';
-import { DbService } from '../../../api/db-service';
-import { Log } from '../../../api/log';
-import type { RecordLink } from '../../../api/ortvista';
-import { byDistance } from '../../../api/record-orders';
-import type { GuideRecord } from '../../../api/records';
+import { listDbName } from '../../../api/records/db-names';
+import { DbService } from '../../../api/db/db-service';
+import { Log } from '../../../api/base/log';
+import type { RecordLink } from '../../../api/map/ortvista';
+import { byDistance } from '../../../api/db/record-orders';
+import type { GuideRecord } from '../../../api/records/records';
 import { OverviewList } from '../../shared/overview-list/overview-list';
 
 /** The entries the map shows, and the point their distances are measured from. */

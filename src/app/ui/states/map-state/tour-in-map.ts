@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { ExternalLinks } from '../../../api/external-links';
-import { Log } from '../../../api/log';
-import { Ortvista } from '../../../api/ortvista';
-import type { GuideRecord } from '../../../api/records';
-import { shownTitle } from '../../../api/title-text';
+import { ExternalLinks } from '../../../api/device/external-links';
+import { Log } from '../../../api/base/log';
+import { Ortvista } from '../../../api/map/ortvista';
+import type { GuideRecord } from '../../../api/records/records';
+import { shownTitle } from '../../../api/text/title-text';
 import { routeAddress } from '../../shared/contact-box/contact-links';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { EventBus } from '../../../api/event-bus';
-import { Ortvista } from '../../../api/ortvista';
+import { EventBus } from '../../../api/base/event-bus';
+import { Ortvista } from '../../../api/map/ortvista';
 import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';

@@ -1,6 +1,6 @@
 import { makeConfig } from '../../../../testing/fakes';
 import { isOrderMessage, orderFrameOrigin, orderPageUrl } from './order-print-version';
-import { printOrderFlagKey } from '../../../api/print-order-flag';
+import { printOrderFlagKey } from '../../../api/user/print-order-flag';
 
 describe('print-edition order', () => {
   it.each([

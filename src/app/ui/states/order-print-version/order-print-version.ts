@@ -15,12 +15,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 
-import { ConnectionService } from '../../../api/connection';
-import { HTTP_FETCH } from '../../../api/endpoint';
+import { ConnectionService } from '../../../api/device/connection';
+import { HTTP_FETCH } from '../../../api/content/endpoint';
 
-import { Log } from '../../../api/log';
-import { printOrderFlagKey } from '../../../api/print-order-flag';
-import { Storage } from '../../../api/storage';
+import { Log } from '../../../api/base/log';
+import { printOrderFlagKey } from '../../../api/user/print-order-flag';
+import { Storage } from '../../../api/device/storage';
 import { Config } from '../../../settings/config';
 import { PageHeader } from '../../shared/page-header/page-header';
 

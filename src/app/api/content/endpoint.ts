@@ -1,0 +1,274 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { Config } from '../../settings/config';
+import { Base64 } from '../../ui/utils/base64';
+import { ConnectionService } from '../device/connection';
+import { type ContentType, fullContentType } from '../records/db-names';
+import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
+import type { ListMessage, ListRequest } from './list-loader';
+import { type ListOutcome, ListReceiver, type ListSink } from './list-receiver';
+import { DownloadProgress } from './progress';
+import { type FailureReason, failureReport, getJson } from './request';
+import { Storage } from '../device/storage';
+
+export const requestTimeoutMs = 8000;
+export const offlineFailureMs = 1000;
+
+/** The platform's HTTP client; replaced in tests. */
+export const HTTP_FETCH = new InjectionToken<typeof fetch>('HTTP_FETCH', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+/**
+ * Starts a list worker, or null where workers are unavailable (unit tests, old web views):
+ * list files are then loaded on the page.
+ */
+export const LIST_WORKER = new InjectionToken<(() => Worker) | null>('LIST_WORKER', {
+  providedIn: 'root',
+  factory: () =>
+    typeof Worker === 'undefined'
+      ? null
+      : () => new Worker(new URL('./list-loader.worker', import.meta.url), { type: 'module' }),
+});
+
+export interface EndpointSuccess<T = unknown> {
+  readonly data: T;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** How a list file load ended well: new records, or the stored copy is current. */
+export type ListLoad =
+  | { readonly kind: 'loaded'; readonly count: number; readonly copy: ListCopy }
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy };
+
+/** A list file loaded on the page: its parsed body, or the stored copy is current. */
+export type PageListLoad =
+  | { readonly kind: 'loaded'; readonly data: unknown; readonly copy: ListCopy }
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy };
+
+export type EndpointFailureReason = 'use-local-storage' | FailureReason;
+
+/**
+ * A failed request: offline ("use-local-storage", nothing sent), an error status, a
+ * time-out, a network failure or a body that is not JSON. `config` is the request as
+ * sent, with the credentials blanked out so that it can be logged as it is.
+ */
+export class EndpointFailure extends Error {
+  constructor(
+    readonly reason: EndpointFailureReason,
+    /** HTTP status; -1 for a time-out, 0 for a network failure or offline. */
+    readonly status: number,
+    readonly config: { readonly method: 'GET'; readonly url: string },
+    readonly data?: unknown,
+  ) {
+    super(
+      reason === 'use-local-storage'
+        ? Storage.useLocalStorageFlag
+        : reason === 'redirect'
+          ? 'request refused: the server redirected it (redirects are not followed)'
+          : `request failed (${reason}, ${status})`,
+    );
+    this.name = 'EndpointFailure';
+  }
+}
+
+/**
+ * The only code that talks to the content server: authenticated GETs with a time-out,
+ * strict JSON parsing of the whole body, a fast failure while offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class Endpoint {
+  private readonly config = inject(Config);
+  private readonly connection = inject(ConnectionService);
+  private readonly base64 = inject(Base64);
+  private readonly http = inject(HTTP_FETCH);
+  private readonly progress = inject(DownloadProgress);
+  // Optional: injectors without the root scope (the Node benchmarks) load lists on the page.
+  private readonly listWorker = inject(LIST_WORKER, { optional: true }) ?? null;
+
+  /** The endpoint's name; only the splash endpoint has one. */
+  name?: string;
+
+  /** An endpoint for the named route of the API base (the splash endpoint). */
+  named(name: string): Endpoint {
+    const named = Object.create(this) as Endpoint;
+    named.name = name;
+    return named;
+  }
+
+  /** A list file when `jsonFile` is given, else the named endpoint; always with a fresh "?t=". */
+  fetch<T = unknown>(jsonFile?: string): Promise<EndpointSuccess<T>> {
+    const base = jsonFile
+      ? this.config.getJsonApiUrl() + jsonFile
+      : this.config.getApiBaseUrl() + (this.name ?? '');
+    return this.query<T>(`${base}?t=${Date.now()}`);
+  }
+
+  /**
+   * List file `jsonFile` on the page, asked with the validators of the stored copy `known`:
+   * a 304, or a body equal to the stored one, answers "unchanged" without parsing it.
+   */
+  async fetchList(jsonFile: string, known?: ListCopy | null): Promise<PageListLoad> {
+    let hash = '';
+    try {
+      const answer = await this.query(`${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`, {
+        headers: conditionalHeaders(known),
+        known: (body) => {
+          hash = bodyHash(body);
+          return hash === known?.hash;
+        },
+      });
+      const copy: ListCopy = { hash, ...answerValidators(new Headers(answer.headers)) };
+      if (answer.known) return { kind: 'unchanged', notModified: false, copy };
+      return { kind: 'loaded', data: answer.data, copy };
+    } catch (error) {
+      if (known && error instanceof EndpointFailure && error.status === 304)
+        return { kind: 'unchanged', notModified: true, copy: known };
+      throw error;
+    }
+  }
+
+  /** The full form of node `id` (`type` is "Premium"). */
+  fetchNode<T = unknown>(
+    id: string | number,
+    type: ContentType = fullContentType,
+  ): Promise<EndpointSuccess<T>> {
+    void type;
+    return this.query<T>(`${this.config.getPremiumContentApiUrl(id)}&t=${Date.now()}`);
+  }
+
+  /** The list file of a record type and guide year (two slashes before "list" by design). */
+  listFile(type: string, year: string | number): string {
+    return `/list/page_api_list_${type}_${year}.json`;
+  }
+
+  /**
+   * Loads list file `jsonFile` in a worker, which also converts its nodes with conversion
+   * `converter`; the records arrive at `onRecords` in list order, a chunk at a time, with
+   * the vintages the conversion met. Asked with the validators of the stored copy `known`,
+   * it resolves "unchanged" (no records) when that copy is current; otherwise "loaded" with
+   * the number of records once all arrived, and the new copy's validators and hash; false
+   * when no worker could run (nothing was sent: load the list on the page).
+   * Fails like `fetch` (offline, status, time-out, network, parse) with an
+   * EndpointFailure, or with the conversion's error.
+   */
+  async fetchListInWorker(
+    jsonFile: string,
+    converter: string,
+    taken: Omit<ListSink, 'requestEnded'>,
+    known?: ListCopy | null,
+    searchedFields?: readonly string[],
+  ): Promise<ListLoad | false> {
+    if (!this.listWorker) return false;
+    const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
+    const config = { method: 'GET' as const, url: redactUrl(url) };
+    if (!(await this.connection.hasConnection())) {
+      await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
+      throw new EndpointFailure('use-local-storage', 0, config);
+    }
+    let worker: Worker;
+    try {
+      worker = this.listWorker();
+    } catch {
+      return false;
+    }
+    this.progress.requestStarted();
+    const receiver = new ListReceiver({
+      requestEnded: () => this.progress.requestEnded(),
+      records: (records, years, folds) => taken.records(records, years, folds),
+      ranks: (ranks) => taken.ranks(ranks),
+    });
+    // A worker whose script never arrives counts as none; once running, it keeps the time-out.
+    const started = setTimeout(() => receiver.lost(), requestTimeoutMs);
+    worker.onmessage = (event: MessageEvent<ListMessage>) => {
+      if (event.data.kind === 'accepted') clearTimeout(started);
+      receiver.message(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      receiver.lost();
+    };
+    worker.onmessageerror = () => receiver.lost();
+    const request: ListRequest = {
+      url,
+      authorization: this.authorization(),
+      timeoutMs: requestTimeoutMs,
+      converter,
+      publicFilesUrl: this.config.publicFilesUrl,
+      ...(known ? { known } : {}),
+      ...(searchedFields ? { searchedFields } : {}),
+    };
+    let outcome: ListOutcome;
+    try {
+      worker.postMessage(request);
+      outcome = await receiver.outcome;
+    } catch {
+      receiver.lost();
+      outcome = await receiver.outcome;
+    } finally {
+      clearTimeout(started);
+      worker.terminate();
+    }
+    switch (outcome.kind) {
+      case 'done':
+        return { kind: 'loaded', count: outcome.count, copy: outcome.copy };
+      case 'unchanged':
+        return { kind: 'unchanged', notModified: outcome.notModified, copy: outcome.copy };
+      case 'unavailable':
+        return false;
+      case 'failure':
+        throw new EndpointFailure(outcome.reason, outcome.status, config, outcome.data);
+      case 'error':
+        throw outcome.error;
+    }
+  }
+
+  async query<T = unknown>(
+    url: string,
+    options: {
+      readonly headers?: Readonly<Record<string, string>>;
+      readonly known?: (body: ArrayBuffer) => boolean;
+    } = {},
+  ): Promise<EndpointSuccess<T> & { readonly known?: true }> {
+    const config = { method: 'GET' as const, url: redactUrl(url) };
+    if (!(await this.connection.hasConnection())) {
+      await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
+      throw new EndpointFailure('use-local-storage', 0, config);
+    }
+    this.progress.requestStarted();
+    try {
+      const outcome = await getJson(this.http, {
+        url,
+        headers: {
+          Authorization: this.authorization(),
+          Accept: 'application/json',
+          ...options.headers,
+        },
+        timeoutMs: requestTimeoutMs,
+        ...(options.known ? { known: options.known } : {}),
+      });
+      if (!outcome.ok) {
+        const { reason, status, data } = failureReport(outcome.failure);
+        throw new EndpointFailure(reason, status, config, data);
+      }
+      const headers: Record<string, string> = {};
+      outcome.headers.forEach((value, key) => (headers[key] = value));
+      return {
+        data: outcome.data as T,
+        headers,
+        ...(outcome.known ? { known: true as const } : {}),
+      };
+    } finally {
+      this.progress.requestEnded();
+    }
+  }
+
+  private authorization(): string {
+    return `Basic ${this.base64.encode(`${this.config.basicAuthUsername}:${this.config.basicAuthPassword}`)}`;
+  }
+}
+
+function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token|apikey)=)[^&#]*/gi, '$1[redacted]');
+}

@@ -1,0 +1,188 @@
+/**
+ * Loading one list file off the main thread: the messages between the page and the list
+ * worker and the worker's body (GET, strict JSON parsing, conversion, records sent back in
+ * chunks); the page's side that puts the chunks back together is `ListReceiver`. Pure: no
+ * Angular, no DOM, so that the worker can import it and tests can drive it without a real
+ * worker.
+ */
+import type { GuideRecord } from '../records/records';
+import type { ParserContext } from '../db-parser/fields';
+import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
+import { type FailureReason, failureReport, getJson } from './request';
+import { fieldReader } from '../db/db-query';
+import { rankTitles } from '../text/german-order';
+import { foldedSpellings } from '../text/search-fold';
+import { editionConversions as conversions } from '../../settings/edition-conversions';
+
+/** Records per message: each structured-clone copy on the page stays short. */
+export const listChunkRecords = 500;
+
+/** What the page asks the worker to load. The credentials travel only in this message. */
+export interface ListRequest {
+  readonly url: string;
+  readonly authorization: string;
+  readonly timeoutMs: number;
+  /** The conversion of the list's record type ("wein", "restaurant", …). */
+  readonly converter: string;
+  readonly publicFilesUrl: string;
+  readonly chunkRecords?: number;
+  /** The fields the list's overview searches (dotted paths): folded here, not on the page. */
+  readonly searchedFields?: readonly string[];
+  /** The stored copy of the list file: its validators are sent, its hash is compared. */
+  readonly known?: ListCopy;
+}
+
+export type ListFailureReason = FailureReason;
+
+/**
+ * What the worker sends back, in this order: accepted, then failure, unchanged, or
+ * received → records* → done | error.
+ */
+export type ListMessage =
+  /** The worker runs and has the request; nothing went wrong loading it. */
+  | { readonly kind: 'accepted' }
+  /** The GET failed by the endpoint's rules; `data` as the endpoint keeps it. */
+  | {
+      readonly kind: 'failure';
+      readonly reason: ListFailureReason;
+      readonly status: number;
+      readonly data?: unknown;
+    }
+  /**
+   * The stored copy is current: the server answered 304 (`notModified`), or sent a body
+   * equal to it. Nothing was parsed or converted; the request is over.
+   */
+  | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
+  /** The whole body arrived and parsed; the request is over, conversion follows. */
+  | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
+  /**
+   * Converted records in list order, with the vintages the conversion met and the folds of
+   * their searched texts. Each carries `titleRank` 0 until the ranks come.
+   */
+  | {
+      readonly kind: 'records';
+      readonly records: GuideRecord[];
+      readonly wineYears: unknown[];
+      /** See `ChunkFolds`. */
+      readonly folds?: ChunkFolds;
+    }
+  /** After the last records: each record's `titleRank` in the whole data set, in list order. */
+  | { readonly kind: 'ranks'; readonly ranks: Int32Array }
+  | { readonly kind: 'done'; readonly count: number }
+  /** The data set could not be converted (the error's name and text, nothing else). */
+  | { readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/**
+ * The folded spellings of a chunk's searched texts, as flat triples: the record's place in
+ * the chunk, the searched field's place in `searchedFields`, the folded text. Only texts
+ * that need a fold and were not sent before in the same load are listed. The page keys
+ * its folds by the record's own text, so that no second copy of the text is kept.
+ */
+export type ChunkFolds = readonly (number | string)[];
+
+/** A data set in the list file's shapes: an array of nodes, or an object with `nodes`. */
+export function listNodes(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  const nodes = (data as { nodes?: unknown } | null)?.nodes;
+  if (Array.isArray(nodes)) return nodes;
+  throw new TypeError('list answer is neither an array nor an object with nodes');
+}
+
+/**
+ * The worker's body: one GET with a time-out, the whole body parsed strictly, the nodes
+ * converted and posted back `chunkRecords` at a time. Never throws; every outcome is a
+ * message.
+ */
+export async function loadList(
+  request: ListRequest,
+  post: (message: ListMessage) => void,
+  http: typeof fetch,
+): Promise<void> {
+  post({ kind: 'accepted' });
+  const known = request.known;
+  let hash = '';
+  const outcome = await getJson(http, {
+    url: request.url,
+    headers: {
+      Authorization: request.authorization,
+      Accept: 'application/json',
+      ...conditionalHeaders(known),
+    },
+    timeoutMs: request.timeoutMs,
+    known: (body) => {
+      hash = bodyHash(body);
+      return hash === known?.hash;
+    },
+  });
+  if (!outcome.ok) {
+    const failure = outcome.failure;
+    if (known && failure.kind === 'status' && failure.status === 304)
+      return post({ kind: 'unchanged', notModified: true, copy: known });
+    return post({ kind: 'failure', ...failureReport(failure) });
+  }
+  const copy: ListCopy = { hash, ...answerValidators(outcome.headers) };
+  if (outcome.known) return post({ kind: 'unchanged', notModified: false, copy });
+  convertAndPost(outcome.data, request, post, copy);
+}
+
+function convertAndPost(
+  data: unknown,
+  request: ListRequest,
+  post: (m: ListMessage) => void,
+  copy: ListCopy,
+) {
+  try {
+    const convert = conversions[request.converter];
+    if (!convert) throw new TypeError(`DbParser: no conversion named ${request.converter}`);
+    const nodes = listNodes(data);
+    post({ kind: 'received', nodes: nodes.length, copy });
+    const size = Math.max(1, request.chunkRecords ?? listChunkRecords);
+    let wineYears: unknown[] = [];
+    const ctx: ParserContext = {
+      publicFilesUrl: request.publicFilesUrl,
+      addWineYear: (value) => wineYears.push(value),
+    };
+    const readers = (request.searchedFields ?? []).map((f) => fieldReader(f));
+    const folded = new Set<string>();
+    const all: GuideRecord[] = [];
+    for (let i = 0; i < nodes.length; i += size) {
+      const records = nodes.slice(i, i + size).map((node) => convert(node, ctx));
+      // The page's copies get the rank's field from the start; one added to them later
+      // would go to an extra property store of every record.
+      for (const record of records) (record as Ranked).titleRank = 0;
+      const folds = chunkFolds(records, readers, folded);
+      post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
+      wineYears = [];
+      for (const record of records) all.push(record);
+    }
+    // Ranks need every title; the page takes the records meanwhile.
+    rankTitles(all);
+    post({ kind: 'ranks', ranks: Int32Array.from(all, (r) => (r as Ranked).titleRank!) });
+    post({ kind: 'done', count: nodes.length });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    post({ kind: 'error', name: e.name, message: e.message });
+  }
+}
+
+interface Ranked {
+  titleRank?: number;
+}
+
+function chunkFolds(
+  records: readonly GuideRecord[],
+  readers: readonly ((record: unknown) => unknown)[],
+  sent: Set<string>,
+): ChunkFolds {
+  const folds: (number | string)[] = [];
+  for (let r = 0; r < records.length; r++) {
+    for (let f = 0; f < readers.length; f++) {
+      const value = readers[f]!(records[r]);
+      if (typeof value !== 'string' || sent.has(value)) continue;
+      sent.add(value);
+      const fold = foldedSpellings(value);
+      if (fold !== undefined) folds.push(r, f, fold);
+    }
+  }
+  return folds;
+}
