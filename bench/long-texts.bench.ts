@@ -121,9 +121,9 @@ export const run: Bench = async (report) => {
   }
 
   // Tag removal of a title of "<" only: the former pattern tries every "<" to the end.
-  const { htmlToPlaintext } = await importBundled<typeof import('../src/app/api/text/title-text.ts')>(
-    join(here, '../src/app/api/text/title-text.ts'),
-  );
+  const { htmlToPlaintext } = await importBundled<
+    typeof import('../src/app/api/text/title-text.ts')
+  >(join(here, '../src/app/api/text/title-text.ts'));
   const lessThans = '<'.repeat(64 * 1024);
   const time = (f: () => unknown) => {
     const runs: number[] = [];

@@ -12,6 +12,7 @@ import { seededRandom } from './seeded-random.ts';
 import { grapes as commonGrapes } from './wine-words.ts';
 
 type Engine = typeof import('../src/app/api/db/db-query.ts') &
+  typeof import('../src/app/api/records/field-path.ts') &
   typeof import('../src/app/api/text/search-fold.ts') &
   typeof import('../src/app/settings/vinodex.ts');
 type Rec = { _id: string; title: string; grape: string };
@@ -44,6 +45,7 @@ export const run: Bench = async (report) => {
   await writeFile(
     entry,
     `export * from ${JSON.stringify(join(root, 'src/app/api/db/db-query.ts'))};\n` +
+      `export * from ${JSON.stringify(join(root, 'src/app/api/records/field-path.ts'))};\n` +
       `export * from ${JSON.stringify(join(root, 'src/app/api/text/search-fold.ts'))};\n` +
       `export * from ${JSON.stringify(join(root, 'src/app/settings/vinodex.ts'))};\n`,
   );

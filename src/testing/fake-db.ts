@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 
 import { Collection, type Condition, type SortFn, compileConditions } from '../app/api/db/db-query';
-import type { DevicePosition } from '../app/api/db/db-service';
-import { positionDegrees, setDistances } from '../app/api/db/db-service';
+import { type DevicePosition, positionDegrees } from '../app/api/records/geometry';
+import { setDistances } from '../app/api/db/db-service';
 import type { GuideRecord } from '../app/api/records/records';
 
 /**

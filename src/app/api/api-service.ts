@@ -317,7 +317,10 @@ export class ApiService {
 
   /** The data code, loaded on first use; a failed load is tried again at the next use. */
   private data(): Promise<DataLayer> {
-    this.dataLayer ??= Promise.all([import('./db/db-service'), import('./db-parser/db-parser')]).then(
+    this.dataLayer ??= Promise.all([
+      import('./db/db-service'),
+      import('./db-parser/db-parser'),
+    ]).then(
       ([service, parser]) => ({
         db: this.injector.get(service.DbService),
         parser: this.injector.get(parser.DbParser),

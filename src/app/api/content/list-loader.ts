@@ -9,10 +9,10 @@ import type { GuideRecord } from '../records/records';
 import type { ParserContext } from '../db-parser/fields';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
 import { type FailureReason, failureReport, getJson } from './request';
-import { fieldReader } from '../db/db-query';
+import { fieldReader } from '../records/field-path';
 import { rankTitles } from '../text/german-order';
 import { foldedSpellings } from '../text/search-fold';
-import { editionConversions as conversions } from '../../settings/edition-conversions';
+import { conversionNamed, editionConversions } from '../db-parser/conversions';
 
 /** Records per message: each structured-clone copy on the page stays short. */
 export const listChunkRecords = 500;
@@ -132,8 +132,7 @@ function convertAndPost(
   copy: ListCopy,
 ) {
   try {
-    const convert = conversions[request.converter];
-    if (!convert) throw new TypeError(`DbParser: no conversion named ${request.converter}`);
+    const convert = conversionNamed(editionConversions, request.converter);
     const nodes = listNodes(data);
     post({ kind: 'received', nodes: nodes.length, copy });
     const size = Math.max(1, request.chunkRecords ?? listChunkRecords);

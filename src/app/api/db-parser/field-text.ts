@@ -4,7 +4,7 @@
  * and runs of blank lines; the conversions tidy both here, once, instead of every screen.
  * Pure functions, no DOM (they also run in the list worker).
  */
-import { decodeReferences } from './character-references';
+import { decodeReferences } from '../text/character-references';
 
 // A line holding nothing but blanks (a no-break space counts as one).
 const blankLine = /^[ \t\u00a0]+$/gm;

@@ -1,5 +1,5 @@
+import { ConversionError } from './conversion-error';
 import {
-  ConversionError,
   full,
   hasUnd,
   getCapsByPoints,

@@ -2,7 +2,7 @@
  * Reading raw content nodes: the two node forms, the fixed tables and the field helpers
  * the conversions share. Pure functions of their input.
  */
-import { intern } from '../db/db-query';
+import { intern } from '../text/intern';
 import { ConversionError } from './conversion-error';
 import { plainNumber, pointsNumber } from '../text/plain-number';
 import { plainText, reviewLines } from './field-text';
@@ -31,8 +31,6 @@ export interface ParserContext {
   /** Notes one wine vintage (the wine conversion reports every one it meets). */
   addWineYear(value: unknown): void;
 }
-
-export { ConversionError };
 
 export const creditCardMap: Readonly<Record<string, string>> = {
   AE: 'American Express',

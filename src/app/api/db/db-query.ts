@@ -4,6 +4,7 @@
  * otherwise, and the in-memory collection the databases keep their records in.
  */
 
+import { type Reader, fieldReader } from '../records/field-path';
 import { plainNumber } from '../text/plain-number';
 import { searchTest } from '../text/search-fold';
 
@@ -142,32 +143,6 @@ function anyOf(tests: Predicate<unknown>[]): Predicate<unknown> {
   return (r) => {
     for (const t of tests) if (t(r)) return true;
     return false;
-  };
-}
-
-type Reader = (record: unknown) => unknown;
-
-/** A reader for a dotted path; a missing step reads as undefined. */
-export function fieldReader(path: string): Reader {
-  const parts = path.split('.');
-  if (parts.length === 1) {
-    const [a] = parts as [string];
-    return (r) => (r as Record<string, unknown>)[a];
-  }
-  if (parts.length === 2) {
-    const [a, b] = parts as [string, string];
-    return (r) => {
-      const v = (r as Record<string, unknown>)[a];
-      return v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[b] : undefined;
-    };
-  }
-  return (r) => {
-    let v: unknown = r;
-    for (const p of parts) {
-      if (v === null || typeof v !== 'object') return undefined;
-      v = (v as Record<string, unknown>)[p];
-    }
-    return v;
   };
 }
 
@@ -396,43 +371,6 @@ function topK<T>(
   const order = heap.map((_, i) => i);
   order.sort((a, b) => sortFn(heap[a]!, heap[b]!) || pos[a]! - pos[b]!);
   return { rows: order.map((i) => heap[i]!), positions: order.map((i) => pos[i]!) };
-}
-
-/**
- * One shared copy per short text. The same vintage, grape, town or year recurs in
- * thousands of records; sharing the text object halves the heap a data set takes.
- */
-const internTable = new Map<string, string>();
-const internMaxLength = 40;
-
-export function intern<T>(value: T): T {
-  if (typeof value !== 'string' || value.length > internMaxLength) return value;
-  const known = internTable.get(value);
-  if (known !== undefined) return known as T;
-  // Bounded: a flood of unique texts only costs a fresh start of the table.
-  if (internTable.size >= 200_000) internTable.clear();
-  internTable.set(value, value);
-  return value;
-}
-
-/** Shares the short texts of records read back from storage, in place. */
-export function internStrings(value: unknown): void {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if (typeof v === 'string') value[i] = intern(v);
-      else if (v !== null && typeof v === 'object') internStrings(v);
-    }
-    return;
-  }
-  if (value === null || typeof value !== 'object') return;
-  const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    const v = record[key];
-    if (typeof v === 'string') {
-      if (v.length <= internMaxLength) record[key] = intern(v);
-    } else if (v !== null && typeof v === 'object') internStrings(v);
-  }
 }
 
 let versionCounter = 0;

@@ -5,7 +5,7 @@ import { MemoryDbPersistence } from '../../../testing/memory-stores';
 import { APP_STATE, type AppStatePlugin } from '../device/app-state';
 import { DB_PERSISTENCE } from './db-persistence';
 import { Collection } from './db-query';
-import { DbService, readLatLng, saveDebounceMs, setDistances } from './db-service';
+import { DbService, saveDebounceMs, setDistances } from './db-service';
 import { Endpoint } from '../content/endpoint';
 import { EventBus } from '../base/event-bus';
 import { DownloadProgress } from '../content/progress';
@@ -257,37 +257,6 @@ describe('setDistances', () => {
     expect(setDistances(records, munich.lat, munich.lng)).toBe(changed);
     // The same point again changes nothing.
     expect(setDistances(records, munich.lat, munich.lng)).toBe(false);
-  });
-});
-
-describe('readLatLng', () => {
-  it.each([
-    ['numbers', { lat: 48.137, lng: 11.575 }, { lat: 48.137, lng: 11.575 }],
-    [
-      'decimal texts with blanks around',
-      { lat: ' 48.137', lng: '11.575 ' },
-      { lat: 48.137, lng: 11.575 },
-    ],
-    ['decimal commas', { lat: '48,137', lng: '-11,5' }, { lat: 48.137, lng: -11.5 }],
-    ['the equator', { lat: 0, lng: '11.5' }, { lat: 0, lng: 11.5 }],
-    ['empty texts', { lat: '', lng: '' }, null],
-    ['blank texts', { lat: ' ', lng: '11.5' }, null],
-    ['null (NaN after JSON)', { lat: null, lng: null }, null],
-    ['missing members', {}, null],
-    ['one missing member', { lat: 48.1 }, null],
-    ['NaN', { lat: NaN, lng: 11.5 }, null],
-    ['infinity', { lat: Infinity, lng: 11.5 }, null],
-    ['words', { lat: 'x', lng: '1' }, null],
-    ['a number followed by a word', { lat: '48.1 N', lng: '11.5' }, null],
-    ['hexadecimal text', { lat: '0x30', lng: '11.5' }, null],
-    ['false and an empty list', { lat: false, lng: [] }, null],
-    ['a latitude beyond the pole', { lat: 91, lng: 11.5 }, null],
-    ['a longitude beyond 180°', { lat: 48, lng: '181' }, null],
-    ['exactly (0, 0)', { lat: '0', lng: 0 }, null],
-    ['no object', 'Lat: 48.1, Lng: 11.5', null],
-    ['null', null, null],
-  ])('%s', (_, latLng, expected) => {
-    expect(readLatLng(latLng)).toEqual(expected);
   });
 });
 

@@ -4,7 +4,7 @@
  * The points have the service's shape, so the markers are found and linked as usual.
  */
 import type { Collection } from '../db/db-query';
-import { readLatLng } from '../db/db-service';
+import { readLatLng } from '../records/geometry';
 import { listDbName } from '../records/db-names';
 import type { PointOfInterest } from './map-points';
 import type { GuideRecord } from '../records/records';

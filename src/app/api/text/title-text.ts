@@ -4,7 +4,7 @@
  * `shownTitle`, so every screen shows a name the same way.
  */
 
-import { decodeReferences } from '../db-parser/character-references';
+import { decodeReferences } from './character-references';
 
 /** Characters of a name shown at most: more than any screen has room for in a headline. */
 export const shownTitleLength = 300;

@@ -1,4 +1,4 @@
-import { readLatLng } from '../../../api/db/db-service';
+import { readLatLng } from '../../../api/records/geometry';
 
 /**
  * Links built from a record's contact fields. Server texts are never trusted as

@@ -16,7 +16,13 @@ import { star, starOutline } from 'ionicons/icons';
 import { DbService } from '../../../api/db/db-service';
 import { EventBus } from '../../../api/base/event-bus';
 import { Log } from '../../../api/base/log';
-import { type Note, Notes, noteMaxLength, noteMaxStars, tappedStars } from '../../../api/user/notes';
+import {
+  type Note,
+  Notes,
+  noteMaxLength,
+  noteMaxStars,
+  tappedStars,
+} from '../../../api/user/notes';
 import { type GuideRecord, dbRef } from '../../../api/records/records';
 import { Storage } from '../../../api/device/storage';
 

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 
 import { Chronicle } from '../../../api/user/chronicle';
-import { fieldReader } from '../../../api/db/db-query';
+import { fieldReader } from '../../../api/records/field-path';
 import { DbService } from '../../../api/db/db-service';
 import { EventBus } from '../../../api/base/event-bus';
 import { Favourites, readEntries } from '../../../api/user/favourites';
