@@ -1,18 +1,5 @@
+import { allConversions } from '../app/api/db-parser/conversions';
 import type { ParserContext } from '../app/api/db-parser/fields';
-import {
-  hotel,
-  hotelPremium,
-  restaurant,
-  restaurantPremium,
-} from '../app/api/db-parser/restaurant-hotel';
-import {
-  wein,
-  weinPremium,
-  weinerzeuger,
-  weinerzeugerPremium,
-  weinhaendler,
-  weinhaendlerPremium,
-} from '../app/api/db-parser/wine';
 import type { GuideRecord } from '../app/api/records/records';
 
 /** What `public://` stands for in the parser tests. */
@@ -45,14 +32,15 @@ export interface TypeConversions {
 
 /** Every record type's conversions, with `ctx` handed to those that take it. */
 export function conversionsOf(ctx: ParserContext): Readonly<Record<string, TypeConversions>> {
-  return {
-    wein: { basic: (raw) => wein(raw, ctx), full: (raw) => weinPremium(raw) },
-    weinerzeuger: {
-      basic: (raw) => weinerzeuger(raw),
-      full: (raw) => weinerzeugerPremium(raw, ctx),
-    },
-    weinhaendler: { basic: (raw) => weinhaendler(raw), full: (raw) => weinhaendlerPremium(raw) },
-    restaurant: { basic: (raw) => restaurant(raw), full: (raw) => restaurantPremium(raw, ctx) },
-    hotel: { basic: (raw) => hotel(raw), full: (raw) => hotelPremium(raw, ctx) },
-  };
+  const all = allConversions();
+  const types = ['wein', 'weinerzeuger', 'weinhaendler', 'restaurant', 'hotel'] as const;
+  return Object.fromEntries(
+    types.map((type) => [
+      type,
+      {
+        basic: (raw: unknown) => all[type](raw, ctx),
+        full: (raw: unknown) => all[`${type}Premium`](raw, ctx),
+      },
+    ]),
+  );
 }
