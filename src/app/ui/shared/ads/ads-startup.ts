@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { EventBus } from '../../../api/base/event-bus';
 import { Log } from '../../../api/base/log';
 import { Ads } from './ads';
+import { StartCover } from './start-cover';
 import { StartscreenAd } from './startscreen-ad';
 
 /**
@@ -15,6 +16,8 @@ export function startAds(): void {
     const ads = inject(Ads);
     // Created now, so that it keeps the device class the app started with.
     const startscreen = inject(StartscreenAd);
+    // Before the splash can go: the home screen's strip asks whether it still covers it.
+    inject(StartCover);
     ads.initialize();
     inject(EventBus).once('SPLASHSCREEN_HIDDEN', () => {
       try {

@@ -2,15 +2,26 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { adTestBed } from '../../../../testing/fake-ad-client';
 
+import { EventBus } from '../../../api/base/event-bus';
+
 import { BackgroundAd, expandAreaHideMs } from './background-ad';
 import { ListingAd } from './listing-ad';
+import { StartCover } from './start-cover';
 
 const unit = (slot: string, cls: string, o: string) =>
   `/1234567/guide_app_wein_${slot}_${cls}_${o}`;
 
-async function setup(width = 375, height = 667, library: 'loads' | 'fails' = 'loads') {
+async function setup(
+  width = 375,
+  height = 667,
+  library: 'loads' | 'fails' = 'loads',
+  splash: 'shown' | 'hidden' = 'hidden',
+) {
   vi.useFakeTimers();
   const bed = adTestBed();
+  // Created at start-up, as the ads' start-up step does.
+  TestBed.inject(StartCover);
+  if (splash === 'hidden') TestBed.inject(EventBus).emit({ type: 'SPLASHSCREEN_HIDDEN' });
   bed.env.resize(width, height);
   bed.ads.initialize();
   if (library === 'loads') bed.env.loaded();
@@ -90,10 +101,14 @@ describe('backgroundAd', () => {
     expect(expandArea()).toBeNull();
   });
 
-  it('shrinks to height 0 without the library', async () => {
-    const { settle, container } = await setup(375, 667, 'fails');
+  it.each([
+    ['in its transition once the splash has gone', 'hidden', false],
+    ['at once while the splash still covers the screen', 'shown', true],
+  ] as const)('shrinks to height 0 without the library, %s', async (_, splash, instant) => {
+    const { settle, container } = await setup(375, 667, 'fails', splash);
     await settle();
     expect(container().style.height).toBe('0px');
+    expect(container().classList.contains('instant')).toBe(instant);
   });
 
   it('after a rotation while expanded comes back collapsed with the new orientation’s unit', async () => {

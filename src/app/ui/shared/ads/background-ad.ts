@@ -16,6 +16,7 @@ import { Config } from '../../../settings/config';
 import { AdMark } from './ad-mark';
 import { AdSlotLife } from './ad-slot-life';
 import { Ads } from './ads';
+import { StartCover } from './start-cover';
 
 export const backgroundAdElementId = 'background-ad';
 /** Height of the collapsed strip in half-size unit pixels (multiplied by the scale factor). */
@@ -41,9 +42,16 @@ export class BackgroundAd {
   private readonly ads = inject(Ads);
   private readonly config = inject(Config);
   private readonly log = inject(Log);
+  private readonly cover = inject(StartCover);
 
   protected readonly layout = signal<Layout>('loading');
   protected readonly expandAreaShown = signal(false);
+  /**
+   * The strip changes height at once rather than in its 1 s transition: nobody sees it
+   * under the splash, and each frame of a height transition lays out and paints the
+   * whole screen while the start-up still runs.
+   */
+  protected readonly instant = signal(false);
   /** s: the window's width over half the unit's width. */
   private readonly scale = signal(1);
   private readonly unitHeight = signal(0);
@@ -93,6 +101,7 @@ export class BackgroundAd {
       },
       noAd: () => this.vanish(),
       rotated: () => {
+        this.instant.set(false);
         this.clearExpandTimer();
         this.expandAreaShown.set(false);
         this.layout.set('loading');
@@ -133,6 +142,7 @@ export class BackgroundAd {
   }
 
   private vanish(): void {
+    this.instant.set(this.cover.covered());
     this.life.removeSlot();
     this.expandAreaShown.set(false);
     this.layout.set('vanished');
