@@ -7,7 +7,6 @@ import {
   type Edition,
   appUrl,
   editionDir,
-  goInApp,
   offlineDocument,
   settled,
   standinData,
