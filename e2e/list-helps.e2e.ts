@@ -167,7 +167,7 @@ for (const { edition, type } of nearbyCases) {
   });
 }
 
-// The A–Z index beside the rows covers none of their texts or chevrons: on a narrow and a
+// The letters of the A–Z index beside the rows cover none of their texts or chevrons: on a narrow and a
 // usual phone, light and dark, at 200 % text.
 const indexLooks = [
   { width: 320, scheme: 'light', large: true },
@@ -194,8 +194,15 @@ for (const { width, scheme, large } of indexLooks) {
     const view = await openOverview(page, 'restaurant');
     const index = view.locator('.letter-index');
     await expect(index).toBeVisible({ timeout: 30_000 });
-    const strip = (await index.boundingBox())!;
-    // Every part of a shown row (texts, points, chevron) ends left of the strip.
+    const letters = await index.locator('.letter').evaluateAll((spans) =>
+      spans.map((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return range.getBoundingClientRect().left;
+      }),
+    );
+    const firstLetter = Math.min(...letters);
+    // Every part of a shown row (texts, points, chevron) ends left of the letters.
     const ends = await view.locator('app-item-in-list .row').evaluateAll((rows) =>
       rows.slice(0, 6).flatMap((row) =>
         [...row.querySelectorAll('*')]
@@ -206,7 +213,7 @@ for (const { width, scheme, large } of indexLooks) {
       ),
     );
     expect(ends.length).toBeGreaterThan(0);
-    expect(Math.max(...ends)).toBeLessThanOrEqual(strip.x);
+    expect(Math.max(...ends)).toBeLessThanOrEqual(firstLetter);
     await expect(view.locator('app-item-in-list .chevron').first()).toBeVisible();
     await expect(page.locator('button.splash')).toBeHidden({ timeout: 15_000 });
     if (process.env['SCREENSHOTS'])
