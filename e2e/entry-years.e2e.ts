@@ -224,8 +224,12 @@ test.describe('Teilen', () => {
     browser,
   }) => {
     const { list } = await standinData(request);
+    // Half points show whether the message writes them as the page does ("15.5").
     const restaurant = (await list('restaurant', 2017)).find(
-      (n) => simpleTitle(n['title']) && Number(n['field_r_punkte']) > 0,
+      (n) =>
+        simpleTitle(n['title']) &&
+        Number(n['field_r_punkte']) > 0 &&
+        listPoints(n['field_r_punkte']).includes('.'),
     )!;
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
@@ -249,9 +253,9 @@ test.describe('Teilen', () => {
     const name = shownText(restaurant['title']).trim();
     expect(data.title).toBe(name);
     expect(data.text).toContain(name);
-    expect(data.text).toContain(
-      `${listPoints(restaurant['field_r_punkte']).replace('.', ',')} Punkte`,
-    );
+    const points = listPoints(restaurant['field_r_punkte']);
+    expect(data.text).toContain(`${points} Punkte`);
+    await expect(view.locator('.year-row.own .points')).toHaveText(points);
     expect(data.text).toContain(
       `${restaurant['field_adresse_postal_code']} ${restaurant['field_adresse_locality']}`,
     );

@@ -166,3 +166,59 @@ for (const { edition, type } of nearbyCases) {
     await expect(points).toHaveCount(shown);
   });
 }
+
+// The letters of the A–Z index beside the rows cover none of their texts or chevrons: on a narrow and a
+// usual phone, light and dark, at 200 % text.
+const indexLooks = [
+  { width: 320, scheme: 'light', large: true },
+  { width: 320, scheme: 'dark', large: false },
+  { width: 390, scheme: 'dark', large: true },
+  { width: 390, scheme: 'light', large: false },
+] as const;
+
+for (const { width, scheme, large } of indexLooks) {
+  test(`gustodex at ${width} px, ${scheme}${large ? ', 200 % text' : ''}: the A–Z index covers nothing of the rows`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.emulateMedia({ colorScheme: scheme });
+    if (large)
+      await page.addInitScript(() => {
+        addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = 'html { font-size: 200% !important; }';
+          document.head.append(style);
+        });
+      });
+    await page.goto(appUrl('gustodex'));
+    const view = await openOverview(page, 'restaurant');
+    const index = view.locator('.letter-index');
+    await expect(index).toBeVisible({ timeout: 30_000 });
+    const letters = await index.locator('.letter').evaluateAll((spans) =>
+      spans.map((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return range.getBoundingClientRect().left;
+      }),
+    );
+    const firstLetter = Math.min(...letters);
+    // Every part of a shown row (texts, points, chevron) ends left of the letters.
+    const ends = await view.locator('app-item-in-list .row').evaluateAll((rows) =>
+      rows.slice(0, 6).flatMap((row) =>
+        [...row.querySelectorAll('*')]
+          .filter((e) => e.children.length === 0 || e.matches('svg, .chevron'))
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) => r.right),
+      ),
+    );
+    expect(ends.length).toBeGreaterThan(0);
+    expect(Math.max(...ends)).toBeLessThanOrEqual(firstLetter);
+    await expect(view.locator('app-item-in-list .chevron').first()).toBeVisible();
+    await expect(page.locator('button.splash')).toBeHidden({ timeout: 15_000 });
+    if (process.env['SCREENSHOTS'])
+      await page.screenshot({
+        path: `${process.env['SCREENSHOTS']}/index-${width}-${scheme}-${large}.png`,
+      });
+  });
+}

@@ -279,6 +279,27 @@ test.describe('wine edition', () => {
     await expect(page).toHaveURL(/\/item-details\/weinerzeuger\/2017\/[^/]+$/);
   });
 
+  test('all producers opened before their year is stored: the markers come once the records are in', async ({
+    page,
+  }) => {
+    // The producers' list file of 2017 is held until the map was built without its records.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/page_api_list_weinerzeuger_2017.json*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = mapRequest(page, 'getpoislayer');
+    await page.goto(appUrl('vinodex', '/all-tours'));
+    await asked;
+    await expect(screen(page).locator('ion-title')).toHaveText('Alle Weinerzeuger');
+    await expectTilesOf(page, 6);
+    await page.waitForTimeout(1000);
+    expect(await shownEntries(page)).toBe(0);
+    release();
+    await expect.poll(() => shownEntries(page), { timeout: dataTimeout }).toBeGreaterThan(1000);
+  });
+
   test('clusters keep a finger-sized round shape; pins standing alone follow the zoom level', async ({
     page,
   }) => {

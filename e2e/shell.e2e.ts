@@ -3,7 +3,15 @@ import { join, normalize } from 'node:path';
 
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 
-import { type Edition, appUrl, editionDir, offlineDocument, visiblePage } from './journeys.ts';
+import {
+  type Edition,
+  appUrl,
+  editionDir,
+  offlineDocument,
+  settled,
+  standinData,
+  visiblePage,
+} from './journeys.ts';
 
 // Journeys of the application shell: start-up, splash, notices, home menu, static pages
 // and the print-edition order. The start-screen ad is kept out (no ad library) so that
@@ -234,6 +242,55 @@ test.describe('start-up and splash', () => {
       }
     });
   }
+});
+
+test.describe('progress panel on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the progress panel over a detail page is modal: a tap beside it keeps the page', async ({
+    page,
+    request,
+  }) => {
+    const id = String(
+      (await standinData(request).then((d) => d.list('restaurant', 2017)))[0]!['field_a_id'],
+    );
+    // The older years are held: the panel stays while the detail page is open.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/page_api_list_*_2016.json*', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await withoutAds(page);
+    // Opened at a detail page's address, as a shared link opens it.
+    const path = `/item-details/restaurant/2017/${id}`;
+    await page.goto(appUrl('gustodex', path));
+    await expect(progressPanel(page)).toBeVisible({ timeout: 30_000 });
+    await expect(splash(page)).toBeHidden({ timeout: 10_000 });
+    await settled(page, 'app-item-details');
+    await expect(progressPanel(page)).toBeVisible();
+    // Taps beside the panel: above it, below it, at the foot of the screen.
+    for (const [x, y] of [
+      [24, 70],
+      [30, 120],
+      [360, 700],
+      [195, 820],
+    ] as const) {
+      await page.touchscreen.tap(x, y);
+      await page.mouse.click(x, y);
+    }
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(
+      1,
+    );
+    expect(
+      await page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .evaluate((e) => e.tagName.toLowerCase()),
+    ).toBe('app-item-details');
+    release();
+  });
 });
 
 test.describe('routes and navigation', () => {

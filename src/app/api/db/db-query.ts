@@ -417,17 +417,21 @@ export class Collection<T extends { readonly _id: unknown } = { readonly _id: un
     this.changed();
   }
 
-  /** Inserts records, each replacing every stored record with the same `_id`. */
-  upsert(records: readonly T[]): void {
+  /**
+   * Inserts records, each replacing every stored record of the same key (by default its
+   * `_id`).
+   */
+  upsert(records: readonly T[], keyOf: (record: T) => unknown = (r) => r._id): void {
     if (!records.length) return;
     for (const record of records) {
-      const first = this.data.findIndex((r) => r._id === record._id);
+      const key = keyOf(record);
+      const first = this.data.findIndex((r) => keyOf(r) === key);
       if (first < 0) {
         this.data.push(record);
         continue;
       }
       this.data[first] = record;
-      this.data = this.data.filter((r, i) => i <= first || r._id !== record._id);
+      this.data = this.data.filter((r, i) => i <= first || keyOf(r) !== key);
     }
     this.changed();
   }

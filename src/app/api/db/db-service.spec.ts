@@ -650,7 +650,10 @@ describe('DbService going to the background', () => {
 describe('DbService cache databases', () => {
   it('are current and kept; inserting a full record replaces the cached one with the same id', async () => {
     const persistence = new MemoryDbPersistence();
-    persistence.texts.set('weinhaendler2017Premium', stored([{ _id: '880', title: 'alt' }]));
+    persistence.texts.set(
+      'weinhaendler2017Premium',
+      stored([{ _id: '880', beitragsId: '880', title: 'alt' }]),
+    );
     const { db } = setup({ persistence });
     expect(db.isLatestData('weinhaendler2017Premium')).toBe(true);
     expect(db.isLatestData('weinhaendler2017')).toBe(false);
@@ -660,6 +663,43 @@ describe('DbService cache databases', () => {
     ]);
     const docs = (await db.find('weinhaendler2017Premium', [])).docs;
     expect(docs.map((r) => [r._id, r.title])).toEqual([['880', 'neu']]);
+  });
+
+  it('full records of two nodes sharing an id each keep their own content; a node again replaces its own', async () => {
+    const { db } = setup();
+    const cache = 'restaurant2017Premium';
+    await db.initDb(cache);
+    const v = (value: unknown, member = 'value') => ({ und: [{ [member]: value }] });
+    const full = (node: string | number, title: string) => ({
+      beitrag: {
+        vid: node,
+        title,
+        body: v('<p>Gut.</p>'),
+        field_a_id: v('R-77'),
+        field_adr_gastgeber: v('Familie Huber'),
+        field_adr_kreditkarten: v('AE VI'),
+        field_adresse: { und: [{ thoroughfare: 'Markt 1', postal_code: '80331', locality: 'M' }] },
+        field_adr_geschlossen: v('Mo'),
+        field_app_carte_preis_max: v('80'),
+        field_app_carte_preis_min: v('30'),
+        field_r_punkte: v('15.5'),
+        field_r_punkte_rot: {},
+        field_app_mail: v('info@linde.example', 'email'),
+        field_app_tel_wahl: v('+49-89-123456'),
+        field_fax: v('654321'),
+        field_app_url: v('www.linde.example', 'url'),
+        field_koch: v('Max Koch'),
+        field_sommelier: {},
+      },
+    });
+    await db.addNodes('restaurantPremium', cache, [full('5123', 'Zur Linde')]);
+    await db.addNodes('restaurantPremium', cache, [full('6001', 'Zur Linde im Hof')]);
+    await db.addNodes('restaurantPremium', cache, [full(5123, 'Zur Linde, neu')]);
+    const docs = (await db.find(cache, [])).docs;
+    expect(docs.map((r) => [r._id, String(r.beitragsId), r.title])).toEqual([
+      ['R-77', '5123', 'Zur Linde, neu'],
+      ['R-77', '6001', 'Zur Linde im Hof'],
+    ]);
   });
 
   it('an insert is written at once (no timer runs), which a later run loads; a list insert waits', async () => {

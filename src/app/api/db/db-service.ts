@@ -634,7 +634,7 @@ export class DbService {
       const chunk = nodes.splice(0, chunkSize);
       const converted = chunk.map((node) => convert(node));
       const records = distinct ? distinct.admit(converted) : converted;
-      if (replaceById) collection.upsert(records);
+      if (replaceById) collection.upsert(records, cachedNodeKey);
       else collection.insert(records);
       // A data set being built: its searched fields are folded now, not at every search.
       if (yieldBetween) this.foldForSearch(dbName, records);
@@ -644,6 +644,18 @@ export class DbService {
       }
     }
   }
+}
+
+/**
+ * The key of a cached full record: its `_id` with its node id. Two entries of one data set
+ * may share an `_id` (the list keeps them apart by a derived id), while their full records,
+ * converted from their nodes, carry the shared one: each node keeps its own content.
+ * The node id is a path segment: the text "880" and the number 880 are one node.
+ */
+function cachedNodeKey(record: GuideRecord): string {
+  const node = record.beitragsId;
+  const nodeId = node === undefined || node === null ? '' : String(node).trim();
+  return `${String(record._id)}\u0000${nodeId}`;
 }
 
 /**

@@ -15,15 +15,19 @@ function count(value: number, one: string, many: string): string {
  * The rating that a list row shows, in words, for texts without pictures (a shared message,
  * a chart's text alternative): points and toques, the hotel category, the grapes, a wine's
  * points. Empty when the record has none (merchants, restaurants without points).
+ * `written` writes the points (German reading by default: 17,5).
  */
-export function ratingInWords(record: Pick<GuideRecord, 'bvType' | 'rating'>): string {
+export function ratingInWords(
+  record: Pick<GuideRecord, 'bvType' | 'rating'>,
+  written: (points: number) => string = germanNumber,
+): string {
   const rating = record.rating;
   switch (record.bvType) {
     case 'restaurant': {
       const points = plainNumber(rating?.points);
       if (!(points > 0)) return '';
       const caps = plainNumber(rating?.caps);
-      const words = `${germanNumber(points)} Punkte`;
+      const words = `${written(points)} Punkte`;
       return caps > 0 ? `${words}, ${count(caps, 'Haube', 'Hauben')}` : words;
     }
     case 'hotel': {
@@ -37,7 +41,7 @@ export function ratingInWords(record: Pick<GuideRecord, 'bvType' | 'rating'>): s
     }
     case 'wein': {
       const points = plainNumber(rating?.points);
-      return points > 0 ? `${germanNumber(points)} Punkte` : '';
+      return points > 0 ? `${written(points)} Punkte` : '';
     }
     default:
       return '';

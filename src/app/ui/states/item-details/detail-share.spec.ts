@@ -14,7 +14,18 @@ describe('entryMessage', () => {
         address: { street: 'Hauptstr. 1', zip: '55116', city: 'Mainz', country: 'DE' },
       },
       '',
-      ['Zur Linde', '16,5 Punkte, 2 Hauben', 'Hauptstr. 1, 55116 Mainz'],
+      ['Zur Linde', '16.5 Punkte, 2 Hauben', 'Hauptstr. 1, 55116 Mainz'],
+    ],
+    [
+      'a restaurant whose points are stored as German text: written as the page writes them',
+      {
+        bvType: 'restaurant',
+        title: 'Post',
+        rating: { points: '15,5', caps: 1 },
+        address: { zip: '1', city: 'A' },
+      },
+      '',
+      ['Post', '15.5 Punkte, 1 Haube', '1 A'],
     ],
     [
       'a restaurant without points: no rating line',

@@ -8,6 +8,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import type { GuideRecord } from '../../../api/records/records';
 import { type ShareMessage, Sharing } from '../../../api/device/share';
 import { shownTitle } from '../../../api/text/title-text';
+import { shortPoints } from '../../shared/item-in-list/item-in-list';
 import { ratingInWords } from '../../shared/rating/rating-words';
 
 /** The app's own address of a detail page, under the document's base address. */
@@ -32,7 +33,8 @@ export function entryMessage(record: GuideRecord, link: string, producerName = '
   const place = [shownTitle(producerName).trim(), String(address?.street ?? '').trim(), town]
     .filter(Boolean)
     .join(', ');
-  const text = [title, ratingInWords(record), place].filter(Boolean).join('\n');
+  // The points as the detail page, its rows and its chart write them: 15.5.
+  const text = [title, ratingInWords(record, shortPoints), place].filter(Boolean).join('\n');
   return { title, text, url: link };
 }
 

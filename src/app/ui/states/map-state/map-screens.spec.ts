@@ -1,9 +1,10 @@
-import type { Type } from '@angular/core';
+import { type Type, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { fakeProviders, makeConfig, memoryLog } from '../../../../testing/fakes';
 import { EventBus } from '../../../api/base/event-bus';
+import { DbService } from '../../../api/db/db-service';
 import { Ortvista, type LatLng, type RecordLink } from '../../../api/map/ortvista';
 import type { EditionId } from '../../../settings/settings';
 import { AllToursInMapController } from './all-tours-in-map';
@@ -86,15 +87,19 @@ describe('map screens', () => {
   let ortvista: FakeOrtvista;
   let navigate: ReturnType<typeof vi.fn>;
   let events: string[];
+  /** The data sets searchable so far, as the store announces them. */
+  let searchIndex: ReturnType<typeof signal<Readonly<Record<string, true>>>>;
 
   function setup(edition: EditionId = 'vinodex') {
     ortvista = new FakeOrtvista();
+    searchIndex = signal({});
     navigate = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
         ...fakeProviders({ config: makeConfig(edition), log: memoryLog().log }),
         { provide: Ortvista, useValue: ortvista },
         { provide: Router, useValue: { navigate } },
+        { provide: DbService, useValue: { searchIndex } },
       ],
     });
     for (const c of [AllToursInMapController, ToursNearbyController, TourInMapController]) {
@@ -165,6 +170,49 @@ describe('map screens', () => {
     ]);
     ortvista.opened!({ type: 'hotel', year: '2015', id: 'h1' });
     expect(navigate).toHaveBeenCalledWith(['/item-details', 'hotel', '2015', 'h1']);
+  });
+
+  it.each([
+    ['from the service', (o: FakeOrtvista) => o.answer.resolve([{ externe_id: 'h1' }]), 0],
+    ['from the local records', (o: FakeOrtvista) => o.answer.reject(new Error('down')), 2],
+  ] as const)(
+    'points %s that found no records are drawn again once a data set is in, until markers come',
+    async (_, answer, localReads) => {
+      setup('gustodex');
+      const markers = ortvista.markers;
+      ortvista.markers = [];
+      await open(AllToursInMapController, { category: 'hotel', year: '2015' });
+      answer(ortvista);
+      await settle();
+      expect(ortvista.names().filter((n) => n === 'createMarker')).toHaveLength(1);
+      ortvista.markers = markers;
+      searchIndex.set({ hotel_2015: true });
+      TestBed.tick();
+      await settle();
+      const names = ortvista.names();
+      expect(names.filter((n) => n === 'createMarker')).toHaveLength(2);
+      expect(names.filter((n) => n === 'localPoisLayer')).toHaveLength(localReads);
+      expect(ortvista.calls.at(-1)).toEqual(['addPopupBehaviour', markers]);
+      // Drawn once: a later data set adds nothing.
+      searchIndex.set({ hotel_2015: true, restaurant_2015: true });
+      TestBed.tick();
+      await settle();
+      expect(ortvista.names()).toEqual(names);
+    },
+  );
+
+  it('a screen left before the records came draws nothing when they do', async () => {
+    setup('gustodex');
+    ortvista.markers = [];
+    const screen = await open(AllToursInMapController, { category: 'hotel', year: '2015' });
+    ortvista.answer.resolve([{ externe_id: 'h1' }]);
+    await settle();
+    const names = ortvista.names();
+    screen.ionViewWillLeave();
+    searchIndex.set({ hotel_2015: true });
+    TestBed.tick();
+    await settle();
+    expect(ortvista.names()).toEqual(names);
   });
 
   it('builds nothing from an answer that arrives after the screen was left', async () => {

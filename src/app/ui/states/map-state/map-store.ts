@@ -1,7 +1,17 @@
-import { DestroyRef, ElementRef, Injectable, type Signal, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  ElementRef,
+  Injectable,
+  type Signal,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Log } from '../../../api/base/log';
+import { DbService } from '../../../api/db/db-service';
 import { Ortvista, type PoiMarker, type RecordLink } from '../../../api/map/ortvista';
 import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
@@ -36,6 +46,12 @@ export class MapStore {
   /** The map service's layer of this edition: producers, or restaurants and hotels. */
   readonly layer = inject(Config).edition.mapLayer;
 
+  /**
+   * A view whose points found none of their records: the guide year was not stored yet.
+   * Each data set that becomes searchable meanwhile draws its markers again.
+   */
+  private readonly waiting = signal<{ visit: number; retry: () => Promise<void> } | null>(null);
+
   private visit = 0;
   private entered: Promise<void> = Promise.resolve();
   private enter: () => void = () => undefined;
@@ -44,6 +60,22 @@ export class MapStore {
    * Follows the screen's visits: at each, `map` is made the area the view is drawn in and
    * `load` starts the screen's requests for that visit.
    */
+  constructor() {
+    const dbService = inject(DbService);
+    effect(() => {
+      dbService.searchIndex();
+      const waiting = this.waiting();
+      if (!waiting) return;
+      untracked(() => {
+        if (!this.isCurrent(waiting.visit)) {
+          this.waiting.set(null);
+          return;
+        }
+        void waiting.retry();
+      });
+    });
+  }
+
   start(map: Signal<MapController | undefined>, load: (visit: number) => void): void {
     // The navigation sends these events to the page's element (they do not bubble).
     const page = this.host.nativeElement;
@@ -75,6 +107,7 @@ export class MapStore {
 
   private willLeave(): void {
     this.visit++;
+    this.waiting.set(null);
     if (this.swipeBack) {
       this.swipeBack.outlet.swipeHandler = this.swipeBack.handler;
       this.swipeBack = null;
@@ -121,16 +154,51 @@ export class MapStore {
     zoom: number,
     lat: number | null | undefined = this.ortvista.initLat,
     lng: number | null | undefined = this.ortvista.initLng,
+    later?: (markers: PoiMarker[]) => void,
   ): Promise<PoiMarker[] | null> {
     const centreLat = lat ?? this.ortvista.initLat;
     const centreLng = lng ?? this.ortvista.initLng;
+    let fromService = true;
+    const local = () => this.ortvista.localPoisLayer(this.layer, type, year);
     const data = await this.orLocal(
       this.ortvista.getPoisLayer(centreLat, centreLng, zoom, this.layer, type, year, false),
-      () => this.ortvista.localPoisLayer(this.layer, type, year),
+      () => {
+        fromService = false;
+        return local();
+      },
     );
     if (!(await this.stillShowing(visit))) return null;
     this.ortvista.createMap(centreLat, centreLng, zoom);
-    return this.addMarkers(visit, data, year);
+    const markers = await this.addMarkers(visit, data, year);
+    if (!markers.length && this.isCurrent(visit)) {
+      // The points' records may still be on their way: their data sets draw them once in.
+      let busy = false;
+      let again = false;
+      const retry = async (): Promise<void> => {
+        if (busy) {
+          again = true;
+          return;
+        }
+        busy = true;
+        try {
+          const points = fromService ? data : await this.orLocal(Promise.reject(), local);
+          if (!this.isCurrent(visit)) return;
+          const drawn = await this.addMarkers(visit, points, year);
+          if (drawn.length && this.isCurrent(visit)) {
+            this.waiting.set(null);
+            later?.(drawn);
+          }
+        } finally {
+          busy = false;
+        }
+        if (again && this.waiting()?.retry === retry) {
+          again = false;
+          await retry();
+        }
+      };
+      this.waiting.set({ visit, retry });
+    }
+    return markers;
   }
 
   /** A tap on a popup link closes the popup and opens that record's detail screen. */

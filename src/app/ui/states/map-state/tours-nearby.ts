@@ -9,7 +9,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { EventBus } from '../../../api/base/event-bus';
-import { Ortvista } from '../../../api/map/ortvista';
+import { Ortvista, type PoiMarker } from '../../../api/map/ortvista';
 import { Config } from '../../../settings/config';
 import { MapController } from '../../shared/map/map';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -81,8 +81,24 @@ export class ToursNearbyController {
     zoom: number,
     position?: { readonly lat?: number | null; readonly lng?: number | null },
   ): Promise<void> {
-    const markers = await this.map.showLayer(visit, type, year, zoom, position?.lat, position?.lng);
+    const list = (markers: readonly PoiMarker[]) => this.listEntries(markers, position);
+    const markers = await this.map.showLayer(
+      visit,
+      type,
+      year,
+      zoom,
+      position?.lat,
+      position?.lng,
+      list,
+    );
     if (!markers || !this.map.isCurrent(visit)) return;
+    list(markers);
+  }
+
+  private listEntries(
+    markers: readonly PoiMarker[],
+    position?: { readonly lat?: number | null; readonly lng?: number | null },
+  ): void {
     const links = markers.flatMap((m) => (m.link ? [m.link] : []));
     const { initLat, initLng } = this.ortvista;
     this.entries.set({ links, lat: position?.lat ?? initLat, lng: position?.lng ?? initLng });
