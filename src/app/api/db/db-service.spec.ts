@@ -363,10 +363,9 @@ describe('DbService persistence', () => {
     await db.getDb('wein2016');
     for (const name of ['wein2017', 'wein2016']) {
       const database = await db.getDb(name);
-      expect(await database.serializeInSlices(7)).toBe(database.serialize());
-      expect(JSON.parse(await database.serializeInSlices(7)).records).toHaveLength(
-        name === 'wein2017' ? 25 : 0,
-      );
+      const sliced = (await database.serializeInParts(7)).join('');
+      expect(sliced).toBe(database.serialize());
+      expect(JSON.parse(sliced).records).toHaveLength(name === 'wein2017' ? 25 : 0);
     }
   });
 

@@ -81,14 +81,10 @@ export class Database {
   }
 
   /**
-   * The same text as `serialize`, built a slice of records at a time with the thread given
-   * back in between, so that a large database does not hold up input and rendering.
+   * The text of `serialize` in parts (joined, they are the text), built a slice of records
+   * at a time with the thread given back in between, so that a large database does not
+   * hold up input and rendering.
    */
-  async serializeInSlices(slice = 200): Promise<string> {
-    return (await this.serializeInParts(slice)).join('');
-  }
-
-  /** The text of `serialize` in parts (joined, they are the text), built as `serializeInSlices` builds it. */
   async serializeInParts(slice = 200): Promise<string[]> {
     const records = this.current?.records ?? [];
     const count = records.length;

@@ -134,12 +134,15 @@ export class MapStore {
    * and a missing tile says itself that the detailed map needs a connection.
    */
   orLocal(asked: Promise<unknown>, local: () => Promise<unknown>): Promise<unknown> {
-    return asked.catch(() =>
-      local().catch((error: unknown) => {
-        this.log.error('Map points could not be read from the local databases', error);
-        return [];
-      }),
-    );
+    return asked.catch(() => this.localOrNone(local));
+  }
+
+  /** The local records' points, or none when they cannot be read (logged). */
+  private localOrNone(local: () => Promise<unknown>): Promise<unknown> {
+    return local().catch((error: unknown) => {
+      this.log.error('Map points could not be read from the local databases', error);
+      return [];
+    });
   }
 
   /**
@@ -181,7 +184,7 @@ export class MapStore {
         }
         busy = true;
         try {
-          const points = fromService ? data : await this.orLocal(Promise.reject(), local);
+          const points = fromService ? data : await this.localOrNone(local);
           if (!this.isCurrent(visit)) return;
           const drawn = await this.addMarkers(visit, points, year);
           if (drawn.length && this.isCurrent(visit)) {
