@@ -14,6 +14,15 @@ export async function onScreen(page: Page, title: string): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+/**
+ * The start's download has ended, modal or not: a screen shows and neither the progress panel
+ * (a first start, or an unfinished stored year) nor the strip (a later start's check) is left.
+ */
+export async function downloadEnded(page: Page, timeout = 150_000): Promise<void> {
+  await expect(visiblePage(page).locator('ion-title').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, { timeout });
+}
+
 /** Goes to an address inside the running app and waits until that one page is shown. */
 export async function goInAppSettled(page: Page, path: string): Promise<void> {
   await goInApp(page, path);

@@ -2,7 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 
 import { clearFaults, setFault } from '../server/faults.ts';
 import { changeDataSet, clearDataChanges } from '../server/list-files.ts';
-import { pageFault } from './app-steps.ts';
+import { downloadEnded, pageFault } from './app-steps.ts';
 import {
   appUrl,
   goInApp,
@@ -48,13 +48,6 @@ async function recordProgress(page: Page) {
 
 const progressSeen = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { progressSeen: Set<string> }).progressSeen]);
-
-async function downloadEnded(page: Page) {
-  await expect(visiblePage(page).locator('ion-title').first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
-    timeout: 150_000,
-  });
-}
 
 async function firstStart(page: Page, serviceWorker: boolean) {
   if (serviceWorker) {

@@ -1,6 +1,6 @@
 import { type Page, type Route, expect, test } from '@playwright/test';
 
-import { pageFault } from './app-steps.ts';
+import { downloadEnded, pageFault } from './app-steps.ts';
 import {
   appUrl,
   goInApp,
@@ -95,14 +95,6 @@ async function splashGone(page: Page) {
   await expect(page.locator('button.splash')).toHaveClass(/splash-hidden/, { timeout: 15_000 });
 }
 
-/** The download has ended: the progress panel is gone. */
-async function downloadEnded(page: Page) {
-  await expect(visiblePage(page).locator('ion-title').first()).toBeVisible();
-  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
-    timeout: dataTimeout,
-  });
-}
-
 test.describe('wine edition', () => {
   test('full content opened after the download and its save is shown again after a restart without the content server', async ({
     page,
@@ -122,7 +114,7 @@ test.describe('wine edition', () => {
 
     await onlyNewestYear(page);
     await page.goto(appUrl('vinodex'));
-    await downloadEnded(page);
+    await downloadEnded(page, dataTimeout);
     // The year's save has completed: nothing of the download is left to write.
     await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 60_000 }).toBeNull();
 
@@ -138,7 +130,7 @@ test.describe('wine edition', () => {
     // A restart that reaches no content server: the page comes from the stored caches.
     await contentServerUnreachable(page);
     await page.reload();
-    await downloadEnded(page);
+    await downloadEnded(page, dataTimeout);
     await goInApp(page, path);
     await settled(page, 'app-item-details');
     const view = visiblePage(page);
@@ -153,7 +145,7 @@ test.describe('wine edition', () => {
   }) => {
     await onlyNewestYear(page);
     await page.goto(appUrl('vinodex'));
-    await downloadEnded(page);
+    await downloadEnded(page, dataTimeout);
     await expect.poll(() => storedFlag(page, '2017_INCOMPLETE'), { timeout: 60_000 }).toBeNull();
     const stored = await storedCount(page, 'weinhaendler2017');
     expect(stored).toBeGreaterThan(0);
@@ -165,7 +157,7 @@ test.describe('wine edition', () => {
       return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
     });
     await page.reload();
-    await downloadEnded(page);
+    await downloadEnded(page, dataTimeout);
     expect(emptyAnswers).toBe(1);
     const view = await openList(page, 'weinhaendler');
     await expect(view.locator('app-item-in-list').first()).toBeVisible({ timeout: 15_000 });
@@ -190,7 +182,7 @@ test.describe('wine edition', () => {
     await expect(panel).toContainText('Die Daten für das Jahr 2017 werden verarbeitet.');
     await page.screenshot({ path: test.info().outputPath('announced.png') });
     release();
-    await downloadEnded(page);
+    await downloadEnded(page, dataTimeout);
   });
 
   test.describe('near (0°, 0°)', () => {
@@ -218,7 +210,7 @@ test.describe('wine edition', () => {
       });
       await onlyNewestYear(page);
       await page.goto(appUrl('vinodex'));
-      await downloadEnded(page);
+      await downloadEnded(page, dataTimeout);
       expect(blanked).toHaveLength(2);
 
       const view = await openList(page, 'weinerzeuger');
@@ -256,7 +248,7 @@ test.describe('wine edition', () => {
       });
       await onlyNewestYear(page);
       await page.goto(appUrl('vinodex'));
-      await downloadEnded(page);
+      await downloadEnded(page, dataTimeout);
       expect(failed).toBe(1);
 
       const view = await openList(page, 'weinhaendler');

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
-import { combinedListTitles, goInAppSettled } from './app-steps.ts';
+import { combinedListTitles, downloadEnded, goInAppSettled } from './app-steps.ts';
 import { killableBrowserPerTest } from './killable-browser.ts';
 import { appUrl, openDetails, shownText, standinData, visiblePage } from './journeys.ts';
 
@@ -229,7 +229,8 @@ test.describe('the app killed right after a tap', () => {
 
     ({ page } = await browser.start());
     await page.goto(appUrl('gustodex'));
-    await guideReady(page);
+    // Modal again only if the kill came before the finished years were on disk.
+    await downloadEnded(page, downloadTimeout);
     expect(await combinedListTitles(page, favouritesPath)).toEqual([restaurant.title]);
     expect(await combinedListTitles(page, chroniclePath)).toEqual([restaurant.title]);
     const again = await openRestaurant(page, restaurant.id);
