@@ -167,8 +167,9 @@ for (const { edition, type } of nearbyCases) {
   });
 }
 
-// The letters of the A–Z index beside the rows cover none of their texts or chevrons: on a narrow and a
-// usual phone, light and dark, at 200 % text.
+// The letters of the A–Z index beside the rows cover none of their texts or chevrons, nor the
+// controls above them, and the bar's title clears the back button: on a narrow and a usual
+// phone, light and dark, at 200 % text.
 const indexLooks = [
   { width: 320, scheme: 'light', large: true },
   { width: 320, scheme: 'dark', large: false },
@@ -177,7 +178,7 @@ const indexLooks = [
 ] as const;
 
 for (const { width, scheme, large } of indexLooks) {
-  test(`gustodex at ${width} px, ${scheme}${large ? ', 200 % text' : ''}: the A–Z index covers nothing of the rows`, async ({
+  test(`gustodex at ${width} px, ${scheme}${large ? ', 200 % text' : ''}: the A–Z index covers nothing of the rows or their controls; the title clears the back button`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 844 });
@@ -215,6 +216,20 @@ for (const { width, scheme, large } of indexLooks) {
     expect(ends.length).toBeGreaterThan(0);
     expect(Math.max(...ends)).toBeLessThanOrEqual(firstLetter);
     await expect(view.locator('app-item-in-list .chevron').first()).toBeVisible();
+    // The controls above the rows end before the letters as well.
+    for (const control of [
+      '.searchbar-input-container',
+      '.sort-bar',
+      '.map-button',
+      '.overview-count',
+    ]) {
+      const box = (await view.locator(control).first().boundingBox())!;
+      expect(box.x + box.width, control).toBeLessThanOrEqual(firstLetter);
+    }
+    // The bar's title starts after the back button, whatever the text size.
+    const back = (await view.locator('ion-back-button').boundingBox())!;
+    const title = (await view.locator('ion-title .toolbar-title').boundingBox())!;
+    expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
     await expect(page.locator('button.splash')).toBeHidden({ timeout: 15_000 });
     if (process.env['SCREENSHOTS'])
       await page.screenshot({

@@ -51,7 +51,7 @@ export const readyPlaceholder = 'Suchbegriff eingeben';
     }
     ion-searchbar {
       --background: var(--app-fill, var(--ion-color-step-50, #eeeef0));
-      padding: 8px calc(12px + var(--ion-safe-area-right, 0px)) 8px
+      padding: 8px calc(12px + var(--app-index-room, 0px) + var(--ion-safe-area-right, 0px)) 8px
         calc(12px + var(--ion-safe-area-left, 0px));
     }
   `,

@@ -24,7 +24,7 @@ import { OverviewStore } from './overview-store';
   }`,
   styles: `
     .overview-count {
-      margin: 6px calc(16px + var(--ion-safe-area-right, 0px)) 2px
+      margin: 6px calc(16px + var(--app-index-room, 0px) + var(--ion-safe-area-right, 0px)) 2px
         calc(16px + var(--ion-safe-area-left, 0px));
       color: var(--ion-color-medium-shade, #6b6b70);
       font-size: 0.875rem;

@@ -45,7 +45,7 @@ import type { SortByValue } from '../../../api/db/record-orders';
     .sort-bar {
       display: flex;
       flex-wrap: wrap;
-      margin: 0 calc(12px + var(--ion-safe-area-right, 0px)) 8px
+      margin: 0 calc(12px + var(--app-index-room, 0px) + var(--ion-safe-area-right, 0px)) 8px
         calc(12px + var(--ion-safe-area-left, 0px));
       padding: 2px;
       border-radius: 9px;
