@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { downloadEnded } from './app-steps.ts';
 import {
   FilteringProxy,
   type OwnBrowser,
@@ -59,14 +60,6 @@ async function recordProgressTexts(page: Page) {
 async function prepare(own: OwnBrowser) {
   await own.context.addCookies([{ name: 'standin-ads-empty', value: '*', url: appUrl('vinodex') }]);
   await recordProgressTexts(own.page);
-}
-
-/** The download has ended: no progress shows any more. */
-async function downloadEnded(page: Page) {
-  await expect(visiblePage(page).locator('ion-title').first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('app-progress-panel, .progress-strip')).toHaveCount(0, {
-    timeout: 120_000,
-  });
 }
 
 /** The progress names `year`: its step has begun, the newer years' have ended. */
