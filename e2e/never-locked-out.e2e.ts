@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page, type Route, expect, test } from '@playwright/test';
 
 import { type Fault, clearFaults, setFault } from '../server/faults.ts';
+import { downloadEnded } from './app-steps.ts';
 import {
   type Edition,
   appKeptOffline,
@@ -142,6 +143,26 @@ test.describe('the installed web app', () => {
     await page.reload();
     await expect(page.locator('ion-app')).toBeVisible({ timeout: 20_000 });
     await expectGuide(page, 'vinodex');
+  });
+
+  test('vinodex: offline 2 s after its first download ended, a reload starts it with the guide', async ({
+    page,
+    context,
+  }) => {
+    await withoutAds(page);
+    await page.goto(appUrl('vinodex'));
+    await downloadEnded(page);
+    await page.waitForTimeout(2000);
+    // No waiting for the service worker to fetch the app for itself: what the first visit
+    // loaded is kept by then.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('ion-app')).toBeVisible({ timeout: 20_000 });
+    await expectGuide(page, 'vinodex');
+    // A screen the first visit never opened comes from the kept files as well.
+    await visiblePage(page).locator('ion-back-button').click();
+    await visiblePage(page).getByText('Bewertung der Weine', { exact: true }).click();
+    await expect(visiblePage(page).locator('h1, h2').first()).toBeVisible({ timeout: 20_000 });
   });
 
   // The durable copy holds the splash nodes too; one written before it kept them does not,
