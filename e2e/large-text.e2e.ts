@@ -5,8 +5,8 @@ import { type Edition, startWithData, tourScreens, visit } from './screen-tour.t
 
 // At 200 % text (the root font size that rem units follow) the screens stay readable: the
 // wine rows give the title the row's width with the town under it, the facts wrap to fewer
-// columns, no word breaks except at a hyphenation point, the search placeholder is whole
-// and the rating pictures grow with the text.
+// columns, no word breaks except at a hyphenation point, the search placeholder is whole,
+// the rating pictures grow with the text and the bar's title covers none of its buttons.
 
 const large = 'html { font-size: 200% !important; }';
 
@@ -107,11 +107,36 @@ for (const edition of ['vinodex', 'gustodex'] as Edition[]) {
         '.headline h1, .wine-entry .title, .fact-head, .fact-value:not(.grape)',
       ),
     ).toEqual([]);
+    expect(await barOverlaps(page)).toEqual([]);
     if (edition === 'vinodex') {
       const columns = await visiblePage(page)
         .locator('.facts-grid')
         .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
       expect(columns).toBeLessThan(5);
+
+      // The owner's label keeps its word; the link to the wines goes below it when narrow.
+      await visit(page, named('producer'));
+      await page.addStyleTag({ content: large });
+      await page.waitForTimeout(400);
+      expect(await brokenWords(page, '.person, .link-entry')).toEqual([]);
     }
   });
+}
+
+/** The bar's title and buttons that cover each other (the title's text against each button). */
+function barOverlaps(page: Page): Promise<string[]> {
+  return visiblePage(page)
+    .locator('ion-toolbar')
+    .first()
+    .evaluate((bar) => {
+      const title = bar.querySelector('ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
+      const text = title.getBoundingClientRect();
+      const buttons = [...bar.querySelectorAll('ion-back-button, ion-buttons[slot="end"] button')];
+      return buttons
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          return box.width > 0 && box.left < text.right && box.right > text.left;
+        })
+        .map((button) => button.getAttribute('aria-label') ?? button.tagName.toLowerCase());
+    });
 }
