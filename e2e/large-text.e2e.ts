@@ -120,6 +120,19 @@ for (const edition of ['vinodex', 'gustodex'] as Edition[]) {
       await page.waitForTimeout(400);
       expect(await brokenWords(page, '.person, .link-entry')).toEqual([]);
     }
+
+    // The map's cluster counts stay inside their circles.
+    await visit(page, named('map'));
+    await page.addStyleTag({ content: large });
+    await expect(visiblePage(page).locator('.map-cluster').first()).toBeVisible();
+    const spills = await visiblePage(page)
+      .locator('.map-cluster')
+      .evaluateAll((clusters) =>
+        clusters
+          .filter((c) => c.querySelector('span')!.getBoundingClientRect().width > c.clientWidth)
+          .map((c) => c.textContent),
+      );
+    expect(spills).toEqual([]);
   });
 }
 
