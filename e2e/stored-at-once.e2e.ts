@@ -57,9 +57,14 @@ async function recordProgressTexts(page: Page) {
   });
 }
 
-async function prepare(own: OwnBrowser) {
+async function prepare(own: OwnBrowser, serviceWorker: boolean) {
   await own.context.addCookies([{ name: 'standin-ads-empty', value: '*', url: appUrl('vinodex') }]);
   await recordProgressTexts(own.page);
+  // A browser without service workers: the app finds none to register.
+  if (!serviceWorker)
+    await own.page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined }),
+    );
 }
 
 /** The progress names `year`: its step has begun, the newer years' have ended. */
@@ -119,8 +124,15 @@ const moments: Moment[] = [
   },
 ];
 
-for (const end of ['closed', 'killed'] as const) {
-  test.describe(`the browser ${end}`, () => {
+// Closed with and without the app's service worker, killed with it.
+const ends = [
+  { end: 'closed', serviceWorker: true },
+  { end: 'closed', serviceWorker: false },
+  { end: 'killed', serviceWorker: true },
+] as const;
+
+for (const { end, serviceWorker } of ends) {
+  test.describe(`the browser ${end}${serviceWorker ? '' : ', without service workers'}`, () => {
     for (const moment of moments) {
       test(`${moment.name}: the next start offline shows what was complete`, async ({
         request,
@@ -139,14 +151,14 @@ for (const end of ['closed', 'killed'] as const) {
         try {
           proxy.refuse = otherYears;
           own = await launch();
-          await prepare(own);
+          await prepare(own, serviceWorker);
           await own.page.goto(appUrl('vinodex'));
           const running = await moment.wait(own.page);
           await (end === 'closed' ? own.close() : own.kill());
 
           proxy.refuse = contentServer;
           own = await launch();
-          await prepare(own);
+          await prepare(own, serviceWorker);
           const page = own.page;
           await page.goto(appUrl('vinodex'));
           await downloadEnded(page);
