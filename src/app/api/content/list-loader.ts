@@ -13,6 +13,7 @@ import { fieldReader } from '../records/field-path';
 import { rankTitles } from '../text/german-order';
 import { foldedSpellings } from '../text/search-fold';
 import { conversionNamed, editionConversions } from '../db-parser/conversions';
+import { yieldToFrames } from '../base/thread';
 
 /** Records per message: each structured-clone copy on the page stays short. */
 export const listChunkRecords = 500;
@@ -30,7 +31,15 @@ export interface ListRequest {
   readonly searchedFields?: readonly string[];
   /** The stored copy of the list file: its validators are sent, its hash is compared. */
   readonly known?: ListCopy;
+  /**
+   * Loaded ahead of its turn: the request and the conversion run at once, but the records
+   * wait in the worker until the page sends `release` (the request's own messages do not).
+   */
+  readonly held?: boolean;
 }
+
+/** What the page sends the worker: the request, and for a held one later its release. */
+export type ListCommand = ListRequest | { readonly kind: 'release' };
 
 export type ListFailureReason = FailureReason;
 
@@ -95,9 +104,13 @@ export function listNodes(data: unknown): unknown[] {
  */
 export async function loadList(
   request: ListRequest,
-  post: (message: ListMessage) => void,
+  send: (message: ListMessage) => void,
   http: typeof fetch,
+  released: Promise<void> = Promise.resolve(),
+  pause: () => Promise<void> = yieldToFrames,
 ): Promise<void> {
+  const gate = request.held ? heldUntil(released, send) : null;
+  const post = gate?.post ?? send;
   post({ kind: 'accepted' });
   const known = request.known;
   let hash = '';
@@ -122,14 +135,47 @@ export async function loadList(
   }
   const copy: ListCopy = { hash, ...answerValidators(outcome.headers) };
   if (outcome.known) return post({ kind: 'unchanged', notModified: false, copy });
-  convertAndPost(outcome.data, request, post, copy);
+  await convertAndPost(outcome.data, request, post, copy, gate ? () => gate.held && pause() : null);
 }
 
-function convertAndPost(
+/** The messages that end the request: the page counts it in flight until one of them. */
+const requestMessages: ReadonlySet<ListMessage['kind']> = new Set([
+  'accepted',
+  'failure',
+  'unchanged',
+  'received',
+]);
+
+/**
+ * Posts the request's own messages at once and keeps the rest until `released`; then
+ * posts what it kept, in order, and everything after it at once.
+ */
+function heldUntil(released: Promise<void>, post: (message: ListMessage) => void) {
+  const kept: ListMessage[] = [];
+  const gate = {
+    held: true,
+    post(message: ListMessage) {
+      if (!gate.held || requestMessages.has(message.kind)) post(message);
+      else kept.push(message);
+    },
+  };
+  void released.then(() => {
+    gate.held = false;
+    for (const message of kept.splice(0)) post(message);
+  });
+  return gate;
+}
+
+/**
+ * Converts the nodes a chunk at a time and posts each chunk. `between` (a held load) gives
+ * the worker's thread a turn after a chunk, so that a release is seen while converting.
+ */
+async function convertAndPost(
   data: unknown,
   request: ListRequest,
   post: (m: ListMessage) => void,
   copy: ListCopy,
+  between: (() => false | Promise<void>) | null,
 ) {
   try {
     const convert = conversionNamed(editionConversions, request.converter);
@@ -153,6 +199,7 @@ function convertAndPost(
       post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
       wineYears = [];
       for (const record of records) all.push(record);
+      if (between) await between();
     }
     // Ranks need every title; the page takes the records meanwhile.
     rankTitles(all);

@@ -288,6 +288,27 @@ export class DbService {
   }
 
   /**
+   * Starts the list file of `dbName` and `year` loading in a list worker ahead of its turn
+   * (see `Endpoint.prepareListInWorker`), asked with the stored copy's validators as
+   * `initialize` will ask: its records wait in the worker until `initialize` takes them.
+   * Resolves once the request is over. Does nothing where no list worker runs.
+   */
+  prepareList(dbName: string, year: string | number): Promise<void> {
+    if (!this.listWorkers) return Promise.resolve();
+    return this.endpoint.prepareListInWorker(
+      this.endpoint.listFile(dbName, year),
+      dbName,
+      this.knownCopy(listDbName(dbName, year)),
+      this.config.searchedFields(dbName),
+    );
+  }
+
+  /** Ends the list loads started ahead that were not taken. */
+  dropPreparedLists(): void {
+    this.endpoint.dropPreparedLists();
+  }
+
+  /**
    * One list file's load, in the list worker where one runs, else on the page. From the
    * worker the records arrive converted, ranked by title and with their searched texts
    * folded, and their title ranks follow the last of them; what stays on the page (sharing
