@@ -24,6 +24,7 @@ import { DownloadProgress } from './content/progress';
 import type { DbRef, GuideRecord } from './records/records';
 import { StartUpRetry } from './start-up-retry';
 import { YearLookahead } from './year-lookahead';
+import { forgetInterned } from './text/intern';
 import { Storage } from './device/storage';
 
 /** The stored flag of a guide year whose download has not been saved yet. */
@@ -184,6 +185,7 @@ export class ApiService {
     } finally {
       ahead?.end();
     }
+    forgetInterned();
     this.log.info('All data was loaded - app is ready!');
     this.wineYears.saveWineYears();
     this.bus.emit({ type: 'DATA_LOADED' });
