@@ -187,6 +187,7 @@ export class Endpoint {
       requestEnded: () => this.progress.requestEnded(),
       records: (records, years, folds) => taken.records(records, years, folds),
       ranks: (ranks) => taken.ranks(ranks),
+      text: (bytes) => taken.text?.(bytes),
     });
     let outcome: ListOutcome;
     try {

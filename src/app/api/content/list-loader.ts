@@ -38,6 +38,9 @@ export interface ListRequest {
   readonly held?: boolean;
 }
 
+/** Posts a message to the page, moving `transfer` with it. */
+export type ListPost = (message: ListMessage, transfer?: Transferable[]) => void;
+
 /** What the page sends the worker: the request, and for a held one later its release. */
 export type ListCommand = ListRequest | { readonly kind: 'release' };
 
@@ -77,6 +80,11 @@ export type ListMessage =
     }
   /** After the last records: each record's `titleRank` in the whole data set, in list order. */
   | { readonly kind: 'ranks'; readonly ranks: Int32Array }
+  /**
+   * After the ranks: the JSON text of the ranked records as one array, UTF-8 encoded (sent
+   * by transfer), which is what storing the data set as it came writes.
+   */
+  | { readonly kind: 'text'; readonly bytes: Uint8Array }
   | { readonly kind: 'done'; readonly count: number }
   /** The data set could not be converted (the error's name and text, nothing else). */
   | { readonly kind: 'error'; readonly name: string; readonly message: string };
@@ -104,7 +112,7 @@ export function listNodes(data: unknown): unknown[] {
  */
 export async function loadList(
   request: ListRequest,
-  send: (message: ListMessage) => void,
+  send: ListPost,
   http: typeof fetch,
   released: Promise<void> = Promise.resolve(),
   pause: () => Promise<void> = yieldToFrames,
@@ -150,18 +158,18 @@ const requestMessages: ReadonlySet<ListMessage['kind']> = new Set([
  * Posts the request's own messages at once and keeps the rest until `released`; then
  * posts what it kept, in order, and everything after it at once.
  */
-function heldUntil(released: Promise<void>, post: (message: ListMessage) => void) {
-  const kept: ListMessage[] = [];
+function heldUntil(released: Promise<void>, post: ListPost) {
+  const kept: [ListMessage, Transferable[] | undefined][] = [];
   const gate = {
     held: true,
-    post(message: ListMessage) {
-      if (!gate.held || requestMessages.has(message.kind)) post(message);
-      else kept.push(message);
+    post(message: ListMessage, transfer?: Transferable[]) {
+      if (!gate.held || requestMessages.has(message.kind)) post(message, transfer);
+      else kept.push([message, transfer]);
     },
   };
   void released.then(() => {
     gate.held = false;
-    for (const message of kept.splice(0)) post(message);
+    for (const [message, transfer] of kept.splice(0)) post(message, transfer);
   });
   return gate;
 }
@@ -173,7 +181,7 @@ function heldUntil(released: Promise<void>, post: (message: ListMessage) => void
 async function convertAndPost(
   data: unknown,
   request: ListRequest,
-  post: (m: ListMessage) => void,
+  post: ListPost,
   copy: ListCopy,
   between: (() => false | Promise<void>) | null,
 ) {
@@ -204,6 +212,9 @@ async function convertAndPost(
     // Ranks need every title; the page takes the records meanwhile.
     rankTitles(all);
     post({ kind: 'ranks', ranks: Int32Array.from(all, (r) => (r as Ranked).titleRank!) });
+    // The stored text is built here, off the page; the page writes it as it is.
+    const bytes = new TextEncoder().encode(JSON.stringify(all));
+    post({ kind: 'text', bytes }, [bytes.buffer]);
     post({ kind: 'done', count: nodes.length });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

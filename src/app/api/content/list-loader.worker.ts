@@ -2,7 +2,7 @@
 import { type ListCommand, type ListMessage, loadList } from './list-loader';
 
 const scope = self as unknown as {
-  postMessage(message: ListMessage): void;
+  postMessage(message: ListMessage, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ListCommand>) => void): void;
 };
 
@@ -15,5 +15,5 @@ scope.addEventListener('message', (event) => {
     if (command.kind === 'release') release();
     return;
   }
-  void loadList(command, (message) => scope.postMessage(message), fetch.bind(self), released);
+  void loadList(command, (message, transfer) => scope.postMessage(message, transfer ?? []), fetch.bind(self), released);
 });
