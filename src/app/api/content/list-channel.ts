@@ -10,7 +10,9 @@ export interface ListChannelSink {
   lost(): void;
 }
 
+// The network's part of a load is over once the body is in: the next load may ask then.
 const requestEnding: ReadonlySet<ListMessage['kind']> = new Set([
+  'arrived',
   'failure',
   'unchanged',
   'received',
@@ -22,7 +24,7 @@ export class ListChannel {
   private readonly started: ReturnType<typeof setTimeout>;
   private endRequest!: () => void;
   private closed = false;
-  /** Resolves once the worker's request is over: answered, failed, lost or closed. */
+  /** Resolves once the worker's request is over: its body in, failed, lost or closed. */
   readonly requestOver = new Promise<void>((resolve) => (this.endRequest = resolve));
 
   constructor(

@@ -394,7 +394,7 @@ describe('a list load started ahead of its turn', () => {
     );
     release();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(early).toEqual(releaseAfterPauses === 0 ? [] : ['accepted', 'received']);
+    expect(early).toEqual(releaseAfterPauses === 0 ? [] : ['accepted', 'arrived', 'received']);
     expect(held).toEqual(plain);
     // A held load gives its thread a turn after a chunk only until it is released.
     expect(pauses).toBe(Math.min(releaseAfterPauses, 4));

@@ -47,8 +47,8 @@ export type ListCommand = ListRequest | { readonly kind: 'release' };
 export type ListFailureReason = FailureReason;
 
 /**
- * What the worker sends back, in this order: accepted, then failure, unchanged, or
- * received → records* → done | error.
+ * What the worker sends back, in this order: accepted, then failure, or arrived, then
+ * failure, unchanged, or received → records* → ranks → text → done | error.
  */
 export type ListMessage =
   /** The worker runs and has the request; nothing went wrong loading it. */
@@ -65,6 +65,8 @@ export type ListMessage =
    * equal to it. Nothing was parsed or converted; the request is over.
    */
   | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
+  /** A success answer's whole body is in; checking and parsing it follow. */
+  | { readonly kind: 'arrived' }
   /** The whole body arrived and parsed; the request is over, conversion follows. */
   | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
   /**
@@ -131,6 +133,7 @@ export async function loadList(
     },
     timeoutMs: request.timeoutMs,
     known: (body) => {
+      post({ kind: 'arrived' });
       hash = bodyHash(body);
       return hash === known?.hash;
     },
@@ -149,6 +152,7 @@ export async function loadList(
 /** The messages that end the request: the page counts it in flight until one of them. */
 const requestMessages: ReadonlySet<ListMessage['kind']> = new Set([
   'accepted',
+  'arrived',
   'failure',
   'unchanged',
   'received',

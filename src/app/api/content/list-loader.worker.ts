@@ -15,5 +15,10 @@ scope.addEventListener('message', (event) => {
     if (command.kind === 'release') release();
     return;
   }
-  void loadList(command, (message, transfer) => scope.postMessage(message, transfer ?? []), fetch.bind(self), released);
+  void loadList(
+    command,
+    (message, transfer) => scope.postMessage(message, transfer ?? []),
+    fetch.bind(self),
+    released,
+  );
 });

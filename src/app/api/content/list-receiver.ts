@@ -83,6 +83,8 @@ export class ListReceiver {
       case 'accepted':
         this.accepted = true;
         return;
+      case 'arrived':
+        return;
       case 'failure':
         return this.finish({
           kind: 'failure',
