@@ -149,7 +149,7 @@ export async function loadList(
   await convertAndPost(outcome.data, request, post, copy, gate ? () => gate.held && pause() : null);
 }
 
-/** The messages that end the request: the page counts it in flight until one of them. */
+/** The request's own messages: a held load posts them at once, the page follows the request by them. */
 const requestMessages: ReadonlySet<ListMessage['kind']> = new Set([
   'accepted',
   'arrived',
