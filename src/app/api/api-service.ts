@@ -275,6 +275,8 @@ export class ApiService {
       return null;
     }
     const types = this.config.recordTypes;
+    // A year's workers are started while the year before asks, not after it.
+    db.keepSpareListWorkers(types.length);
     const lookahead = new YearLookahead([...years], (year) =>
       Promise.all(types.map((type) => db.prepareList(type, year))).then(() => undefined),
     );

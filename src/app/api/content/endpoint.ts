@@ -89,6 +89,9 @@ export class Endpoint {
   private readonly listWorker = inject(LIST_WORKER, { optional: true }) ?? null;
   /** List loads started ahead of their turn, by list file. */
   private readonly prepared = new Map<string, Promise<ListChannel | null>>();
+  /** Workers started before they are needed, their script loaded by the time one is. */
+  private readonly spares: Worker[] = [];
+  private spareCount = 0;
 
   /** The endpoint's name; only the splash endpoint has one. */
   name?: string;
@@ -246,6 +249,33 @@ export class Endpoint {
   dropPreparedLists(): void {
     for (const channel of this.prepared.values()) void channel.then((c) => c?.close());
     this.prepared.clear();
+    this.keepSpareListWorkers(0);
+  }
+
+  /**
+   * Keeps `count` list workers started ahead for the loads started ahead (0 ends them):
+   * starting a worker and loading its script then happens before a load needs it.
+   */
+  keepSpareListWorkers(count: number): void {
+    this.spareCount = this.listWorker ? count : 0;
+    for (const spare of this.spares.splice(this.spareCount)) spare.terminate();
+    while (this.spares.length < this.spareCount) {
+      let spare: Worker;
+      try {
+        spare = this.listWorker!();
+      } catch {
+        this.spareCount = 0;
+        return;
+      }
+      // One whose script fails before it is used is not used.
+      spare.onerror = (event) => {
+        event.preventDefault();
+        const at = this.spares.indexOf(spare);
+        if (at >= 0) this.spares.splice(at, 1);
+        spare.terminate();
+      };
+      this.spares.push(spare);
+    }
   }
 
   private listUrl(jsonFile: string): string {
@@ -260,11 +290,13 @@ export class Endpoint {
     held: boolean,
   ): ListChannel | null {
     let worker: Worker;
+    const spare = held ? this.spares.shift() : undefined;
     try {
-      worker = this.listWorker!();
+      worker = spare ?? this.listWorker!();
     } catch {
       return null;
     }
+    if (spare) this.keepSpareListWorkers(this.spareCount);
     const request: ListRequest = {
       url: this.listUrl(jsonFile),
       authorization: this.authorization(),

@@ -455,6 +455,24 @@ describe('Endpoint.prepareListInWorker', () => {
     expect(t.workers[1]!.received[0]!.held).toBeUndefined();
   });
 
+  it('runs on a worker started before it, keeping one started for the next, and ends the spare at the end', async () => {
+    const t = setup(() => Response.json([wineNode(1)]));
+    t.endpoint.keepSpareListWorkers(1);
+    expect(t.workers).toHaveLength(1);
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', null);
+    expect(t.workers).toHaveLength(2);
+    expect(t.workers[0]!.received).toHaveLength(1);
+    await expect(
+      t.endpoint.fetchListInWorker(wineFile, 'wein', ignored, null),
+    ).resolves.toMatchObject({ kind: 'loaded', count: 1 });
+    // A load in its turn (not started ahead) has a worker of its own.
+    await t.endpoint.fetchListInWorker(wineFile, 'wein', ignored, null);
+    expect(t.workers).toHaveLength(3);
+    expect(t.workers[1]!.received).toEqual([]);
+    t.endpoint.dropPreparedLists();
+    expect(t.workers.map((w) => w.terminated)).toEqual([true, true, true]);
+  });
+
   it('starts nothing while offline, and ends what no load took', async () => {
     const t = setup(() => Response.json([wineNode(1)]));
     t.network.type = 'none';

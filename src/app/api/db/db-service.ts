@@ -325,7 +325,12 @@ export class DbService {
     );
   }
 
-  /** Ends the list loads started ahead that were not taken. */
+  /** Keeps `count` list workers started for the loads started ahead. */
+  keepSpareListWorkers(count: number): void {
+    if (this.listWorkers) this.endpoint.keepSpareListWorkers(count);
+  }
+
+  /** Ends the list loads started ahead that were not taken, and the spare workers. */
   dropPreparedLists(): void {
     this.endpoint.dropPreparedLists();
   }
