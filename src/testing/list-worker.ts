@@ -7,7 +7,12 @@ import { WineYears } from '../app/ui/utils/wine-years';
 import { DB_PERSISTENCE } from '../app/api/db/db-persistence';
 import { DbService } from '../app/api/db/db-service';
 import { Endpoint, LIST_WORKER } from '../app/api/content/endpoint';
-import { type ListMessage, type ListRequest, loadList } from '../app/api/content/list-loader';
+import {
+  type ListCommand,
+  type ListMessage,
+  type ListRequest,
+  loadList,
+} from '../app/api/content/list-loader';
 import { DownloadProgress } from '../app/api/content/progress';
 
 /** A list file's node of a wine, numbered. */
@@ -29,13 +34,22 @@ export class FakeWorker {
   onmessageerror: (() => void) | null = null;
   terminated = false;
   received: ListRequest[] = [];
+  released = false;
+  private release!: () => void;
+  private readonly releasing = new Promise<void>((resolve) => (this.release = resolve));
 
   constructor(
     private readonly http: typeof fetch,
     private readonly broken = false,
   ) {}
 
-  postMessage(req: ListRequest): void {
+  postMessage(command: ListCommand): void {
+    if ('kind' in command) {
+      this.released = true;
+      setTimeout(() => this.release());
+      return;
+    }
+    const req = command;
     this.received.push(structuredClone(req));
     if (this.broken) {
       setTimeout(() => this.onerror?.({ preventDefault: () => undefined }));
@@ -48,6 +62,7 @@ export class FakeWorker {
         setTimeout(() => !this.terminated && this.onmessage?.({ data: copy }));
       },
       this.http,
+      this.releasing,
     );
   }
 

@@ -1,6 +1,7 @@
 // In-memory stand-ins for the two storage seams of the guide data: the record databases'
 // persistence and the key-value store's durable copy.
 import { type DbPersistence, StorageRefusal } from '../app/api/db/db-persistence';
+import { type TextPart, joinParts } from '../app/api/db/database-store';
 import type { DurableCopy, DurableEntry } from '../app/api/device/durable-copy';
 
 /** Storage in memory, for tests: counts writes and can refuse them (full). */
@@ -16,11 +17,11 @@ export class MemoryDbPersistence implements DbPersistence {
   /** Names whose writes are refused even when not full. */
   readonly refused = new Set<string>();
 
-  write(name: string, text: string | readonly string[]): Promise<void> {
+  write(name: string, text: string | readonly TextPart[]): Promise<void> {
     if (this.full || this.refused.has(name))
       return Promise.reject(new StorageRefusal('QuotaExceededError', 'quota exceeded'));
     this.writes.push(name);
-    this.texts.set(name, typeof text === 'string' ? text : text.join(''));
+    this.texts.set(name, typeof text === 'string' ? text : joinParts(text));
     return Promise.resolve();
   }
 }

@@ -23,6 +23,8 @@ import { Log } from './base/log';
 import { DownloadProgress } from './content/progress';
 import type { DbRef, GuideRecord } from './records/records';
 import { StartUpRetry } from './start-up-retry';
+import { YearLookahead } from './year-lookahead';
+import { forgetInterned } from './text/intern';
 import { Storage } from './device/storage';
 
 /** The stored flag of a guide year whose download has not been saved yet. */
@@ -174,9 +176,16 @@ export class ApiService {
 
   /** Loads the years one after another (the list is consumed), then announces DATA_LOADED. */
   async fetchYearByYear(years: (string | number)[]): Promise<void> {
-    for (let year = years.shift(); year !== undefined; year = years.shift()) {
-      await this.fetchYearData(year);
+    const ahead = await this.yearLookahead(years);
+    try {
+      for (let year = years.shift(); year !== undefined; year = years.shift()) {
+        ahead?.begin(year);
+        await this.fetchYearData(year);
+      }
+    } finally {
+      ahead?.end();
     }
+    forgetInterned();
     this.log.info('All data was loaded - app is ready!');
     this.wineYears.saveWineYears();
     this.bus.emit({ type: 'DATA_LOADED' });
@@ -250,6 +259,34 @@ export class ApiService {
         ),
       );
     });
+  }
+
+  /**
+   * The next years' list files fetched and converted while a year is taken in; null when
+   * the data code did not load (each year then fails on its own).
+   */
+  private async yearLookahead(
+    years: readonly (string | number)[],
+  ): Promise<Pick<YearLookahead, 'begin' | 'end'> | null> {
+    let db: DbService;
+    try {
+      ({ db } = await this.data());
+    } catch {
+      return null;
+    }
+    const types = this.config.recordTypes;
+    // A year's workers are started while the year before asks, not after it.
+    db.keepSpareListWorkers(types.length);
+    const lookahead = new YearLookahead([...years], (year) =>
+      Promise.all(types.map((type) => db.prepareList(type, year))).then(() => undefined),
+    );
+    return {
+      begin: (year: string | number) => lookahead.begin(year),
+      end: () => {
+        lookahead.end();
+        db.dropPreparedLists();
+      },
+    };
   }
 
   /**

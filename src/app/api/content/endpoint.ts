@@ -5,7 +5,8 @@ import { Base64 } from '../../ui/utils/base64';
 import { ConnectionService } from '../device/connection';
 import { type ContentType, fullContentType } from '../records/db-names';
 import { type ListCopy, answerValidators, bodyHash, conditionalHeaders } from './list-copy';
-import type { ListMessage, ListRequest } from './list-loader';
+import type { ListRequest } from './list-loader';
+import { ListChannel } from './list-channel';
 import { type ListOutcome, ListReceiver, type ListSink } from './list-receiver';
 import { DownloadProgress } from './progress';
 import { type FailureReason, failureReport, getJson } from './request';
@@ -86,6 +87,11 @@ export class Endpoint {
   private readonly progress = inject(DownloadProgress);
   // Optional: injectors without the root scope (the Node benchmarks) load lists on the page.
   private readonly listWorker = inject(LIST_WORKER, { optional: true }) ?? null;
+  /** List loads started ahead of their turn, by list file. */
+  private readonly prepared = new Map<string, Promise<ListChannel | null>>();
+  /** Workers started before they are needed, their script loaded by the time one is. */
+  private readonly spares: Worker[] = [];
+  private spareCount = 0;
 
   /** The endpoint's name; only the splash endpoint has one. */
   name?: string;
@@ -161,54 +167,38 @@ export class Endpoint {
     searchedFields?: readonly string[],
   ): Promise<ListLoad | false> {
     if (!this.listWorker) return false;
-    const url = `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
-    const config = { method: 'GET' as const, url: redactUrl(url) };
+    const ahead = this.prepared.get(jsonFile);
+    this.prepared.delete(jsonFile);
     if (!(await this.connection.hasConnection())) {
+      void ahead?.then((unused) => unused?.close());
       await new Promise((resolve) => setTimeout(resolve, offlineFailureMs));
-      throw new EndpointFailure('use-local-storage', 0, config);
+      throw new EndpointFailure('use-local-storage', 0, {
+        method: 'GET',
+        url: redactUrl(this.listUrl(jsonFile)),
+      });
     }
-    let worker: Worker;
-    try {
-      worker = this.listWorker();
-    } catch {
-      return false;
+    let channel = ahead ? await ahead : null;
+    if (channel && !channel.matches(converter, known, searchedFields ?? [])) {
+      channel.close();
+      channel = null;
     }
+    channel ??= this.openListChannel(jsonFile, converter, known, searchedFields, false);
+    if (!channel) return false;
+    const config = { method: 'GET' as const, url: redactUrl(channel.request.url) };
     this.progress.requestStarted();
     const receiver = new ListReceiver({
       requestEnded: () => this.progress.requestEnded(),
       records: (records, years, folds) => taken.records(records, years, folds),
       ranks: (ranks) => taken.ranks(ranks),
+      text: (bytes) => taken.text?.(bytes),
     });
-    // A worker whose script never arrives counts as none; once running, it keeps the time-out.
-    const started = setTimeout(() => receiver.lost(), requestTimeoutMs);
-    worker.onmessage = (event: MessageEvent<ListMessage>) => {
-      if (event.data.kind === 'accepted') clearTimeout(started);
-      receiver.message(event.data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      receiver.lost();
-    };
-    worker.onmessageerror = () => receiver.lost();
-    const request: ListRequest = {
-      url,
-      authorization: this.authorization(),
-      timeoutMs: requestTimeoutMs,
-      converter,
-      publicFilesUrl: this.config.publicFilesUrl,
-      ...(known ? { known } : {}),
-      ...(searchedFields ? { searchedFields } : {}),
-    };
     let outcome: ListOutcome;
     try {
-      worker.postMessage(request);
-      outcome = await receiver.outcome;
-    } catch {
-      receiver.lost();
+      channel.attach(receiver);
+      if (!channel.request.held && !channel.send()) receiver.lost();
       outcome = await receiver.outcome;
     } finally {
-      clearTimeout(started);
-      worker.terminate();
+      channel.close();
     }
     switch (outcome.kind) {
       case 'done':
@@ -222,6 +212,102 @@ export class Endpoint {
       case 'error':
         throw outcome.error;
     }
+  }
+
+  /**
+   * Starts the load of list file `jsonFile` in a worker ahead of its turn: the request and
+   * the conversion run now, the records wait in the worker until `fetchListInWorker` asks
+   * for the same file with the same stored copy (any other request ends it). Nothing starts
+   * while offline or without workers. Resolves once the request is over (answered, failed,
+   * or the load ended), so that the next file's request need not share the network with it.
+   */
+  prepareListInWorker(
+    jsonFile: string,
+    converter: string,
+    known?: ListCopy | null,
+    searchedFields?: readonly string[],
+  ): Promise<void> {
+    if (!this.listWorker) return Promise.resolve();
+    void this.prepared.get(jsonFile)?.then((earlier) => earlier?.close());
+    const channel = this.connection.hasConnection().then(
+      (online) => {
+        if (!online) return null;
+        const opened = this.openListChannel(jsonFile, converter, known, searchedFields, true);
+        if (opened && !opened.send()) {
+          opened.close();
+          return null;
+        }
+        return opened;
+      },
+      () => null,
+    );
+    this.prepared.set(jsonFile, channel);
+    return channel.then((opened) => opened?.requestOver);
+  }
+
+  /** Ends the loads started ahead that no one asked for. */
+  dropPreparedLists(): void {
+    for (const channel of this.prepared.values()) void channel.then((c) => c?.close());
+    this.prepared.clear();
+    this.keepSpareListWorkers(0);
+  }
+
+  /**
+   * Keeps `count` list workers started ahead for the loads started ahead (0 ends them):
+   * starting a worker and loading its script then happens before a load needs it.
+   */
+  keepSpareListWorkers(count: number): void {
+    this.spareCount = this.listWorker ? count : 0;
+    for (const spare of this.spares.splice(this.spareCount)) spare.terminate();
+    while (this.spares.length < this.spareCount) {
+      let spare: Worker;
+      try {
+        spare = this.listWorker!();
+      } catch {
+        this.spareCount = 0;
+        return;
+      }
+      // One whose script fails before it is used is not used.
+      spare.onerror = (event) => {
+        event.preventDefault();
+        const at = this.spares.indexOf(spare);
+        if (at >= 0) this.spares.splice(at, 1);
+        spare.terminate();
+      };
+      this.spares.push(spare);
+    }
+  }
+
+  private listUrl(jsonFile: string): string {
+    return `${this.config.getJsonApiUrl()}${jsonFile}?t=${Date.now()}`;
+  }
+
+  private openListChannel(
+    jsonFile: string,
+    converter: string,
+    known: ListCopy | null | undefined,
+    searchedFields: readonly string[] | undefined,
+    held: boolean,
+  ): ListChannel | null {
+    let worker: Worker;
+    const spare = held ? this.spares.shift() : undefined;
+    try {
+      worker = spare ?? this.listWorker!();
+    } catch {
+      return null;
+    }
+    if (spare) this.keepSpareListWorkers(this.spareCount);
+    const request: ListRequest = {
+      url: this.listUrl(jsonFile),
+      authorization: this.authorization(),
+      timeoutMs: requestTimeoutMs,
+      converter,
+      publicFilesUrl: this.config.publicFilesUrl,
+      ...(known ? { known } : {}),
+      ...(searchedFields ? { searchedFields } : {}),
+      ...(held ? { held } : {}),
+    };
+    return new ListChannel(worker, request, requestTimeoutMs);
   }
 
   async query<T = unknown>(

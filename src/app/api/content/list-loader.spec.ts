@@ -354,3 +354,136 @@ describe('Endpoint.fetchListInWorker', () => {
     },
   );
 });
+
+describe('a list load started ahead of its turn', () => {
+  // The release comes before the answer, after the first chunk, or after the whole
+  // conversion: the page gets the same messages, in the same order, and no records before it.
+  it.each([
+    { releaseAfterPauses: 0, what: 'before the answer' },
+    { releaseAfterPauses: 1, what: 'while converting' },
+    { releaseAfterPauses: 99, what: 'after converting' },
+  ])('keeps the records in the worker until released $what', async ({ releaseAfterPauses }) => {
+    const nodes = Array.from({ length: 7 }, (_, i) => wineNode(i));
+    const http = () => answeringHttp(() => Response.json(nodes)).fetchFn;
+    const plain: ListMessage[] = [];
+    await loadList(request({ chunkRecords: 2 }), (m) => plain.push(m), http());
+
+    let isReleased = false;
+    let open!: () => void;
+    const released = new Promise<void>((resolve) => (open = resolve));
+    const release = () => {
+      isReleased = true;
+      open();
+    };
+    if (releaseAfterPauses === 0) release();
+    const early: string[] = [];
+    const held: ListMessage[] = [];
+    let pauses = 0;
+    await loadList(
+      request({ chunkRecords: 2, held: true }),
+      (m) => {
+        if (!isReleased) early.push(m.kind);
+        held.push(m);
+      },
+      http(),
+      released,
+      async () => {
+        if (++pauses === releaseAfterPauses) release();
+        await new Promise((resolve) => setTimeout(resolve));
+      },
+    );
+    release();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(early).toEqual(releaseAfterPauses === 0 ? [] : ['accepted', 'arrived', 'received']);
+    expect(held).toEqual(plain);
+    // A held load gives its thread a turn after a chunk only until it is released.
+    expect(pauses).toBe(Math.min(releaseAfterPauses, 4));
+  });
+});
+
+describe('Endpoint.prepareListInWorker', () => {
+  const copy = { hash: 'h1', etag: '"e1"' };
+
+  it('is taken by the load of the same file: one worker, one request, the records released', async () => {
+    const t = setup(() => Response.json([wineNode(1), wineNode(2)]));
+    const over = t.endpoint.prepareListInWorker(wineFile, 'wein', copy, ['title']);
+    await over;
+    expect(t.workerSent).toHaveLength(1);
+    expect(t.workers[0]!.received[0]).toMatchObject({ held: true, known: copy });
+    expect(t.progress.inFlight()).toBe(0);
+
+    const got: GuideRecord[] = [];
+    const load = await t.endpoint.fetchListInWorker(
+      wineFile,
+      'wein',
+      { records: (r) => got.push(...r), ranks: () => undefined },
+      copy,
+      ['title'],
+    );
+    expect(load).toMatchObject({ kind: 'loaded', count: 2 });
+    expect(got.map((r) => r._id)).toEqual(['9001', '9002']);
+    expect(t.workers).toHaveLength(1);
+    expect(t.workers[0]!.released).toBe(true);
+    expect(t.workers[0]!.terminated).toBe(true);
+    expect(t.workerSent).toHaveLength(1);
+    expect(t.progress.inFlight()).toBe(0);
+  });
+
+  it('keeps its failure for the load: the file is not asked twice', async () => {
+    const t = setup(() => new Response('busy', { status: 503 }));
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', null);
+    const failure = await t.endpoint
+      .fetchListInWorker(wineFile, 'wein', ignored, null)
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ reason: 'status', status: 503 });
+    expect(t.workerSent).toHaveLength(1);
+    expect(t.progress.inFlight()).toBe(0);
+  });
+
+  it.each([
+    { what: 'another stored copy', known: { hash: 'h2', etag: '"e2"' }, fields: ['title'] },
+    { what: 'other searched fields', known: copy, fields: ['title', 'weingut'] },
+  ])('is ended, and the file asked anew, for a load with $what', async ({ known, fields }) => {
+    const t = setup(() => Response.json([wineNode(1)]));
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', copy, ['title']);
+    await expect(
+      t.endpoint.fetchListInWorker(wineFile, 'wein', ignored, known, fields),
+    ).resolves.toMatchObject({ kind: 'loaded', count: 1 });
+    expect(t.workers[0]!.terminated).toBe(true);
+    expect(t.workers[0]!.released).toBe(false);
+    expect(t.workers[1]!.received[0]).toMatchObject({ known });
+    expect(t.workers[1]!.received[0]!.held).toBeUndefined();
+  });
+
+  it('runs on a worker started before it, keeping one started for the next, and ends the spare at the end', async () => {
+    const t = setup(() => Response.json([wineNode(1)]));
+    t.endpoint.keepSpareListWorkers(1);
+    expect(t.workers).toHaveLength(1);
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', null);
+    expect(t.workers).toHaveLength(2);
+    expect(t.workers[0]!.received).toHaveLength(1);
+    await expect(
+      t.endpoint.fetchListInWorker(wineFile, 'wein', ignored, null),
+    ).resolves.toMatchObject({ kind: 'loaded', count: 1 });
+    // A load in its turn (not started ahead) has a worker of its own.
+    await t.endpoint.fetchListInWorker(wineFile, 'wein', ignored, null);
+    expect(t.workers).toHaveLength(3);
+    expect(t.workers[1]!.received).toEqual([]);
+    t.endpoint.dropPreparedLists();
+    expect(t.workers.map((w) => w.terminated)).toEqual([true, true, true]);
+  });
+
+  it('starts nothing while offline, and ends what no load took', async () => {
+    const t = setup(() => Response.json([wineNode(1)]));
+    t.network.type = 'none';
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', null);
+    expect(t.workers).toEqual([]);
+
+    t.network.type = 'wifi';
+    await t.endpoint.prepareListInWorker(wineFile, 'wein', null);
+    t.endpoint.dropPreparedLists();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(t.workers).toHaveLength(1);
+    expect(t.workers[0]!.terminated).toBe(true);
+  });
+});

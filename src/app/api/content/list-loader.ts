@@ -13,6 +13,7 @@ import { fieldReader } from '../records/field-path';
 import { rankTitles } from '../text/german-order';
 import { foldedSpellings } from '../text/search-fold';
 import { conversionNamed, editionConversions } from '../db-parser/conversions';
+import { yieldToFrames } from '../base/thread';
 
 /** Records per message: each structured-clone copy on the page stays short. */
 export const listChunkRecords = 500;
@@ -30,13 +31,24 @@ export interface ListRequest {
   readonly searchedFields?: readonly string[];
   /** The stored copy of the list file: its validators are sent, its hash is compared. */
   readonly known?: ListCopy;
+  /**
+   * Loaded ahead of its turn: the request and the conversion run at once, but the records
+   * wait in the worker until the page sends `release` (the request's own messages do not).
+   */
+  readonly held?: boolean;
 }
+
+/** Posts a message to the page, moving `transfer` with it. */
+export type ListPost = (message: ListMessage, transfer?: Transferable[]) => void;
+
+/** What the page sends the worker: the request, and for a held one later its release. */
+export type ListCommand = ListRequest | { readonly kind: 'release' };
 
 export type ListFailureReason = FailureReason;
 
 /**
- * What the worker sends back, in this order: accepted, then failure, unchanged, or
- * received → records* → done | error.
+ * What the worker sends back, in this order: accepted, then failure, or arrived, then
+ * failure, unchanged, or received → records* → ranks → text → done | error.
  */
 export type ListMessage =
   /** The worker runs and has the request; nothing went wrong loading it. */
@@ -53,6 +65,8 @@ export type ListMessage =
    * equal to it. Nothing was parsed or converted; the request is over.
    */
   | { readonly kind: 'unchanged'; readonly notModified: boolean; readonly copy: ListCopy }
+  /** A success answer's whole body is in; checking and parsing it follow. */
+  | { readonly kind: 'arrived' }
   /** The whole body arrived and parsed; the request is over, conversion follows. */
   | { readonly kind: 'received'; readonly nodes: number; readonly copy: ListCopy }
   /**
@@ -68,6 +82,11 @@ export type ListMessage =
     }
   /** After the last records: each record's `titleRank` in the whole data set, in list order. */
   | { readonly kind: 'ranks'; readonly ranks: Int32Array }
+  /**
+   * After the ranks: the JSON text of the ranked records as one array, UTF-8 encoded (sent
+   * by transfer), which is what storing the data set as it came writes.
+   */
+  | { readonly kind: 'text'; readonly bytes: Uint8Array }
   | { readonly kind: 'done'; readonly count: number }
   /** The data set could not be converted (the error's name and text, nothing else). */
   | { readonly kind: 'error'; readonly name: string; readonly message: string };
@@ -95,9 +114,13 @@ export function listNodes(data: unknown): unknown[] {
  */
 export async function loadList(
   request: ListRequest,
-  post: (message: ListMessage) => void,
+  send: ListPost,
   http: typeof fetch,
+  released: Promise<void> = Promise.resolve(),
+  pause: () => Promise<void> = yieldToFrames,
 ): Promise<void> {
+  const gate = request.held ? heldUntil(released, send) : null;
+  const post = gate?.post ?? send;
   post({ kind: 'accepted' });
   const known = request.known;
   let hash = '';
@@ -110,6 +133,7 @@ export async function loadList(
     },
     timeoutMs: request.timeoutMs,
     known: (body) => {
+      post({ kind: 'arrived' });
       hash = bodyHash(body);
       return hash === known?.hash;
     },
@@ -122,14 +146,48 @@ export async function loadList(
   }
   const copy: ListCopy = { hash, ...answerValidators(outcome.headers) };
   if (outcome.known) return post({ kind: 'unchanged', notModified: false, copy });
-  convertAndPost(outcome.data, request, post, copy);
+  await convertAndPost(outcome.data, request, post, copy, gate ? () => gate.held && pause() : null);
 }
 
-function convertAndPost(
+/** The request's own messages: a held load posts them at once, the page follows the request by them. */
+const requestMessages: ReadonlySet<ListMessage['kind']> = new Set([
+  'accepted',
+  'arrived',
+  'failure',
+  'unchanged',
+  'received',
+]);
+
+/**
+ * Posts the request's own messages at once and keeps the rest until `released`; then
+ * posts what it kept, in order, and everything after it at once.
+ */
+function heldUntil(released: Promise<void>, post: ListPost) {
+  const kept: [ListMessage, Transferable[] | undefined][] = [];
+  const gate = {
+    held: true,
+    post(message: ListMessage, transfer?: Transferable[]) {
+      if (!gate.held || requestMessages.has(message.kind)) post(message, transfer);
+      else kept.push([message, transfer]);
+    },
+  };
+  void released.then(() => {
+    gate.held = false;
+    for (const [message, transfer] of kept.splice(0)) post(message, transfer);
+  });
+  return gate;
+}
+
+/**
+ * Converts the nodes a chunk at a time and posts each chunk. `between` (a held load) gives
+ * the worker's thread a turn after a chunk, so that a release is seen while converting.
+ */
+async function convertAndPost(
   data: unknown,
   request: ListRequest,
-  post: (m: ListMessage) => void,
+  post: ListPost,
   copy: ListCopy,
+  between: (() => false | Promise<void>) | null,
 ) {
   try {
     const convert = conversionNamed(editionConversions, request.converter);
@@ -153,10 +211,14 @@ function convertAndPost(
       post({ kind: 'records', records, wineYears, ...(folds.length ? { folds } : {}) });
       wineYears = [];
       for (const record of records) all.push(record);
+      if (between) await between();
     }
     // Ranks need every title; the page takes the records meanwhile.
     rankTitles(all);
     post({ kind: 'ranks', ranks: Int32Array.from(all, (r) => (r as Ranked).titleRank!) });
+    // The stored text is built here, off the page; the page writes it as it is.
+    const bytes = new TextEncoder().encode(JSON.stringify(all));
+    post({ kind: 'text', bytes }, [bytes.buffer]);
     post({ kind: 'done', count: nodes.length });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

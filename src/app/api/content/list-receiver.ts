@@ -12,6 +12,8 @@ export interface ListSink {
   records(records: GuideRecord[], wineYears: unknown[], folds: ChunkFolds): void;
   /** Each record's title rank in the whole data set, in the order the records came. */
   ranks(ranks: Int32Array): void;
+  /** The data set's JSON text (its records as one array, UTF-8), after the ranks. */
+  text?(bytes: Uint8Array): void;
 }
 
 /** How a load ended on the page's side. */
@@ -40,6 +42,7 @@ export class ListReceiver {
   private copy: ListCopy | null = null;
   private count = 0;
   private ranked = false;
+  private texted = false;
   private settled = false;
   readonly outcome: Promise<ListOutcome>;
   private settle!: (outcome: ListOutcome) => void;
@@ -80,6 +83,8 @@ export class ListReceiver {
       case 'accepted':
         this.accepted = true;
         return;
+      case 'arrived':
+        return;
       case 'failure':
         return this.finish({
           kind: 'failure',
@@ -111,6 +116,11 @@ export class ListReceiver {
           );
         this.ranked = true;
         this.sink.ranks(message.ranks);
+        return;
+      case 'text':
+        if (!this.ranked || this.texted) throw new Error('list worker sent a text out of turn');
+        this.texted = true;
+        this.sink.text?.(message.bytes);
         return;
       case 'done':
         if (this.received > 0 && !this.ranked) throw new Error('list worker sent no ranks');

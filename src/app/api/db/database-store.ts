@@ -31,9 +31,20 @@ export function putText(db: IDBDatabase, name: string, text: string): Promise<vo
   });
 }
 
+/** A part of a stored text: the text itself, or its UTF-8 bytes. */
+export type TextPart = string | Uint8Array;
+
+/** The text the parts make, in order. */
+export function joinParts(parts: readonly TextPart[]): string {
+  let decoder: TextDecoder | null = null;
+  return parts
+    .map((part) => (typeof part === 'string' ? part : (decoder ??= new TextDecoder()).decode(part)))
+    .join('');
+}
+
 /** From the page to the writer: the text of one write, part by part, then its end. */
 export type WriterRequest =
-  | { readonly kind: 'part'; readonly id: number; readonly text: string }
+  | { readonly kind: 'part'; readonly id: number; readonly text: TextPart }
   | {
       readonly kind: 'end';
       readonly id: number;
@@ -55,7 +66,7 @@ export function databaseWriter(
   factory: IDBFactory,
   answer: (message: WriterAnswer) => void,
 ): (message: WriterRequest) => Promise<void> {
-  const parts = new Map<number, string[]>();
+  const parts = new Map<number, TextPart[]>();
   let opened: Promise<IDBDatabase> | null = null;
   return async (message) => {
     if (message.kind === 'part') {
@@ -64,7 +75,7 @@ export function databaseWriter(
       else parts.set(message.id, [message.text]);
       return;
     }
-    const text = (parts.get(message.id) ?? []).join('');
+    const text = joinParts(parts.get(message.id) ?? []);
     parts.delete(message.id);
     try {
       opened ??= openDatabaseStore(factory, message.appId);

@@ -78,6 +78,21 @@ describe('IndexedDbPersistence with the database writer', () => {
     expect(await new IndexedDbPersistence('vinodex', factory).read('wein2017')).toBe(whole);
   });
 
+  it('joins parts given as UTF-8 bytes into the text they encode, with the writer and without', async () => {
+    const bytes = new TextEncoder().encode('{"_id":"1","title":"Grüner Veltliner – ½ Fl."}');
+    const mixed = ['{"name":"wein2017","records":[', bytes, ']}'];
+    const text = '{"name":"wein2017","records":[{"_id":"1","title":"Grüner Veltliner – ½ Fl."}]}';
+    const factory = new IDBFactory();
+    await new IndexedDbPersistence(
+      'vinodex',
+      factory,
+      () => new FakeWriter(factory) as never,
+    ).write('a', mixed);
+    await new IndexedDbPersistence('vinodex', factory).write('b', mixed);
+    const reader = new IndexedDbPersistence('vinodex', factory);
+    expect([await reader.read('a'), await reader.read('b')]).toEqual([text, text]);
+  });
+
   it('a write the writer\u2019s storage refuses fails with the refusal and keeps the stored text', async () => {
     const factory = new IDBFactory();
     const persistence = new IndexedDbPersistence('vinodex', factory, () => writer as never);

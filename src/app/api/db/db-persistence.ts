@@ -4,8 +4,10 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 import { Config } from '../../settings/config';
 import {
+  type TextPart,
   type WriterAnswer,
   type WriterRequest,
+  joinParts,
   openDatabaseStore,
   putText,
   request,
@@ -26,10 +28,10 @@ export interface DbPersistence {
   /** The stored text of database `name`, or null when none is stored. */
   read(name: string): Promise<string | null>;
   /**
-   * Stores `text` (or the parts that joined make it) as database `name`; fails with a
-   * StorageRefusal, leaving the old text, when storage refuses.
+   * Stores `text` (or the parts that joined make it, each a text or its UTF-8 bytes) as
+   * database `name`; fails with a StorageRefusal, leaving the old text, when storage refuses.
    */
-  write(name: string, text: string | readonly string[]): Promise<void>;
+  write(name: string, text: string | readonly TextPart[]): Promise<void>;
 }
 
 /**
@@ -108,7 +110,7 @@ export class IndexedDbPersistence implements DbPersistence {
     return typeof value === 'string' ? value : null;
   }
 
-  async write(name: string, text: string | readonly string[]): Promise<void> {
+  async write(name: string, text: string | readonly TextPart[]): Promise<void> {
     const parts = typeof text === 'string' ? [text] : text;
     const writer = this.writerOrNull();
     if (writer) {
@@ -120,13 +122,13 @@ export class IndexedDbPersistence implements DbPersistence {
       }
     }
     try {
-      await putText(await this.open(), name, parts.join(''));
+      await putText(await this.open(), name, joinParts(parts));
     } catch (error) {
       throw StorageRefusal.of(error);
     }
   }
 
-  private async writeInWorker(writer: Worker, name: string, parts: readonly string[]) {
+  private async writeInWorker(writer: Worker, name: string, parts: readonly TextPart[]) {
     const id = this.nextId++;
     const done = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     let sliceStart = now();
@@ -226,8 +228,10 @@ export class FilesystemPersistence implements DbPersistence {
   }
 
   /** Part by part into the temporary file, so that no single call to the device carries it all. */
-  async write(name: string, text: string | readonly string[]): Promise<void> {
-    const parts = typeof text === 'string' ? [text] : text;
+  async write(name: string, text: string | readonly TextPart[]): Promise<void> {
+    const parts = (typeof text === 'string' ? [text] : text).map((part) =>
+      typeof part === 'string' ? part : joinParts([part]),
+    );
     const temp = this.tempPath(name);
     await this.files.writeFile({
       path: temp,

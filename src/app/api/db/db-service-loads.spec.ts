@@ -84,6 +84,30 @@ describe('DbService.initialize through the list worker', () => {
     expect(t.db.searchIndex()['wein2017']).toBe(true);
   });
 
+  // The worker builds the stored text; where the page made ids distinct (a renamed copy,
+  // a dropped repeat) that text is not the data set's, and the page's own is stored.
+  it.each([
+    { what: 'distinct ids', nodes: [wineNode(1), wineNode(2, '2011')], fromWorker: true },
+    {
+      what: 'a repeated id with other content',
+      nodes: [wineNode(1), { node: { ...wineNode(1).node, title: 'Anderer Wein' } }],
+      fromWorker: false,
+    },
+    {
+      what: 'a record given twice',
+      nodes: [wineNode(1), wineNode(1), wineNode(3)],
+      fromWorker: false,
+    },
+  ])('stores the data set as it reads back, with $what', async ({ nodes, fromWorker }) => {
+    const t = setup(() => Response.json(nodes));
+    const write = vi.spyOn(t.persistence, 'write');
+    await expect(t.db.initialize('wein', 2017)).resolves.toBe('stored');
+    const db = await t.db.getDb('wein2017');
+    expect(t.persistence.texts.get('wein2017')).toBe(db.serialize());
+    const parts = write.mock.calls[0]![1] as readonly unknown[];
+    expect(parts.some((part) => typeof part !== 'string')).toBe(fromWorker);
+  });
+
   it('loads on the page when no worker can run', async () => {
     const t = setup(() => Response.json([wineNode(1)]), 'broken');
     await t.db.initialize('wein', 2017);

@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Config } from '../../settings/config';
 import { APP_STATE, onAppInactive } from '../device/app-state';
 import { DB_PERSISTENCE } from './db-persistence';
+import type { TextPart } from './database-store';
 import {
   Collection,
   type Condition,
@@ -50,6 +51,9 @@ export class Database {
   /** Version of the content last written to (or read from) storage; -1 when never. */
   writtenVersion = -1;
   private replacedVersion: number;
+  /** The stored text of the content of one version, built elsewhere (see `keepText`). */
+  private builtText: { readonly version: number; readonly parts: readonly TextPart[] } | null =
+    null;
 
   constructor(
     readonly name: string,
@@ -68,6 +72,19 @@ export class Database {
   replace(collection: Collection<GuideRecord> | null): void {
     this.current = collection;
     this.replacedVersion = nextVersion();
+    this.builtText = null;
+  }
+
+  /**
+   * `records` is the JSON text (UTF-8) of the current records as one array, built off the
+   * page: the next write of this content stores it instead of serializing the records.
+   * Any change to the content makes it void.
+   */
+  keepText(records: Uint8Array): void {
+    this.builtText = {
+      version: this.version,
+      parts: [`{"name":${JSON.stringify(this.name)},"records":`, records, '}'],
+    };
   }
 
   /** Grows with every change to the content; equal versions mean equal stored text. */
@@ -85,7 +102,10 @@ export class Database {
    * at a time with the thread given back in between, so that a large database does not
    * hold up input and rendering.
    */
-  async serializeInParts(slice = 200): Promise<string[]> {
+  async serializeInParts(slice = 200): Promise<readonly TextPart[]> {
+    const built = this.builtText;
+    this.builtText = null;
+    if (built?.version === this.version) return built.parts;
     const records = this.current?.records ?? [];
     const count = records.length;
     const parts: string[] = [`{"name":${JSON.stringify(this.name)},"records":[`];
@@ -265,6 +285,8 @@ export class DbService {
         // The stored copy is read only if someone asked for it meanwhile; it is replaced anyway.
         const db = await this.getDb(name, false);
         db.replace(fresh);
+        // The worker's text is the records as they came; ids made distinct here are not in it.
+        if (load.text && !distinct.derived && !distinct.repeated) db.keepText(load.text);
         this.log.info('DbService.initialize (from backend)', name, fresh.count);
         outcome = (await this.storeNow(db, result.copy)) ? 'stored' : 'unstored';
       }
@@ -288,6 +310,32 @@ export class DbService {
   }
 
   /**
+   * Starts the list file of `dbName` and `year` loading in a list worker ahead of its turn
+   * (see `Endpoint.prepareListInWorker`), asked with the stored copy's validators as
+   * `initialize` will ask: its records wait in the worker until `initialize` takes them.
+   * Resolves once the request is over. Does nothing where no list worker runs.
+   */
+  prepareList(dbName: string, year: string | number): Promise<void> {
+    if (!this.listWorkers) return Promise.resolve();
+    return this.endpoint.prepareListInWorker(
+      this.endpoint.listFile(dbName, year),
+      dbName,
+      this.knownCopy(listDbName(dbName, year)),
+      this.config.searchedFields(dbName),
+    );
+  }
+
+  /** Keeps `count` list workers started for the loads started ahead. */
+  keepSpareListWorkers(count: number): void {
+    if (this.listWorkers) this.endpoint.keepSpareListWorkers(count);
+  }
+
+  /** Ends the list loads started ahead that were not taken, and the spare workers. */
+  dropPreparedLists(): void {
+    this.endpoint.dropPreparedLists();
+  }
+
+  /**
    * One list file's load, in the list worker where one runs, else on the page. From the
    * worker the records arrive converted, ranked by title and with their searched texts
    * folded, and their title ranks follow the last of them; what stays on the page (sharing
@@ -299,8 +347,14 @@ export class DbService {
     year: string | number,
     known: ListCopy | null,
     distinct: DistinctIds,
-  ): Promise<{ fresh: Collection<GuideRecord>; result: ListLoad; ranked: boolean }> {
+  ): Promise<{
+    fresh: Collection<GuideRecord>;
+    result: ListLoad;
+    ranked: boolean;
+    text?: Uint8Array;
+  }> {
     const fresh = new Collection<GuideRecord>(listDbName(dbName, year));
+    let text: Uint8Array | undefined;
     const file = this.endpoint.listFile(dbName, year);
     const readers = this.readersFor(dbName);
     const intake = new SlicedQueue(sliceMs);
@@ -340,13 +394,14 @@ export class DbService {
               });
             }
           },
+          text: (bytes) => (text = bytes),
         },
         known,
         this.config.searchedFields(dbName),
       ));
     if (inWorker !== false) {
       await intake.drained();
-      return { fresh, result: inWorker, ranked: true };
+      return { fresh, result: inWorker, ranked: true, ...(text ? { text } : {}) };
     }
     const answer = await this.endpoint.fetchList(file, known);
     if (answer.kind === 'unchanged') return { fresh, result: answer, ranked: false };

@@ -15,6 +15,14 @@ export function intern<T>(value: T): T {
   return value;
 }
 
+/**
+ * Forgets the table, not the sharing: texts shared so far stay shared. Once a download has
+ * ended the table only holds memory; texts read later share among themselves again.
+ */
+export function forgetInterned(): void {
+  internTable.clear();
+}
+
 /** Shares the short texts of records read back from storage, in place. */
 export function internStrings(value: unknown): void {
   if (Array.isArray(value)) {
