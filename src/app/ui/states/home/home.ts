@@ -108,17 +108,15 @@ export class HomeController {
     this.redraws();
     return menuGroups(this.entries().filter((entry) => this.isVisible(entry.target)));
   });
-  /** Groups drawn so far: the others follow one a task, so a slow phone is never blocked long. */
-  private readonly drawn = signal(1);
-  protected readonly groups = computed(() => this.allGroups().slice(0, this.drawn()));
+  /**
+   * Whether the menu is drawn: in a task after the screen was built, so that building the
+   * screen (with the route's activation, the heaviest step of a start) stays short.
+   */
+  private readonly drawn = signal(false);
+  protected readonly groups = computed(() => (this.drawn() ? this.allGroups() : []));
 
   constructor() {
-    const drawNext = () => {
-      if (this.drawn() >= this.allGroups().length) return;
-      this.drawn.update((n) => n + 1);
-      setTimeout(drawNext, 0);
-    };
-    setTimeout(drawNext, 0);
+    setTimeout(() => this.drawn.set(true), 0);
   }
 
   ionViewWillEnter(): void {
