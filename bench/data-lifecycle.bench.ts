@@ -4,13 +4,16 @@
 // equal bodies). Per start: bytes of the list answers over the wire, main-thread CPU
 // (Performance.getMetrics TaskDuration), navigation until no progress shows, and the longest
 // main-thread task. Each later start is given as a ratio of the first start of the same
-// run. Then a later start on a network throttled to 1.6 Mbit/s: how long after the splash
-// went the home menu took a tap. Then the browser closed 0, 2 and 5 s after the first
+// run; so is one more later start in a fresh context once the browser uses its code caches
+// of the app's scripts (from the third load on), which the first later start still makes.
+// Then a later start on a network throttled to 1.6 Mbit/s: how long after the splash went
+// the home menu took a tap. Then the browser closed 0, 2 and 5 s after the first
 // start's panel went: whether the next start, without the content server, has the guide.
 // Against its floor, the first sync: a page script in the same browser fetching the same
 // list files, parsing them and writing them once to IndexedDB. Heap per record: the
-// page's heap after a first start, less that of a start without any guide, divided by the
-// records of the list files.
+// page's heap after a first start (in a context of its own, since reading the heap slows
+// the page's next start), less that of a start without any guide, divided by the records
+// of the list files.
 // BENCH_APP_DIST=<folder of a wine-edition build> skips the build; BENCH_PORT sets the port.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -203,6 +206,27 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The heap after a first start, in a context of its own: the heap profiler's collection
+ * leaves the page's next document without its compiled-code caches (slower by a third at
+ * 4× CPU), so it never runs before a start whose time is measured.
+ */
+async function heapAfterFirstStart(browser: Browser, port: number, rate: number): Promise<number> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`http://vinodex.localhost:${port}/`);
+    await idle(page);
+    // The stored writes and the folds settle before the heap is read.
+    await page.waitForTimeout(1000);
+    return await heapAfterGc(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The heap of a start at which every list file fails and nothing is stored: no guide at all. */
 async function heapWithoutGuide(browser: Browser, port: number, origin: string): Promise<number> {
   const failing = await setFault(origin, {
@@ -312,6 +336,30 @@ async function closedAfterPanel(port: number, ms: number, rate: number): Promise
   }
 }
 
+/**
+ * A later start with nothing new once the browser holds its compiled-code caches of the
+ * app's scripts (it makes them at the second load and uses them from the third), as at a
+ * phone's everyday start: in a fresh context, a first start and two later ones before it.
+ */
+async function everydayStart(browser: Browser, port: number, rate: number): Promise<Start> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await watchLongTasks(page);
+    await page.goto(`http://vinodex.localhost:${port}/`);
+    await idle(page);
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await idle(page);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await measureStart(page, null);
+  } finally {
+    await context.close();
+  }
+}
+
 export const run: Bench = async (report) => {
   const app = await buildApp();
   const port = Number(process.env['BENCH_PORT'] ?? 0) || (await freePort());
@@ -326,9 +374,7 @@ export const run: Bench = async (report) => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const first = await measureStart(page, `http://vinodex.localhost:${port}/`);
-      // The stored writes and the folds settle before the heap is read.
       await page.waitForTimeout(1000);
-      const heapWithGuide = await heapAfterGc(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const later = await measureStart(page, null);
       const fault = await setFault(origin, {
@@ -348,6 +394,8 @@ export const run: Bench = async (report) => {
       const floor = await measureStart(page, null);
       await fetch(`${origin}/__standin/faults/${failing}`, { method: 'DELETE' });
       await context.close();
+      const everyday = await everydayStart(browser, port, rate);
+      const heapWithGuide = await heapAfterFirstStart(browser, port, rate);
       const heapBase = await heapWithoutGuide(browser, port, origin);
       const floorSync = await syncFloor(browser, port, rate, first.files);
       const records = await recordsOf(first.files);
@@ -468,6 +516,26 @@ export const run: Bench = async (report) => {
           target: '≤ 50 ms',
         });
       }
+      const everydayName = (what: string) =>
+        `later start, validators honoured, the browser's code caches made (third later start), ${at}: ${what}`;
+      report.add({ name: everydayName('main-thread CPU'), value: everyday.cpuMs, unit: 'ms' });
+      report.add({
+        name: everydayName('main-thread CPU, ratio to the first start'),
+        value: everyday.cpuMs / first.cpuMs,
+        unit: '×',
+        baseline: firstName('main-thread CPU'),
+      });
+      report.add({
+        name: everydayName('navigation → idle, ratio to the first start'),
+        value: everyday.idleMs / first.idleMs,
+        unit: '×',
+        baseline: firstName('navigation → idle'),
+      });
+      report.add({
+        name: everydayName('longest main-thread task'),
+        value: everyday.longestMs,
+        unit: 'ms',
+      });
     }
 
     for (const rate of [1, 4]) {

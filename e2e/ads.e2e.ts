@@ -248,7 +248,7 @@ for (const [failure, answer] of [
     expect(await height(page, 'app-background-ad')).toBe(0);
 
     // The menu below works as ever.
-    const row = visiblePage(page).locator('ion-item.menu-row').first();
+    const row = visiblePage(page).locator('.menu-row').first();
     await expect(row).toBeVisible();
     await row.click();
     await expect(page).not.toHaveURL(appUrl('vinodex', '/'));
@@ -277,7 +277,7 @@ for (const [failure, libraryDelayMs] of [
     await expect(strip(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await expect(startscreenView(page)).toHaveCount(0, { timeout: 10_000 });
     expect((await marks()).gone! - hidden).toBeLessThanOrEqual(4000);
-    await expect(visiblePage(page).locator('ion-item.menu-row').first()).toBeVisible();
+    await expect(visiblePage(page).locator('.menu-row').first()).toBeVisible();
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 }

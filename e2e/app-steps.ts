@@ -46,7 +46,7 @@ export async function combinedListTitles(
 /** Taps the menu entry titled exactly `title` and waits for its screen. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await visiblePage(page)
-    .locator('ion-item')
+    .locator('.menu-row')
     .filter({ has: page.getByText(title, { exact: true }) })
     .click();
   await onScreen(page, title);

@@ -85,7 +85,7 @@ test.describe('text size', () => {
   // What grows with the user's text size, per screen: the text, and the row around it.
   const cases: { edition: Edition; screen: string; text: string; row: string; growth?: number }[] =
     [
-      { edition: 'vinodex', screen: 'home', text: '.menu-row ion-label', row: '.menu-row' },
+      { edition: 'vinodex', screen: 'home', text: '.menu-row .menu-label', row: '.menu-row' },
       { edition: 'vinodex', screen: 'wines', text: 'app-item-in-list .title', row: '.row-wein' },
       {
         edition: 'vinodex',
@@ -177,7 +177,7 @@ test.describe('safe areas', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
   const cases: { edition: Edition; screen: string; parts: string[] }[] = [
-    { edition: 'vinodex', screen: 'home', parts: ['.teaser-caption', '.menu-row ion-label'] },
+    { edition: 'vinodex', screen: 'home', parts: ['.teaser-caption', '.menu-row .menu-label'] },
     {
       edition: 'vinodex',
       screen: 'wines',

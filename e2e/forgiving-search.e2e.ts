@@ -103,7 +103,7 @@ async function serveEntries(page: Page, type: string, entries: readonly Entry[])
 /** Opens the list once its data set is in place (opened anew so its first load sees it). */
 async function openList(page: Page, edition: Edition, title: string) {
   await page.goto(appUrl(edition));
-  await expect(visiblePage(page).locator('ion-item').first()).toBeVisible();
+  await expect(visiblePage(page).locator('.menu-row').first()).toBeVisible();
   await openMenuEntry(page, title);
   await expect(searchInput(page)).toBeEnabled({ timeout: dataTimeout });
   const leaving = await visiblePage(page).elementHandle();

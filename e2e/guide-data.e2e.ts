@@ -55,7 +55,7 @@ function contentServerUnreachable(page: Page) {
 /** The home menu's entry of exactly this title ("Alle Weine", not "Alle Weinerzeuger"). */
 function openMenuEntry(page: Page, title: string) {
   return visiblePage(page)
-    .locator('ion-item', { hasText: new RegExp(`${title}\\s*$`) })
+    .locator('.menu-row', { hasText: new RegExp(`${title}\\s*$`) })
     .first()
     .click();
 }

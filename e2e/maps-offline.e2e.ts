@@ -129,7 +129,7 @@ test.describe('offline maps', () => {
     await expect.poll(() => tileZooms(page)).not.toContain(6);
 
     await screen(page).locator('ion-back-button').click();
-    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await visiblePage(page).locator('.menu-row', { hasText: 'Weinerzeuger in der Nähe' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Weinerzeuger in der Nähe');
     await expect(map(page).locator('img.user-marker')).toHaveCount(1, { timeout: 20_000 });
     await expect.poll(() => shownEntries(page)).toBeGreaterThan(20);
@@ -184,7 +184,7 @@ test.describe('offline maps', () => {
 
     // Nearby without a position: the default centre at zoom 7, whose tiles were never seen.
     await screen(page).locator('ion-back-button').click();
-    await visiblePage(page).locator('ion-item', { hasText: 'Hotels in der Nähe' }).click();
+    await visiblePage(page).locator('.menu-row', { hasText: 'Hotels in der Nähe' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Hotels in der Nähe');
     await expect.poll(() => shownEntries(page), { timeout: 20_000 }).toBeGreaterThan(20);
     await expectOfflineMap(page, context);

@@ -378,7 +378,7 @@ test.describe('wine edition', () => {
     await context.setGeolocation({ latitude: 49.9929, longitude: 8.2473 });
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
     const asked = mapRequest(page, 'getpoislayer');
-    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await visiblePage(page).locator('.menu-row', { hasText: 'Weinerzeuger in der Nähe' }).click();
     expect(keys(await asked).slice(1)).toEqual([
       ['lat', '49.9929'],
       ['lng', '8.2473'],
@@ -415,7 +415,7 @@ test.describe('wine edition', () => {
     // The map service names marker images that cannot be loaded.
     await page.route('**/ortvista/marker/**', (route) => route.fulfill({ status: 404 }));
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
-    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await visiblePage(page).locator('.menu-row', { hasText: 'Weinerzeuger in der Nähe' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Weinerzeuger in der Nähe');
     await expect(icons(page).nth(5)).toBeVisible();
     // Close enough for the producers around to stand apart.
@@ -461,7 +461,7 @@ test.describe('wine edition', () => {
   }) => {
     await startWithData(page, 'vinodex', 'weinerzeuger', 2017);
     const asked = mapRequest(page, 'getpoislayer');
-    await visiblePage(page).locator('ion-item', { hasText: 'Weinerzeuger in der Nähe' }).click();
+    await visiblePage(page).locator('.menu-row', { hasText: 'Weinerzeuger in der Nähe' }).click();
     await expect(page.locator('.overlay-text')).toContainText(positionNotice);
     const request0 = await asked;
     expect(keys(request0).slice(1, 4)).toEqual([

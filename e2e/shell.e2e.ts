@@ -22,7 +22,7 @@ const splash = (page: Page) => page.locator('button.splash');
 const splashImage = (page: Page) => splash(page).locator('img.splash-image');
 const progressPanel = (page: Page) => page.locator('.overlay[data-kind="progress"]');
 const notice = (page: Page) => page.locator('.overlay[data-kind="notice"]');
-const menuTitles = (page: Page) => visiblePage(page).locator('.menu-row ion-label');
+const menuTitles = (page: Page) => visiblePage(page).locator('.menu-row .menu-label');
 
 async function withoutAds(target: Page | BrowserContext): Promise<void> {
   await target.route('**/ads/tag.js', (route) => route.abort());

@@ -128,7 +128,7 @@ test('vinodex: storage without room for the new wines keeps the old ones and the
     timeout: 60_000,
   });
   await visiblePage(page)
-    .locator('ion-item', { hasText: /Alle Weine\s*$/ })
+    .locator('.menu-row', { hasText: /Alle Weine\s*$/ })
     .first()
     .click();
   await expect(visiblePage(page).locator('app-item-in-list')).not.toHaveCount(0, {

@@ -169,7 +169,7 @@ test.describe('unreadable stored values', () => {
     await page.goto(appUrl('vinodex'));
     await guideReady(page);
     await expect(
-      visiblePage(page).locator('.menu-row ion-label', { hasText: 'Print-Ausgabe anfordern' }),
+      visiblePage(page).locator('.menu-row .menu-label', { hasText: 'Print-Ausgabe anfordern' }),
     ).toHaveCount(1);
     // Once the download is saved its flags go, whatever they held.
     await expect

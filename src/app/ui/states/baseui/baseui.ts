@@ -23,6 +23,7 @@ import { Log } from '../../../api/base/log';
 import { SplitView } from '../../shared/split-view/split-view';
 import { Config } from '../../../settings/config';
 import { FrameState, panelLines } from './frame-state';
+import { ProgressStrip } from './progress-strip';
 
 /**
  * The frame screen: the navigation outlet for every screen, the splash layer over
@@ -30,7 +31,7 @@ import { FrameState, panelLines } from './frame-state';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonSpinner, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, IonSpinner, NgComponentOutlet, ProgressStrip],
   templateUrl: './baseui.html',
   styleUrl: './baseui.scss',
   // The Ionic router outlet's host must be checked eagerly, or routed pages never render.

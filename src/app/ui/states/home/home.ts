@@ -1,15 +1,13 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import {
   bookOutline,
+  chevronForward,
   createOutline,
   documentTextOutline,
   homeOutline,
@@ -28,8 +26,10 @@ import { Config } from '../../../settings/config';
 import { BackgroundAd } from '../../shared/ads/background-ad';
 import { PageHeader } from '../../shared/page-header/page-header';
 import { type MenuEntry, printOrderState } from './menu-entry';
+import { glyphMask } from './menu-glyph';
 
-addIcons({
+/** The icons the home screen names, by name. */
+const homeIcons: Record<string, string> = {
   'book-outline': bookOutline,
   'create-outline': createOutline,
   'document-text-outline': documentTextOutline,
@@ -41,7 +41,22 @@ addIcons({
   'star-outline': starOutline,
   'trophy-outline': trophyOutline,
   'street-view': 'images/icons/street-view.svg',
-});
+};
+addIcons(homeIcons);
+
+/** The chevron at the end of each row. */
+const detailMask = glyphMask(chevronForward);
+
+const glyphs = new Map<string, string>();
+/** A menu icon by name as a mask, made once per icon (`none` for a name without a picture). */
+export function menuGlyph(name: string): string {
+  let mask = glyphs.get(name);
+  if (mask === undefined) {
+    mask = Object.hasOwn(homeIcons, name) ? glyphMask(homeIcons[name]!) : 'none';
+    glyphs.set(name, mask);
+  }
+  return mask;
+}
 
 /** Whether the print-order entry is still offered: until an order was reported from the app. */
 export function printOrdered(storage: Storage, key: string, log?: Log): boolean {
@@ -71,18 +86,7 @@ export function menuGroups(entries: readonly MenuEntry[]): MenuEntry[][] {
 /** The home screen: logo, background ad, map teaser and the edition's main menu. */
 @Component({
   selector: 'app-home',
-  imports: [
-    PageHeader,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    RouterLink,
-    IonRouterLink,
-    BackgroundAd,
-  ],
+  imports: [PageHeader, IonTitle, IonContent, IonIcon, RouterLink, NgTemplateOutlet, BackgroundAd],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,6 +98,7 @@ export class HomeController {
   private readonly flagKey = printOrderFlagKey(this.config);
   protected readonly logo = `images/logo-${this.config.appId}.png`;
   protected readonly teaser = `images/teaser-${this.config.appId}.png`;
+  protected readonly detailMask = detailMask;
   /** The edition's menu, from the route table. */
   readonly entries = input.required<readonly MenuEntry[]>();
   /** Bumped whenever the screen is (re)shown, so the visibility rule is read afresh. */
@@ -103,17 +108,15 @@ export class HomeController {
     this.redraws();
     return menuGroups(this.entries().filter((entry) => this.isVisible(entry.target)));
   });
-  /** Groups drawn so far: the others follow one a task, so a slow phone is never blocked long. */
-  private readonly drawn = signal(1);
-  protected readonly groups = computed(() => this.allGroups().slice(0, this.drawn()));
+  /**
+   * Whether the menu is drawn: in a task after the screen was built, so that building the
+   * screen (with the route's activation, the heaviest step of a start) stays short.
+   */
+  private readonly drawn = signal(false);
+  protected readonly groups = computed(() => (this.drawn() ? this.allGroups() : []));
 
   constructor() {
-    const drawNext = () => {
-      if (this.drawn() >= this.allGroups().length) return;
-      this.drawn.update((n) => n + 1);
-      setTimeout(drawNext, 0);
-    };
-    setTimeout(drawNext, 0);
+    setTimeout(() => this.drawn.set(true), 0);
   }
 
   ionViewWillEnter(): void {
@@ -123,6 +126,10 @@ export class HomeController {
   isVisible(target: MenuEntry['target']): boolean {
     if (target.state !== printOrderState) return true;
     return !printOrdered(this.storage, this.flagKey, this.log);
+  }
+
+  protected glyph(name: string | undefined): string {
+    return name ? menuGlyph(name) : 'none';
   }
 
   protected link(entry: MenuEntry): (string | number)[] {
