@@ -384,8 +384,7 @@ export const run: Bench = async (report) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ignoring = await measureStart(page, null);
       await fetch(`${origin}/__standin/faults/${fault}`, { method: 'DELETE' });
-      // A later start whose list files all fail at once: the app's start-up alone (the stored copies
-      // are kept and read only when a screen asks for them).
+      // A later start whose list files all fail at once: the app's start-up, reading the stored copies.
       const failing = await setFault(origin, {
         path: '*page_api_list_*',
         kind: 'status',
@@ -458,10 +457,10 @@ export const run: Bench = async (report) => {
         unit: '×',
         baseline: `${syncFloorName}: main-thread CPU`,
       });
-      const floorName = `later start, every list failing at once (the app's start-up alone), ${at}: main-thread CPU`;
+      const floorName = `later start, every list failing at once (stored copies read instead), ${at}: main-thread CPU`;
       report.add({ name: floorName, value: floor.cpuMs, unit: 'ms' });
       report.add({
-        name: `later start, every list failing at once (the app's start-up alone), ${at}: longest main-thread task`,
+        name: `later start, every list failing at once (stored copies read instead), ${at}: longest main-thread task`,
         value: floor.longestMs,
         unit: 'ms',
       });
@@ -504,7 +503,7 @@ export const run: Bench = async (report) => {
           target: '≤ 0.25',
         });
         report.add({
-          name: name('main-thread CPU, ratio to the start-up alone'),
+          name: name('main-thread CPU, ratio to a start reading the stored copies'),
           value: start.cpuMs / floor.cpuMs,
           unit: '×',
           baseline: floorName,

@@ -8,11 +8,9 @@ import type { DurableCopy, DurableEntry } from '../app/api/device/durable-copy';
 export class MemoryDbPersistence implements DbPersistence {
   readonly texts = new Map<string, string>();
   readonly writes: string[] = [];
-  readonly reads: string[] = [];
   full = false;
 
   read(name: string): Promise<string | null> {
-    this.reads.push(name);
     return Promise.resolve(this.texts.get(name) ?? null);
   }
 

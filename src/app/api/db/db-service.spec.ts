@@ -480,14 +480,12 @@ describe('DbService.initialize', () => {
     ['an answer that is neither a list nor {nodes}', { data: [] }],
     ['a node that cannot be converted', [wineNode('1'), { node: { BeitragsID: 'x' } }]],
   ])(
-    '%s: fails, keeps the stored records, raises the marker; search still answers on them, read when first asked for',
+    '%s: fails, keeps the stored records, raises the marker; search still answers on them',
     async (_, answer) => {
       const persistence = new MemoryDbPersistence();
       persistence.texts.set('wein2017', stored([{ _id: 'kept' }]));
       const { db, progress, lines } = setup({ persistence, lists: { [wineFile]: answer } });
       await expect(db.initialize('wein', '2017')).rejects.toThrow();
-      // A start whose list files all fail reads no stored copy before a screen needs it.
-      expect(persistence.reads).toEqual([]);
       expect((await db.find('wein2017', [])).docs.map((r) => r._id)).toEqual(['kept']);
       expect(progress.raised().has('db-wein2017-ready')).toBe(true);
       expect(db.searchIndex()['wein2017']).toBe(true);

@@ -294,8 +294,12 @@ export class DbService {
       this.log.error('DbService.initialize', name, error);
       if (error instanceof EndpointFailure && error.reason === 'redirect')
         this.bus.emit({ type: 'GUIDE_NOT_UPDATED' });
-      // Searches of this run answer on the stored data set, read when first asked for, as
-      // after a current one.
+      try {
+        // Searches of this run answer on the stored data set.
+        await this.getDb(name);
+      } catch (loadError) {
+        this.log.error('DbService.initialize: stored data set unavailable', name, loadError);
+      }
     } finally {
       this.progress.raise(readyMarker(dbName, year));
       // The data set is as complete as it gets in this run: the fresh one, the stored one or none.
