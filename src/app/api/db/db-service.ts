@@ -626,7 +626,13 @@ export class DbService {
       const text = await this.persistence.read(name);
       if (text !== null) {
         records = parseStoredDatabase(text);
-        internStrings(records);
+        // Shared a slice at a time: a whole year's list read at once stays off the input.
+        const intake = new SlicedQueue(sliceMs);
+        for (let i = 0; i < records.length; i += intakePiece) {
+          const piece = records.slice(i, i + intakePiece);
+          intake.push(() => internStrings(piece));
+        }
+        await intake.drained();
         fromStorage = true;
       }
     } catch (error) {
