@@ -19,20 +19,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 import { setFault } from '../server/faults.ts';
 
 import { buildApp } from './app-build.ts';
 import type { Bench } from './report.ts';
-import { freePort, longTasks, startStandin, stopStandin, watchLongTasks } from './standin.ts';
-
-const listPath = /\/list\/page_api_list_[a-z]+_\d{4}\.json$/;
+import {
+  freePort,
+  longTasks,
+  phoneContext,
+  startStandin,
+  stopStandin,
+  watchLongTasks,
+} from './standin.ts';
+import {
+  type ListFile,
+  heapAfterGc,
+  heapWithoutGuide,
+  listPath,
+  progressSpan,
+  recordsOf,
+  syncFloor,
+} from './sync-steps.ts';
 
 interface Start {
   /** The list files asked for, with the headers the app sent. */
-  files: { url: string; headers: Record<string, string> }[];
+  files: ListFile[];
   /** From the moment the progress shows until it has gone. */
   syncMs: number;
   bytes: number;
@@ -43,36 +57,6 @@ interface Start {
   longestMs: number;
   /** Of the tasks from the moment the progress shows on (the app's start-up left out). */
   longestDownloadMs: number;
-}
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.addCookies([
-    { name: 'standin-ads-empty', value: '*', domain: 'vinodex.localhost', path: '/' },
-  ]);
-  return context;
-}
-
-/**
- * No progress shows any more (modal panel or strip): the start's download has ended.
- * Answers the page time at which the progress first showed.
- */
-async function idle(page: Page): Promise<{ from: number; to: number }> {
-  const shownAt = await page.waitForFunction(
-    () => !!document.querySelector('app-progress-panel, .progress-strip') && performance.now(),
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const from = (await shownAt.jsonValue()) as number;
-  const goneAt = await page.waitForFunction(
-    () => !document.querySelector('app-progress-panel, .progress-strip') && performance.now(),
-    undefined,
-    { timeout: 600_000, polling: 50 },
-  );
-  return { from, to: (await goneAt.jsonValue()) as number };
 }
 
 /** One start of the app in `page` (a first one with `url`, a later one by reloading). */
@@ -89,7 +73,10 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
     if (!listPath.test(new URL(response.url()).pathname)) return;
     if (response.status() === 304) notModified++;
     if (response.status() === 200)
-      files.push({ url: response.url(), headers: response.request().headers() });
+      files.push({
+        url: response.url(),
+        authorization: response.request().headers()['authorization'] ?? '',
+      });
     sizes.push(
       response
         .request()
@@ -103,7 +90,7 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
   const t0 = Date.now();
   if (url) await page.goto(url);
   else await page.reload();
-  const { from: downloadFrom, to: downloadTo } = await idle(page);
+  const { from: downloadFrom, to: downloadTo } = await progressSpan(page);
   const idleMs = Date.now() - t0;
   // A reload starts a new document: its task time starts from zero.
   const cpuAfter = await taskTime();
@@ -131,128 +118,23 @@ async function measureStart(page: Page, url: string | null): Promise<Start> {
 }
 
 /**
- * The floor of a first sync: in a document of the app's origin without the app, the same list files
- * fetched (with the app's headers, all at once), each parsed and written once as text to
- * IndexedDB. Answers its time and main-thread CPU.
- */
-async function syncFloor(
-  browser: Browser,
-  port: number,
-  rate: number,
-  files: Start['files'],
-): Promise<{ ms: number; cpuMs: number }> {
-  const context = await phone(browser);
-  const origin = `http://vinodex.localhost:${port}`;
-  const page = await context.newPage();
-  // A light document of the app's origin from the same server: no app runs in it.
-  await page.goto(`${origin}/manifest-vinodex.webmanifest`);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const taskTime = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      ?.value ?? 0) * 1000;
-  const cpuBefore = await taskTime();
-  const ms = await page.evaluate(async (lists) => {
-    const t0 = performance.now();
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('floor', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('lists');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await Promise.all(
-      lists.map(async ({ url, headers }) => {
-        const stamp = url.includes('?') ? '&' : '?';
-        const res = await fetch(`${url}${stamp}floor=${Math.random()}`, {
-          headers: { authorization: headers['authorization'] ?? '', accept: 'application/json' },
-        });
-        const data: unknown = JSON.parse(await res.text());
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('lists', 'readwrite');
-          tx.objectStore('lists').put(JSON.stringify(data), url);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-      }),
-    );
-    db.close();
-    return performance.now() - t0;
-  }, files);
-  const cpuMs = (await taskTime()) - cpuBefore;
-  await context.close();
-  return { ms, cpuMs };
-}
-
-/** The records of the list files, read from the stand-in as the app asked for them. */
-async function recordsOf(files: Start['files']): Promise<number> {
-  let count = 0;
-  for (const { url, headers } of files) {
-    const res = await fetch(url, { headers: { authorization: headers['authorization'] ?? '' } });
-    const data = (await res.json()) as unknown;
-    count += (Array.isArray(data) ? data : ((data as { nodes?: unknown[] }).nodes ?? [])).length;
-  }
-  return count;
-}
-
-/** The page's used JS heap after a full garbage collection, in bytes. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
-
-/**
  * The heap after a first start, in a context of its own: the heap profiler's collection
  * leaves the page's next document without its compiled-code caches (slower by a third at
  * 4× CPU), so it never runs before a start whose time is measured.
  */
 async function heapAfterFirstStart(browser: Browser, port: number, rate: number): Promise<number> {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`http://vinodex.localhost:${port}/`);
-    await idle(page);
+    await progressSpan(page);
     // The stored writes and the folds settle before the heap is read.
     await page.waitForTimeout(1000);
     return await heapAfterGc(page);
   } finally {
     await context.close();
-  }
-}
-
-/** The heap of a start at which every list file fails and nothing is stored: no guide at all. */
-async function heapWithoutGuide(browser: Browser, port: number, origin: string): Promise<number> {
-  const failing = await setFault(origin, {
-    path: '*page_api_list_*',
-    kind: 'status',
-    status: 503,
-  });
-  const context = await phone(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`http://vinodex.localhost:${port}/`);
-    // Whatever the start shows for a guide it cannot get, its loads have ended by then.
-    await page
-      .waitForFunction(
-        () => !!document.querySelector('app-progress-panel, .progress-strip'),
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      )
-      .catch(() => undefined);
-    await page.waitForTimeout(5000);
-    return await heapAfterGc(page);
-  } finally {
-    await context.close();
-    await fetch(`${origin}/__standin/faults/${failing}`, { method: 'DELETE' });
   }
 }
 
@@ -286,7 +168,7 @@ async function tapAfterSplash(
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await idle(page).catch(() => undefined);
+  await progressSpan(page).catch(() => undefined);
   await cdp.detach();
   return { splashMs: splashGone - reloaded, tapMs: tapped - splashGone };
 }
@@ -310,7 +192,7 @@ async function closedAfterPanel(port: number, ms: number, rate: number): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`http://vinodex.localhost:${port}/`);
-    await idle(page);
+    await progressSpan(page);
     await page.waitForTimeout(ms);
     await context.close();
 
@@ -342,15 +224,15 @@ async function closedAfterPanel(port: number, ms: number, rate: number): Promise
  * phone's everyday start: in a fresh context, a first start and two later ones before it.
  */
 async function everydayStart(browser: Browser, port: number, rate: number): Promise<Start> {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await watchLongTasks(page);
     await page.goto(`http://vinodex.localhost:${port}/`);
-    await idle(page);
+    await progressSpan(page);
     for (let i = 0; i < 2; i++) {
       await page.reload();
-      await idle(page);
+      await progressSpan(page);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -368,7 +250,7 @@ export const run: Bench = async (report) => {
   const browser = await chromium.launch({ executablePath: systemChromium(), args: chromiumArgs });
   try {
     for (const rate of [1, 4]) {
-      const context = await phone(browser);
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await watchLongTasks(page);
       const cdp = await context.newCDPSession(page);
@@ -540,10 +422,10 @@ export const run: Bench = async (report) => {
 
     for (const rate of [1, 4]) {
       const at = `${rate}× CPU`;
-      const context = await phone(browser);
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(`http://vinodex.localhost:${port}/`);
-      await idle(page);
+      await progressSpan(page);
       const { splashMs, tapMs } = await tapAfterSplash(page, rate);
       const splashName = `later start at 1.6 Mbit/s, ${at}: reload until the splash went`;
       report.add({ name: splashName, value: splashMs, unit: 'ms' });
