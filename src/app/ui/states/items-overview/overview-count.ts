@@ -32,8 +32,8 @@ import { OverviewStore } from './overview-store';
     /* Tablets: in line with the list, which keeps a readable width, centred. */
     @media (min-width: 768px) and (min-height: 501px) {
       .overview-count {
-        max-width: 688px;
-        margin-inline: auto;
+        margin-inline: calc(max(0px, (100% - 720px) / 2) + 16px)
+          calc(max(0px, (100% - 720px) / 2) + 16px + var(--app-index-room, 0px));
       }
     }
   `,
